@@ -1,0 +1,207 @@
+// The facilities the app takes from its runtime. Pages and services reach the runtime only
+// through this interface; src/platform/uni.ts implements it on uni-app, test/sim on a
+// deterministic simulation.
+
+export interface OpenPage {
+  /** Route without leading "/", e.g. "pages/find/index/main". */
+  route: string
+  options: Record<string, string>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'loading' | 'error' | 'none'
+  image?: string
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header?: Record<string, string>
+  /** Query fields for GET, JSON body for POST. */
+  data?: unknown
+  /** Milliseconds. */
+  timeout?: number
+}
+
+/** A plain request never rejects: it completes with a reply or with the failure's message. */
+export type HttpResult =
+  | { ok: true; status: number; data: unknown }
+  | { ok: false; errMsg: string }
+
+/** System information as the runtime reports it; any field may be missing. */
+export interface SystemInfo {
+  SDKVersion?: string
+  brand?: string
+  model?: string
+  screenWidth?: number
+  screenHeight?: number
+  windowWidth?: number
+  windowHeight?: number
+  statusBarHeight?: number
+  language?: string
+  version?: string
+  system?: string
+  platform?: string
+}
+
+export interface UpdateManager {
+  onCheckForUpdate(handler: (result: { hasUpdate: boolean }) => void): void
+  onUpdateReady(handler: () => void): void
+  onUpdateFailed(handler: () => void): void
+  applyUpdate(): void
+}
+
+/** The one background audio player of the run. */
+export interface AudioPlayer {
+  src: string
+  title: string
+  coverImgUrl: string
+  startTime: number
+  readonly currentTime: number
+  readonly duration: number
+  readonly paused: boolean
+  play(): void
+  pause(): void
+  stop(): void
+  seek(position: number): void
+  onPlay(handler: () => void): void
+  onPause(handler: () => void): void
+  onEnded(handler: () => void): void
+  onError(handler: () => void): void
+  onStop(handler: () => void): void
+  onTimeUpdate(handler: () => void): void
+  onCanplay(handler: () => void): void
+  onWaiting(handler: () => void): void
+}
+
+/** The subset of the 2D drawing context the image pages use. */
+export interface CanvasContext {
+  setFillStyle(color: string): void
+  setFontSize(size: number): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  setStrokeStyle(color: string): void
+  setLineWidth(width: number): void
+  fillRect(x: number, y: number, width: number, height: number): void
+  strokeRect(x: number, y: number, width: number, height: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  measureText(text: string): { width: number }
+  drawImage(src: string, x: number, y: number, width: number, height: number): void
+  beginPath(): void
+  arc(x: number, y: number, radius: number, start: number, end: number): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  closePath(): void
+  clip(): void
+  fill(): void
+  stroke(): void
+  save(): void
+  restore(): void
+  /** Completes when the drawing is on the canvas. */
+  draw(reserve?: boolean): Promise<void>
+}
+
+export interface PaymentRequest {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+  /** The order info of platforms that take it as one record. */
+  orderInfo?: Record<string, unknown>
+}
+
+export interface PaymentResult {
+  ok: boolean
+  errMsg: string
+}
+
+/** What the user-info consent yields: the profile (absent on refusal) and its enciphered form. */
+export interface ConsentDetail {
+  userInfo?: Record<string, unknown>
+  iv?: string
+  encryptedData?: string
+}
+
+export interface Platform {
+  // pages and navigation
+  navigateTo(url: string): Promise<boolean>
+  redirectTo(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  /** The open pages, bottom to top. */
+  pages(): OpenPage[]
+  setNavigationBarTitle(title: string): void
+  setNavigationBarColor(frontColor: '#ffffff' | '#000000', backgroundColor: string): void
+  pageScrollTo(scrollTop: number, duration?: number): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+
+  // feedback
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  previewImage(urls: string[], current?: string): void
+
+  // storage: synchronous; get answers "" for a key never written
+  getStorage(key: string): unknown
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+
+  // network
+  request(request: HttpRequest): Promise<HttpResult>
+  downloadFile(url: string): Promise<string | null>
+
+  // device
+  getSystemInfo(): SystemInfo
+  /** Completes with the network type, or with null when the runtime does not answer. */
+  getNetworkType(): Promise<string | null>
+  /** The in-place update manager, where the runtime has one. */
+  getUpdateManager(): UpdateManager | null
+
+  // media
+  createBackgroundAudio(): AudioPlayer
+  createCanvasContext(canvasId: string, component?: unknown): CanvasContext
+  canvasToTempFilePath(canvasId: string, component?: unknown): Promise<string | null>
+  /** True when the album may be written (asks the user where the runtime needs to). */
+  authorizeAlbum(): Promise<boolean>
+  saveImageToPhotosAlbum(filePath: string): Promise<boolean>
+  setClipboardData(text: string): Promise<boolean>
+
+  // messaging platform
+  /** A one-time sign-in code, or null when the sign-in yields none. */
+  login(): Promise<string | null>
+  /**
+   * The profile consent where the runtime has no consent button of its own (the H5
+   * development stand-in); the mini-program's button raises the consent itself.
+   */
+  requestConsent(): Promise<ConsentDetail>
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>
+  navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
+}

@@ -1,0 +1,180 @@
+// The platform on uni-app. Thin calls of uni.*; where the H5 target lacks a facility the gap
+// is filled behind the same interface (see ./h5.ts).
+
+import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
+import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+
+function pageUrl(url: string): string {
+  return url.startsWith('/') ? url : `/${url}`
+}
+
+function settled(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
+  return new Promise((resolve) => run(resolve))
+}
+
+function wrapCanvas(context: UniApp.CanvasContext): CanvasContext {
+  return {
+    setFillStyle: (color) => context.setFillStyle(color),
+    setFontSize: (size) => context.setFontSize(size),
+    setTextAlign: (align) => context.setTextAlign(align),
+    setStrokeStyle: (color) => context.setStrokeStyle(color),
+    setLineWidth: (width) => context.setLineWidth(width),
+    fillRect: (x, y, w, h) => context.fillRect(x, y, w, h),
+    strokeRect: (x, y, w, h) => context.strokeRect(x, y, w, h),
+    fillText: (text, x, y, maxWidth) => context.fillText(text, x, y, maxWidth),
+    measureText: (text) => ({ width: context.measureText(text).width ?? 0 }),
+    drawImage: (src, x, y, w, h) => context.drawImage(src, x, y, w, h),
+    beginPath: () => context.beginPath(),
+    arc: (x, y, r, s, e) => context.arc(x, y, r, s, e, false),
+    moveTo: (x, y) => context.moveTo(x, y),
+    lineTo: (x, y) => context.lineTo(x, y),
+    closePath: () => context.closePath(),
+    clip: () => context.clip(),
+    fill: () => context.fill(),
+    stroke: () => context.stroke(),
+    save: () => context.save(),
+    restore: () => context.restore(),
+    draw: (reserve) => new Promise((resolve) => context.draw(reserve ?? false, () => resolve())),
+  }
+}
+
+function backgroundAudio(): AudioPlayer {
+  // #ifdef H5
+  return createH5Audio()
+  // #endif
+  // #ifndef H5
+  return uni.getBackgroundAudioManager() as unknown as AudioPlayer
+  // #endif
+}
+
+export const uniPlatform: Platform = {
+  navigateTo: (url) => settled((done) => uni.navigateTo({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
+  redirectTo: (url) => settled((done) => uni.redirectTo({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
+  navigateBack: (delta = 1) => settled((done) => uni.navigateBack({ delta, success: () => done(true), fail: () => done(false) })),
+  switchTab: (url) => settled((done) => uni.switchTab({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
+  pages(): OpenPage[] {
+    return getCurrentPages().map((page) => {
+      const record = page as unknown as { route?: string; options?: Record<string, string>; $page?: { options?: Record<string, string> } }
+      return { route: (record.route ?? '').replace(/^\//, ''), options: record.options ?? record.$page?.options ?? {} }
+    })
+  },
+  setNavigationBarTitle: (title) => void uni.setNavigationBarTitle({ title }),
+  setNavigationBarColor: (frontColor, backgroundColor) => void uni.setNavigationBarColor({ frontColor, backgroundColor }),
+  pageScrollTo: (scrollTop, duration = 300) => void uni.pageScrollTo({ scrollTop, duration }),
+  startPullDownRefresh: () => void uni.startPullDownRefresh({}),
+  stopPullDownRefresh: () => uni.stopPullDownRefresh(),
+
+  showToast: (options) => uni.showToast({ duration: 1500, ...options }),
+  hideToast: () => uni.hideToast(),
+  showLoading: (options) => uni.showLoading({ title: options.title ?? '', mask: options.mask ?? false }),
+  hideLoading: () => uni.hideLoading(),
+  showModal: (options) =>
+    new Promise((resolve) =>
+      uni.showModal({
+        ...options,
+        success: (result) => resolve({ confirm: result.confirm, cancel: result.cancel }),
+        fail: () => resolve({ confirm: false, cancel: true }),
+      }),
+    ),
+  previewImage: (urls, current) => void uni.previewImage({ urls, current }),
+
+  getStorage: (key) => uni.getStorageSync(key),
+  setStorage: (key, value) => uni.setStorageSync(key, value),
+  removeStorage: (key) => uni.removeStorageSync(key),
+
+  request: (request) =>
+    new Promise<HttpResult>((resolve) => {
+      uni.request({
+        url: request.url,
+        method: request.method,
+        header: request.header,
+        data: request.data as UniApp.RequestOptions['data'],
+        timeout: request.timeout,
+        success: (reply) => resolve({ ok: true, status: reply.statusCode, data: reply.data }),
+        fail: (failure) => resolve({ ok: false, errMsg: failure.errMsg || 'request:fail' }),
+      })
+    }),
+  downloadFile: (url) =>
+    new Promise((resolve) =>
+      uni.downloadFile({
+        url,
+        success: (reply) => resolve(reply.statusCode === 200 ? reply.tempFilePath : null),
+        fail: () => resolve(null),
+      }),
+    ),
+
+  getSystemInfo: () => uni.getSystemInfoSync(),
+  getNetworkType: () =>
+    new Promise((resolve) =>
+      uni.getNetworkType({ success: (result) => resolve(result.networkType), fail: () => resolve(null) }),
+    ),
+  getUpdateManager() {
+    // #ifdef MP-WEIXIN
+    return uni.getUpdateManager()
+    // #endif
+    return null
+  },
+
+  createBackgroundAudio: backgroundAudio,
+  createCanvasContext: (canvasId, component) => wrapCanvas(uni.createCanvasContext(canvasId, component as never)),
+  canvasToTempFilePath: (canvasId, component) =>
+    new Promise((resolve) =>
+      uni.canvasToTempFilePath(
+        { canvasId, success: (result) => resolve(result.tempFilePath), fail: () => resolve(null) },
+        component as never,
+      ),
+    ),
+  authorizeAlbum() {
+    // #ifdef MP-WEIXIN
+    return settled((done) =>
+      uni.getSetting({
+        success: (setting) => {
+          if (setting.authSetting['scope.writePhotosAlbum'] !== false) return done(true)
+          uni.openSetting({ success: (opened) => done(opened.authSetting['scope.writePhotosAlbum'] === true), fail: () => done(false) })
+        },
+        fail: () => done(false),
+      }),
+    )
+    // #endif
+    return Promise.resolve(true)
+  },
+  saveImageToPhotosAlbum: (filePath) =>
+    settled((done) => uni.saveImageToPhotosAlbum({ filePath, success: () => done(true), fail: () => done(false) })),
+  setClipboardData: (data) =>
+    settled((done) => uni.setClipboardData({ data, showToast: false, success: () => done(true), fail: () => done(false) } as UniApp.SetClipboardDataOptions)),
+
+  login() {
+    // #ifdef H5
+    return h5Login()
+    // #endif
+    return new Promise((resolve) =>
+      uni.login({ provider: 'weixin', success: (result) => resolve(result.code || null), fail: () => resolve(null) }),
+    )
+  },
+  requestConsent(): Promise<ConsentDetail> {
+    // #ifdef H5
+    return h5Consent()
+    // #endif
+    return Promise.resolve({})
+  },
+  requestPayment(payment) {
+    // #ifdef H5
+    return h5Payment(payment)
+    // #endif
+    return new Promise((resolve) =>
+      uni.requestPayment({
+        provider: 'wxpay',
+        orderInfo: payment.orderInfo ?? {},
+        timeStamp: payment.timeStamp,
+        nonceStr: payment.nonceStr,
+        package: payment.package,
+        signType: payment.signType,
+        paySign: payment.paySign,
+        success: () => resolve({ ok: true, errMsg: 'requestPayment:ok' }),
+        fail: (failure) => resolve({ ok: false, errMsg: failure.errMsg || 'requestPayment:fail' }),
+      } as UniApp.RequestPaymentOptions),
+    )
+  },
+  navigateToMiniProgram: (appId, path, extraData) =>
+    settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
+}

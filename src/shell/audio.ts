@@ -1,0 +1,48 @@
+// The one background audio player of the run and its 400 ms time-update tick.
+
+import { platform, type AudioPlayer } from '@/platform'
+
+export const TICK_MS = 400
+
+let player: AudioPlayer | null = null
+let tick: ReturnType<typeof setInterval> | null = null
+let timeUpdateHandler: (() => void) | null = null
+
+/** The shared player, or null until the launch sequence has created it. */
+export function audioPlayer(): AudioPlayer | null {
+  return player
+}
+
+/** Puts the page operation that each tick calls into the app-wide slot (the last one wins). */
+export function setTimeUpdateHandler(handler: (() => void) | null): void {
+  timeUpdateHandler = handler
+}
+
+function stopTick(): void {
+  if (tick !== null) clearInterval(tick)
+  tick = null
+}
+
+function startTick(): void {
+  stopTick()
+  tick = setInterval(() => timeUpdateHandler?.(), TICK_MS)
+}
+
+/** Creates the shared player once and registers the shell's four hooks. */
+export function createAudioPlayer(): AudioPlayer {
+  if (player !== null) return player
+  const created = platform.createBackgroundAudio()
+  created.onPlay(startTick)
+  created.onEnded(stopTick)
+  created.onError(stopTick)
+  created.onStop(stopTick)
+  player = created
+  return created
+}
+
+/** Forgets the player, the tick and the slot, as at a new launch. */
+export function resetAudio(): void {
+  stopTick()
+  player = null
+  timeUpdateHandler = null
+}

@@ -1,0 +1,114 @@
+// The usage event log: every event is completed with the page stack, the user's ids and the
+// device context, enciphered and posted to the log service, fire and forget.
+
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { globalData } from '@/shell/globalData'
+import { storage } from '@/shell/storage'
+import { encrypt } from './cipher'
+import { LAUNCH_SCENE, sceneText } from './scenes'
+
+export const EVENT_PATH = 'userlogs/encrypt'
+
+export type EventType = 'view' | 'share' | 'audio' | 'search' | 'action'
+
+export interface EventRecord {
+  source: 'applet'
+  from: string
+  shareUnionID: string
+  event: {
+    pre_page: string
+    cur_page: string
+    type: string
+    scene: string
+    eid: string
+    properties: Record<string, unknown>
+  }
+  user: {
+    union_id: string
+    server_id: string
+    how: Record<string, unknown>
+  }
+}
+
+export type Extra = Record<string, unknown>
+
+function queryText(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .map(([name, value]) => `${name}=${String(value)}`)
+    .join('&')
+}
+
+function deviceFields(): Record<string, unknown> {
+  const context = storage.get('systemInfo')
+  return {
+    ...(context !== null && typeof context === 'object' ? context : {}),
+    networkType: storage.text('networkType'),
+    ip: storage.get('ip') ?? '',
+    location: storage.get('location') ?? '',
+    city: storage.get('city') ?? '',
+  }
+}
+
+/** The event record as it is sent. Takes `shareunionid` and `showFrom` out of `extra`. */
+export function buildEvent(
+  type: string,
+  scene: string,
+  eid: string,
+  id = '',
+  prePage = '',
+  curPage = '',
+  extra?: Extra,
+  query?: Record<string, unknown>,
+): EventRecord {
+  const stack = platform.pages()
+  let pre = prePage
+  let cur = curPage
+  if (stack.length > 1 && pre === '') pre = stack[stack.length - 2].route
+  if (cur === '') cur = stack[stack.length - 1]?.route ?? ''
+  if (query) cur += `?${queryText(query)}`
+
+  let shareUnionID = ''
+  let showFrom = false
+  if (extra) {
+    shareUnionID = typeof extra.shareunionid === 'string' ? extra.shareunionid : ''
+    showFrom = extra.showFrom === true
+    delete extra.shareunionid
+    delete extra.showFrom
+  }
+
+  return {
+    source: 'applet',
+    from: globalData.logNum === undefined || showFrom ? sceneText(LAUNCH_SCENE) : '',
+    shareUnionID,
+    event: { pre_page: pre, cur_page: cur, type, scene, eid, properties: { ...extra, id } },
+    user: { union_id: storage.text('union_id'), server_id: storage.text('server_id'), how: deviceFields() },
+  }
+}
+
+/** Sends one usage event. Never throws, never shows anything; a failed upload is dropped. */
+export function addLogs(
+  type: EventType,
+  scene: string,
+  eid: string,
+  id?: string,
+  prePage?: string,
+  curPage?: string,
+  extra?: Extra,
+  query?: Record<string, unknown>,
+): void {
+  try {
+    const record = buildEvent(type, scene, eid, id || '', prePage || '', curPage || '', extra, query)
+    void platform
+      .request({
+        url: config.logBase + EVENT_PATH,
+        method: 'POST',
+        header: { 'Content-Type': 'application/json' },
+        data: { key: encrypt(JSON.stringify(record)) },
+      })
+      .catch(() => undefined)
+    if (globalData.logNum === undefined) globalData.logNum = 1
+  } catch {
+    // The log is silent by design.
+  }
+}
