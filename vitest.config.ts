@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url'
+import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
 
 // Tests run in Node without the uni-app plugin; page logic meets the simulated platform.
+// The settings are the development ones, which match the local stand-in services.
 export default defineConfig({
-  mode: 'development',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'node',
+    env: loadEnv('development', fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,

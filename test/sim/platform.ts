@@ -1,0 +1,237 @@
+// The simulated platform: every facility of the port, deterministic and recorded.
+
+import type {
+  AudioPlayer,
+  CanvasContext,
+  ConsentDetail,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  PaymentRequest,
+  PaymentResult,
+  Platform,
+  SystemInfo,
+  ToastOptions,
+  UpdateManager,
+} from '@/platform'
+import type { SimServer } from './server'
+import type { PageStack } from './stack'
+
+export class Recorder<Entry> extends Array<Entry> {
+  last(): Entry | undefined {
+    return this[this.length - 1]
+  }
+}
+
+export class SimAudio implements AudioPlayer {
+  src = ''
+  title = ''
+  coverImgUrl = ''
+  startTime = 0
+  currentTime = 0
+  duration = 0
+  paused = true
+  private readonly handlers = new Map<string, (() => void)[]>()
+
+  private on(event: string) {
+    return (handler: () => void) => void this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
+  }
+
+  /** Raises a player event as the runtime would. */
+  emit(event: 'play' | 'pause' | 'ended' | 'error' | 'stop' | 'timeUpdate' | 'canplay' | 'waiting'): void {
+    if (event === 'play') this.paused = false
+    if (event !== 'play' && event !== 'timeUpdate' && event !== 'canplay' && event !== 'waiting') this.paused = true
+    for (const handler of this.handlers.get(event) ?? []) handler()
+  }
+
+  play = () => this.emit('play')
+  pause = () => this.emit('pause')
+  stop = () => this.emit('stop')
+  seek = (position: number) => void (this.currentTime = position)
+  onPlay = this.on('play')
+  onPause = this.on('pause')
+  onEnded = this.on('ended')
+  onError = this.on('error')
+  onStop = this.on('stop')
+  onTimeUpdate = this.on('timeUpdate')
+  onCanplay = this.on('canplay')
+  onWaiting = this.on('waiting')
+}
+
+export class SimUpdateManager implements UpdateManager {
+  applied = false
+  private check: ((result: { hasUpdate: boolean }) => void) | null = null
+  private ready: (() => void) | null = null
+  private failed: (() => void) | null = null
+  onCheckForUpdate = (handler: (result: { hasUpdate: boolean }) => void) => void (this.check = handler)
+  onUpdateReady = (handler: () => void) => void (this.ready = handler)
+  onUpdateFailed = (handler: () => void) => void (this.failed = handler)
+  applyUpdate = () => void (this.applied = true)
+  /** The runtime's check found (or did not find) a newer version. */
+  found = (hasUpdate = true) => this.check?.({ hasUpdate })
+  downloaded = () => this.ready?.()
+  downloadFailed = () => this.failed?.()
+}
+
+export interface CanvasCall {
+  canvasId: string
+  method: string
+  args: unknown[]
+}
+
+export interface Navigation {
+  kind: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab'
+  url: string
+  ok: boolean
+}
+
+export interface SimPlatformOptions {
+  systemInfo?: SystemInfo
+  networkType?: string | null
+  updateManager?: boolean
+  loginCode?: string | null
+}
+
+export class SimPlatform implements Platform {
+  readonly storage = new Map<string, unknown>()
+  readonly toasts = new Recorder<ToastOptions>()
+  readonly loadings = new Recorder<LoadingOptions>()
+  /** Whether a loading indicator is up now. */
+  loadingVisible = false
+  readonly dialogs = new Recorder<ModalOptions>()
+  /** Scripted answers of the next dialogs: true confirms, false cancels; confirm when none is left. */
+  readonly dialogAnswers: boolean[] = []
+  readonly clipboard = new Recorder<string>()
+  readonly canvas = new Recorder<CanvasCall>()
+  readonly payments = new Recorder<PaymentRequest>()
+  paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
+  readonly previews = new Recorder<{ urls: string[]; current?: string }>()
+  readonly miniPrograms = new Recorder<{ appId: string; path: string; extraData?: Record<string, unknown> }>()
+  readonly titles = new Recorder<string>()
+  readonly scrolls = new Recorder<number>()
+  readonly saved = new Recorder<string>()
+  albumAllowed = true
+  pullDownStops = 0
+  consent: ConsentDetail = {}
+  loginCode: string | null
+  readonly audio = new SimAudio()
+  readonly updateManager: SimUpdateManager | null
+  private readonly systemInfo: SystemInfo
+  private readonly networkType: string | null
+
+  constructor(
+    private readonly server: SimServer,
+    private readonly stack: PageStack,
+    options: SimPlatformOptions = {},
+  ) {
+    this.systemInfo = options.systemInfo ?? {
+      SDKVersion: '3.4.0',
+      brand: 'sim',
+      model: 'sim phone',
+      screenWidth: 375,
+      screenHeight: 812,
+      windowWidth: 375,
+      windowHeight: 724,
+      statusBarHeight: 44,
+      language: 'zh_CN',
+      version: '8.0.50',
+      system: 'Android 14',
+      platform: 'android',
+    }
+    this.networkType = options.networkType === undefined ? 'wifi' : options.networkType
+    this.updateManager = options.updateManager === false ? null : new SimUpdateManager()
+    this.loginCode = options.loginCode === undefined ? 'sim-login-code' : options.loginCode
+  }
+
+  navigateTo = (url: string) => this.stack.navigateTo(url)
+  redirectTo = (url: string) => this.stack.redirectTo(url)
+  navigateBack = (delta = 1) => this.stack.navigateBack(delta)
+  switchTab = (url: string) => this.stack.switchTab(url)
+  pages = () => this.stack.open()
+  setNavigationBarTitle = (title: string) => void this.titles.push(title)
+  setNavigationBarColor = () => undefined
+  pageScrollTo = (scrollTop: number) => void this.scrolls.push(scrollTop)
+  startPullDownRefresh = () => undefined
+  stopPullDownRefresh = () => void this.pullDownStops++
+
+  showToast = (options: ToastOptions) => {
+    // One indicator serves both: a toast replaces a loading indicator.
+    this.loadingVisible = false
+    this.toasts.push({ ...options })
+  }
+  hideToast = () => undefined
+  showLoading = (options: LoadingOptions) => {
+    this.loadingVisible = true
+    this.loadings.push({ ...options })
+  }
+  hideLoading = () => void (this.loadingVisible = false)
+  showModal = (options: ModalOptions): Promise<ModalResult> => {
+    this.dialogs.push({ ...options })
+    const confirm = this.dialogAnswers.length > 0 ? (this.dialogAnswers.shift() as boolean) : true
+    return Promise.resolve({ confirm, cancel: !confirm })
+  }
+  previewImage = (urls: string[], current?: string) => void this.previews.push({ urls, current })
+
+  getStorage = (key: string) => (this.storage.has(key) ? structuredClone(this.storage.get(key)) : '')
+  setStorage = (key: string, value: unknown) => void this.storage.set(key, structuredClone(value))
+  removeStorage = (key: string) => void this.storage.delete(key)
+
+  request = (request: Parameters<Platform['request']>[0]) => this.server.handle(request)
+  downloadFile = (url: string) => Promise.resolve(`sim://download/${encodeURIComponent(url)}`)
+
+  getSystemInfo = () => ({ ...this.systemInfo })
+  getNetworkType = () => (this.networkType === null ? new Promise<string | null>(() => undefined) : Promise.resolve(this.networkType))
+  getUpdateManager = () => this.updateManager
+
+  createBackgroundAudio = () => this.audio
+  createCanvasContext = (canvasId: string): CanvasContext => {
+    const record = (method: string) => (...args: unknown[]) => void this.canvas.push({ canvasId, method, args })
+    return {
+      setFillStyle: record('setFillStyle'),
+      setFontSize: record('setFontSize'),
+      setTextAlign: record('setTextAlign'),
+      setStrokeStyle: record('setStrokeStyle'),
+      setLineWidth: record('setLineWidth'),
+      fillRect: record('fillRect'),
+      strokeRect: record('strokeRect'),
+      fillText: record('fillText'),
+      measureText: (text: string) => ({ width: text.length * 14 }),
+      drawImage: record('drawImage'),
+      beginPath: record('beginPath'),
+      arc: record('arc'),
+      moveTo: record('moveTo'),
+      lineTo: record('lineTo'),
+      closePath: record('closePath'),
+      clip: record('clip'),
+      fill: record('fill'),
+      stroke: record('stroke'),
+      save: record('save'),
+      restore: record('restore'),
+      draw: (reserve?: boolean) => {
+        this.canvas.push({ canvasId, method: 'draw', args: [reserve ?? false] })
+        return Promise.resolve()
+      },
+    }
+  }
+  canvasToTempFilePath = (canvasId: string) => Promise.resolve(`sim://canvas/${canvasId}.png`)
+  authorizeAlbum = () => Promise.resolve(this.albumAllowed)
+  saveImageToPhotosAlbum = (filePath: string) => {
+    this.saved.push(filePath)
+    return Promise.resolve(this.albumAllowed)
+  }
+  setClipboardData = (text: string) => {
+    this.clipboard.push(text)
+    return Promise.resolve(true)
+  }
+
+  login = () => Promise.resolve(this.loginCode)
+  requestConsent = () => Promise.resolve(this.consent)
+  requestPayment = (payment: PaymentRequest) => {
+    this.payments.push(payment)
+    return Promise.resolve(this.paymentResult)
+  }
+  navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
+    this.miniPrograms.push({ appId, path, extraData })
+    return Promise.resolve(true)
+  }
+}

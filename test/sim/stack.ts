@@ -1,0 +1,184 @@
+// The simulated page stack with the runtime's lifecycle order: open hides the page below and
+// loads and shows the new one; back unloads the top and shows the one below; switching tabs
+// unloads the stack. At most 10 pages stand on it. Tab pages live for the whole run.
+
+import pagesJson from '@/pages.json'
+import type { OpenPage } from '@/platform'
+import type { PageDefinition, PageInstance, Query } from '@/shell/page'
+import type { ShareCard } from '@/shell/share'
+
+export const STACK_LIMIT = 10
+
+const definitions = import.meta.glob<{ default: PageDefinition }>('/src/pages/**/page.ts', { eager: true })
+
+export const registeredRoutes: string[] = pagesJson.pages.map((page) => page.path)
+export const tabRoutes: string[] = pagesJson.tabBar.list.map((tab) => tab.pagePath)
+
+function definitionOf(route: string): PageDefinition {
+  const module = definitions[`/src/${route.replace(/\/main$/, '')}/page.ts`]
+  return module?.default ?? { route, setup: () => ({ state: {}, actions: {} }) }
+}
+
+/** Splits "/pages/x/main?a=1&b=2" into its route and decoded query. */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, search = ''] = url.replace(/^\//, '').split('?')
+  const query: Query = {}
+  for (const pair of search.split('&')) {
+    if (pair === '') continue
+    const at = pair.indexOf('=')
+    const name = at < 0 ? pair : pair.slice(0, at)
+    const value = at < 0 ? '' : pair.slice(at + 1)
+    query[name] = safeDecode(value)
+  }
+  return { route: path, query }
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** One page standing on the stack (or a tab page kept alive). */
+export class SimPage<Instance extends PageInstance = PageInstance> {
+  readonly lifecycle: string[] = []
+  unloaded = false
+
+  constructor(
+    readonly route: string,
+    readonly query: Query,
+    readonly instance: Instance,
+    private readonly settle: () => Promise<void>,
+  ) {}
+
+  get state(): Instance['state'] {
+    return this.instance.state
+  }
+
+  get actions(): Instance['actions'] {
+    return this.instance.actions
+  }
+
+  run(hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload'): void {
+    this.lifecycle.push(hook)
+    if (hook === 'onLoad') void this.instance.onLoad?.(this.query)
+    else void this.instance[hook]?.()
+    if (hook === 'onUnload') this.unloaded = true
+  }
+
+  async reachBottom(): Promise<void> {
+    await this.instance.onReachBottom?.()
+    await this.settle()
+  }
+
+  async pullDown(): Promise<void> {
+    await this.instance.onPullDownRefresh?.()
+    await this.settle()
+  }
+
+  async scroll(scrollTop: number): Promise<void> {
+    await this.instance.onPageScroll?.({ scrollTop })
+    await this.settle()
+  }
+
+  /** The page's share card, as the share menu would ask for it. */
+  share(event?: { from?: string; target?: unknown }): ShareCard | undefined {
+    return this.instance.onShareAppMessage?.(event)
+  }
+}
+
+export class PageStack {
+  readonly pages: SimPage[] = []
+  readonly tabs = new Map<string, SimPage>()
+  readonly navigations: { kind: string; url: string; ok: boolean }[] = []
+  /** Set when going back from a tab page left the app. */
+  exited = false
+
+  constructor(private readonly settle: () => Promise<void>) {}
+
+  open(): OpenPage[] {
+    return this.pages.map((page) => ({ route: page.route, options: { ...page.query } }))
+  }
+
+  top(): SimPage | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  private create(route: string, query: Query): SimPage {
+    const instance = definitionOf(route).setup()
+    return new SimPage(route, query, instance, this.settle)
+  }
+
+  private record(kind: string, url: string, ok: boolean): boolean {
+    this.navigations.push({ kind, url, ok })
+    return ok
+  }
+
+  private known(route: string): boolean {
+    return registeredRoutes.includes(route)
+  }
+
+  async navigateTo(url: string): Promise<boolean> {
+    const { route, query } = parseUrl(url)
+    if (!this.known(route) || tabRoutes.includes(route) || this.pages.length >= STACK_LIMIT) {
+      return this.record('navigateTo', url, false)
+    }
+    this.top()?.run('onHide')
+    const page = this.create(route, query)
+    this.pages.push(page)
+    page.run('onLoad')
+    page.run('onShow')
+    return this.record('navigateTo', url, true)
+  }
+
+  async redirectTo(url: string): Promise<boolean> {
+    const { route, query } = parseUrl(url)
+    if (!this.known(route) || tabRoutes.includes(route)) return this.record('redirectTo', url, false)
+    const leaving = this.pages.pop()
+    leaving?.run('onUnload')
+    const page = this.create(route, query)
+    this.pages.push(page)
+    page.run('onLoad')
+    page.run('onShow')
+    return this.record('redirectTo', url, true)
+  }
+
+  async navigateBack(delta = 1): Promise<boolean> {
+    if (this.pages.length <= 1) {
+      this.exited = true
+      return this.record('navigateBack', String(delta), false)
+    }
+    const count = Math.min(Math.max(delta, 1), this.pages.length - 1)
+    for (let i = 0; i < count; i++) this.pages.pop()?.run('onUnload')
+    this.top()?.run('onShow')
+    return this.record('navigateBack', String(delta), true)
+  }
+
+  async switchTab(url: string): Promise<boolean> {
+    const { route } = parseUrl(url)
+    if (!tabRoutes.includes(route)) return this.record('switchTab', url, false)
+    const current = this.top()
+    if (current?.route === route && this.pages.length === 1) return this.record('switchTab', url, true)
+    // Non-tab pages are unloaded top first; the tab page that was showing is only hidden.
+    while (this.pages.length > 0) {
+      const page = this.pages.pop() as SimPage
+      if (tabRoutes.includes(page.route)) {
+        if (page === current) page.run('onHide')
+      } else {
+        page.run('onUnload')
+      }
+    }
+    let tab = this.tabs.get(route)
+    const fresh = tab === undefined
+    if (tab === undefined) {
+      tab = this.create(route, {})
+      this.tabs.set(route, tab)
+    }
+    this.pages.push(tab)
+    if (fresh) tab.run('onLoad')
+    tab.run('onShow')
+    return this.record('switchTab', url, true)
+  }
+}
