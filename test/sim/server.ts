@@ -112,11 +112,12 @@ export class SimServer {
     const url = new URL(request.url)
     const fields = (request.data ?? {}) as Record<string, unknown>
     let op = url.pathname
-    if (request.url.startsWith(config.apiBase)) {
+    // The log service may live under the API's address, so it is matched first.
+    if (request.url.startsWith(config.logBase)) {
+      op = `log:${request.url.slice(config.logBase.length)}`
+    } else if (request.url.startsWith(config.apiBase)) {
       const path = request.url.slice(config.apiBase.length).split('?')[0]
       op = this.routes.get(`${request.method} ${path}`) ?? path
-    } else if (request.url.startsWith(config.logBase)) {
-      op = `log:${request.url.slice(config.logBase.length)}`
     }
     return {
       op,
