@@ -31,6 +31,19 @@ export default tseslint.config(
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**', 'src/shell/usePage.ts', 'src/App.vue'], rules: noRuntime },
   {
+    // Pages hand these two hooks to their definition themselves (see src/shell/usePage.ts).
+    files: ['src/pages/**/main.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@dcloudio/uni-app', allowImportNames: ['onShareAppMessage', 'onPageScroll'], message: 'Screens use usePage.' }],
+          patterns: [{ group: ['@dcloudio/*', '!@dcloudio/uni-app'], message: 'Screens use usePage.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/page.ts'],
     rules: {
       'no-restricted-imports': [

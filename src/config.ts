@@ -41,6 +41,8 @@ export const config = {
   resourceHost: read('VITE_RESOURCE_HOST'),
   /** Hosts that web views may open. */
   webviewHosts: list('VITE_WEBVIEW_HOSTS'),
+  /** The editor's customer-service contact picture, shown by the personal center. */
+  contactImage: read('VITE_CONTACT_IMAGE') || `${base('VITE_STATIC_BASE')}contact.png`,
   /** The generic share card's picture. */
   shareImage: read('VITE_SHARE_IMAGE') || `${base('VITE_STATIC_BASE')}share.png`,
 } as const

@@ -81,10 +81,17 @@ export class SimApp {
     return this.platform.getStorage(key)
   }
 
-  /** Opens a page as the user would reach it (a tab page by switching to it) and lets it load. */
+  /**
+   * Opens a page as the user would reach it and lets it load: a page by pushing it, a tab page
+   * by switching to it, and a tab page with a query as from a shared card (a relaunch).
+   */
   async page<Instance extends PageInstance = PageInstance>(url: string): Promise<SimPage<Instance>> {
-    const route = url.replace(/^\//, '').split('?')[0]
-    const opened = tabRoutes.includes(route) ? await this.stack.switchTab(url) : await this.stack.navigateTo(url)
+    const [route, query] = url.replace(/^\//, '').split('?')
+    const opened = !tabRoutes.includes(route)
+      ? await this.stack.navigateTo(url)
+      : query
+        ? await this.stack.reLaunch(url)
+        : await this.stack.switchTab(url)
     if (!opened) throw new Error(`could not open ${url}`)
     await settle()
     return this.top<Instance>()

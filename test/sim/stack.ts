@@ -1,6 +1,7 @@
 // The simulated page stack with the runtime's lifecycle order: open hides the page below and
 // loads and shows the new one; back unloads the top and shows the one below; switching tabs
-// unloads the stack. At most 10 pages stand on it. Tab pages live for the whole run.
+// unloads the stack. A page leaving is still on the stack while its hide or unload runs. At
+// most 10 pages stand on it. Tab pages live for the whole run.
 
 import pagesJson from '@/pages.json'
 import type { OpenPage } from '@/platform'
@@ -136,8 +137,8 @@ export class PageStack {
   async redirectTo(url: string): Promise<boolean> {
     const { route, query } = parseUrl(url)
     if (!this.known(route) || tabRoutes.includes(route)) return this.record('redirectTo', url, false)
-    const leaving = this.pages.pop()
-    leaving?.run('onUnload')
+    this.top()?.run('onUnload')
+    this.pages.pop()
     const page = this.create(route, query)
     this.pages.push(page)
     page.run('onLoad')
@@ -151,7 +152,10 @@ export class PageStack {
       return this.record('navigateBack', String(delta), false)
     }
     const count = Math.min(Math.max(delta, 1), this.pages.length - 1)
-    for (let i = 0; i < count; i++) this.pages.pop()?.run('onUnload')
+    for (let i = 0; i < count; i++) {
+      this.top()?.run('onUnload')
+      this.pages.pop()
+    }
     this.top()?.run('onShow')
     return this.record('navigateBack', String(delta), true)
   }
@@ -163,12 +167,10 @@ export class PageStack {
     if (current?.route === route && this.pages.length === 1) return this.record('switchTab', url, true)
     // Non-tab pages are unloaded top first; the tab page that was showing is only hidden.
     while (this.pages.length > 0) {
-      const page = this.pages.pop() as SimPage
-      if (tabRoutes.includes(page.route)) {
-        if (page === current) page.run('onHide')
-      } else {
-        page.run('onUnload')
-      }
+      const page = this.top() as SimPage
+      if (!tabRoutes.includes(page.route)) page.run('onUnload')
+      else if (page === current) page.run('onHide')
+      this.pages.pop()
     }
     let tab = this.tabs.get(route)
     const fresh = tab === undefined
@@ -180,5 +182,23 @@ export class PageStack {
     if (fresh) tab.run('onLoad')
     tab.run('onShow')
     return this.record('switchTab', url, true)
+  }
+
+  /** Closes every page and opens one with its query, as a launch from a shared card does. */
+  async reLaunch(url: string): Promise<boolean> {
+    const { route, query } = parseUrl(url)
+    if (!this.known(route)) return this.record('reLaunch', url, false)
+    while (this.pages.length > 0) {
+      this.top()?.run('onUnload')
+      this.pages.pop()
+    }
+    for (const tab of this.tabs.values()) if (!tab.unloaded) tab.run('onUnload')
+    this.tabs.clear()
+    const page = this.create(route, query)
+    if (tabRoutes.includes(route)) this.tabs.set(route, page)
+    this.pages.push(page)
+    page.run('onLoad')
+    page.run('onShow')
+    return this.record('reLaunch', url, true)
   }
 }

@@ -1,0 +1,84 @@
+// The personal center: the user's avatar and name and the entries into their own data, or
+// an invitation to log in.
+
+import { reactive } from 'vue'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { globalData } from '@/shell/globalData'
+import { definePage, type Query } from '@/shell/page'
+import { readUserInfo } from '@/shell/storage'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
+
+export interface Entry {
+  label: string
+  icon: string
+  /** The page it opens; none for the contact picture. */
+  page?: string
+}
+
+export const sections: { title: string; entries: Entry[] }[] = [
+  {
+    title: '我的课程',
+    entries: [
+      { label: '我的课程', icon: 'column', page: 'pages/course/myColumn/main' },
+      { label: '我的拼团', icon: 'share', page: 'pages/course/myShare/main' },
+      { label: '我的赠送', icon: 'giving', page: 'pages/course/myGiving/main' },
+      { label: '优惠券', icon: 'coupon', page: 'pages/course/myCoupons/main' },
+    ],
+  },
+  {
+    title: '我的内容',
+    entries: [
+      { label: '我的笔记', icon: 'note', page: 'pages/course/myNote/main' },
+      { label: '我的收藏', icon: 'pick', page: 'pages/pick/main' },
+    ],
+  },
+  {
+    title: '其他',
+    entries: [
+      { label: '我的火花', icon: 'spark', page: 'pages/course/mySpark/main' },
+      { label: '联系主编', icon: 'contact' },
+    ],
+  },
+]
+
+export default definePage('pages/personal/main', () => {
+  const state = reactive({ hasUserInfo: false, userImg: '', nickName: '', eid: '' })
+
+  const out = () => addLogs('view', 'out', state.eid)
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.hasUserInfo = isSignedIn()
+      if (query.scene !== undefined && globalData.hasUserInfo) {
+        void platform.navigateTo(query.scene === 'giving' ? 'pages/course/myGiving/main' : 'pages/course/myColumn/main')
+      }
+      state.eid = euid()
+      addLogs('view', 'enter', state.eid)
+    },
+    onShow() {
+      if (globalData.hasUserInfo) state.hasUserInfo = true
+      globalData.refreshLogin = false
+      globalData.collect = false
+      const profile = readUserInfo()
+      if (profile) {
+        state.userImg = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : ''
+        state.nickName = typeof profile.nickName === 'string' ? profile.nickName : ''
+      }
+    },
+    onHide: out,
+    onUnload: out,
+    actions: {
+      open(entry: Entry) {
+        if (entry.page) void platform.navigateTo(entry.page)
+        else platform.previewImage([config.contactImage], config.contactImage)
+      },
+      login() {
+        void platform.navigateTo(LOGIN_PAGE)
+      },
+    },
+  }
+})
