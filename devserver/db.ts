@@ -1,0 +1,128 @@
+// The database: opened (the folder created when needed), migrated to the latest schema and
+// seeded once. Migrations only ever get appended; PRAGMA user_version counts those applied.
+
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+const migrations: string[] = [
+  `
+  CREATE TABLE meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    handle TEXT UNIQUE,
+    kind TEXT NOT NULL CHECK (kind IN ('wechat', 'phone')),
+    name TEXT NOT NULL,
+    avatar_url TEXT NOT NULL DEFAULT '',
+    union_id TEXT UNIQUE,
+    open_id TEXT UNIQUE,
+    phone TEXT UNIQUE,
+    authenticated INTEGER NOT NULL DEFAULT 0,
+    follows_official INTEGER NOT NULL DEFAULT 0,
+    profile TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sign_in_codes (
+    hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE events (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    scene TEXT NOT NULL,
+    eid TEXT NOT NULL,
+    record TEXT NOT NULL
+  );
+
+  CREATE TABLE requests (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at INTEGER NOT NULL,
+    method TEXT NOT NULL,
+    path TEXT NOT NULL,
+    query TEXT NOT NULL,
+    body TEXT,
+    bearer INTEGER NOT NULL,
+    status INTEGER
+  );
+
+  CREATE TABLE prepays (
+    prepay_id TEXT PRIMARY KEY,
+    confirmed_at INTEGER
+  );
+  `,
+]
+
+export interface SeedAccount {
+  handle: string
+  kind: 'wechat' | 'phone'
+  name: string
+  avatarUrl: string
+  unionId: string | null
+  openId: string | null
+  phone: string | null
+  authenticated: boolean
+  followsOfficial: boolean
+}
+
+function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number
+  for (let index = applied; index < migrations.length; index++) {
+    db.transaction(() => {
+      db.exec(migrations[index])
+      db.pragma(`user_version = ${index + 1}`)
+    })()
+  }
+}
+
+function seed(db: Db, accounts: SeedAccount[], now: number): void {
+  const insert = db.prepare(`
+    INSERT OR IGNORE INTO accounts
+      (handle, kind, name, avatar_url, union_id, open_id, phone, authenticated, follows_official, created_at)
+    VALUES
+      (@handle, @kind, @name, @avatarUrl, @unionId, @openId, @phone, @authenticated, @followsOfficial, @now)`)
+  db.transaction(() => {
+    for (const account of accounts) {
+      insert.run({ ...account, authenticated: account.authenticated ? 1 : 0, followsOfficial: account.followsOfficial ? 1 : 0, now })
+    }
+    // The key that seals the development consent profile; made once per database.
+    db.prepare(`INSERT OR IGNORE INTO meta (name, value) VALUES ('profile_key', ?)`).run(randomBytes(32).toString('hex'))
+  })()
+}
+
+export function openDb(file: string, accounts: SeedAccount[], now: number): Db {
+  if (file !== ':memory:' && file !== '') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:' && file !== '') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  seed(db, accounts, now)
+  return db
+}
+
+export function metaValue(db: Db, name: string): string | null {
+  const row = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined
+  return row?.value ?? null
+}

@@ -1,0 +1,35 @@
+// What the routes work with: the settings, the database and the stores built on it.
+
+import { createAccounts, devAccounts } from './accounts'
+import { createAuth } from './auth'
+import type { Settings } from './config'
+import { metaValue, openDb, type Db } from './db'
+import { createEventStore } from './events'
+import { createProfileSeal } from './profile'
+import { createRequestLog } from './requests'
+import { createSmsCodes } from './sms'
+
+export interface ServiceOptions {
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now: () => number
+  /** Where the server's own lines go (request lines, SMS codes, faults). */
+  print: (line: string) => void
+}
+
+export function createServices(settings: Settings, { now, print }: ServiceOptions) {
+  const db: Db = openDb(settings.dbFile, devAccounts(settings), now())
+  return {
+    settings,
+    db,
+    now,
+    print,
+    accounts: createAccounts(db, settings, now),
+    auth: createAuth(db, now),
+    sms: createSmsCodes(db, now),
+    profiles: createProfileSeal(metaValue(db, 'profile_key') as string, settings.wxAppId, now),
+    events: createEventStore(db, now),
+    requests: createRequestLog(db, now),
+  }
+}
+
+export type Services = ReturnType<typeof createServices>
