@@ -1,0 +1,122 @@
+// Accounts and sign-in: the messaging-platform sign-in, phone sign-in with SMS codes, and
+// binding a phone number to an account.
+//
+// Phone numbers: a number belongs to at most one account. Signing in with a number that a
+// WeChat account holds is refused with 6010 (the holder's name in `msg`), because that would
+// sign the caller into someone's WeChat account; a number held by a phone-only account signs
+// into that account, and a number nobody holds makes a new phone-only account. A refusal with
+// 6010 leaves the SMS code unspent, so the rebinding that the app offers next can use it.
+
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Account } from '../accounts'
+import { BAD_PROFILE, BAD_SIGN_IN_CODE, BOUND_ELSEWHERE, NO_PHONE_BOUND, NO_UNION_ID, SMS_FAILED } from '../codes'
+import { BadInput, fail, ok } from '../http'
+import { operation } from '../operation'
+import type { Services } from '../services'
+import { isPhoneNumber } from '../sms'
+
+const phoneAndCode = { phone: 'string', code: 'string' } as const
+
+/** The profile as getUserDes gives it. */
+export function describeAccount(account: Account) {
+  return {
+    nickName: account.name,
+    avatarUrl: account.avatarUrl,
+    unionID: account.unionId ?? '',
+    phone: account.phone ?? '',
+    authenticated: account.authenticated,
+    followsOfficial: account.followsOfficial,
+  }
+}
+
+export function accountRoutes(app: FastifyInstance, services: Services): void {
+  const { accounts, auth, sms, profiles, print } = services
+
+  const wrongCode = () => fail(SMS_FAILED, 'SMS code is wrong or expired')
+  const codeHolds = (phone: string, code: string) => isPhoneNumber(phone) && sms.check(phone, code)
+
+  operation(app, services, 'login', { fields: { code: 'string' } }, ({ fields }) => {
+    const accountId = auth.redeemSignInCode(fields.code)
+    return accountId === null ? fail(BAD_SIGN_IN_CODE, 'sign-in code is unknown, used or expired') : ok(auth.issue(accountId))
+  })
+
+  operation(app, services, 'getWXuserInfo', { fields: { iv: 'string', encryptedData: 'string' }, user: 'required' }, ({ fields, user }) => {
+    const profile = profiles.open(fields.encryptedData, fields.iv)
+    if (typeof profile === 'string') return fail(BAD_PROFILE, profile)
+    if (profile.unionId !== user.unionId) return fail(BAD_PROFILE, 'profile belongs to another account')
+    const stored: Record<string, unknown> = { ...profile }
+    delete stored.watermark
+    accounts.updateProfile(user.id, profile.nickName, typeof profile.avatarUrl === 'string' ? profile.avatarUrl : user.avatarUrl, stored)
+    return ok()
+  })
+
+  operation(app, services, 'getUnionid', { user: 'required' }, ({ user }) =>
+    user.unionId === null ? fail(NO_UNION_ID, user.openId ?? '') : ok(user.unionId),
+  )
+
+  operation(app, services, 'getUserDes', { user: 'required' }, ({ user }) => ok(describeAccount(user)))
+
+  // The app's own WeChat sign-in sends the platform's profile record as it received it. The
+  // development platform is trusted to tell the truth about the ids.
+  operation(
+    app,
+    services,
+    'appWxLogin',
+    { fields: { nickName: 'string', avatarUrl: 'string?', unionId: 'string?', openId: 'string?' } },
+    ({ fields, body }) => {
+      if (fields.unionId === undefined && fields.openId === undefined) throw new BadInput('unionId or openId is required')
+      const account = accounts.signInWechat({
+        name: fields.nickName,
+        avatarUrl: fields.avatarUrl ?? '',
+        unionId: fields.unionId ?? `dev-union-${randomBytes(8).toString('hex')}`,
+        openId: fields.openId ?? null,
+        profile: body,
+      })
+      return ok(auth.issue(account.id))
+    },
+  )
+
+  for (const name of ['getSms', 'getSmsCode'] as const) {
+    operation(app, services, name, { fields: { phone: 'string' } }, ({ fields }) => {
+      if (!isPhoneNumber(fields.phone)) return fail(SMS_FAILED, 'not a phone number')
+      // Development stands in for the SMS gateway: the code goes to the console.
+      print(`SMS code for ${fields.phone}: ${sms.issue(fields.phone)}`)
+      return ok()
+    })
+  }
+
+  operation(app, services, 'loginPhone', { fields: phoneAndCode }, ({ fields: { phone, code }, user }) => {
+    if (!codeHolds(phone, code)) return wrongCode()
+    const holder = accounts.byPhone(phone)
+    if (holder !== null && holder.kind === 'wechat' && holder.id !== user?.id) return fail(BOUND_ELSEWHERE, holder.name)
+    const account = holder ?? accounts.createPhoneAccount(phone)
+    sms.spend(phone)
+    return ok(auth.issue(account.id))
+  })
+
+  operation(app, services, 'checkBind', { user: 'required' }, ({ user }) =>
+    user.phone === null ? fail(NO_PHONE_BOUND, 'no phone number bound') : ok({ phone: user.phone }),
+  )
+
+  operation(app, services, 'bindPhone', { fields: phoneAndCode, user: 'required' }, ({ fields: { phone, code }, user }) => {
+    if (!codeHolds(phone, code)) return wrongCode()
+    const holder = accounts.byPhone(phone)
+    if (holder !== null && holder.id !== user.id) return fail(BOUND_ELSEWHERE, holder.name)
+    accounts.movePhone(phone, user.id)
+    sms.spend(phone)
+    return ok()
+  })
+
+  // Moves the number to the signed-in account. The login page rebinds without credentials:
+  // then the number leaves its WeChat account for a phone-only one, which the next phone
+  // sign-in with that number enters.
+  operation(app, services, 'modifyBindPhone', { fields: phoneAndCode }, ({ fields: { phone, code }, user }) => {
+    if (!codeHolds(phone, code)) return fail(SMS_FAILED, 'SMS code has expired')
+    const holder = accounts.byPhone(phone)
+    if (user !== null) accounts.movePhone(phone, user.id)
+    else if (holder === null || holder.kind === 'wechat') accounts.createPhoneAccount(phone)
+    sms.spend(phone)
+    return ok()
+  })
+}

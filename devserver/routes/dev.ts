@@ -1,0 +1,76 @@
+// Development endpoints under /dev/: the stand-ins for the messaging platform's sign-in,
+// consent sheet and payment sheet on H5, and read-back for tests (SMS codes, events,
+// requests, ready-made credentials of the seeded accounts).
+
+import type { FastifyInstance } from 'fastify'
+import { DEFAULT_ACCOUNT, type Account } from '../accounts'
+import { BadInput, checkFields, NotFound } from '../http'
+import type { Services } from '../services'
+import { describeAccount } from './account'
+
+const accountField = { account: 'string?' } as const
+
+export function devRoutes(app: FastifyInstance, services: Services): void {
+  const { accounts, auth, sms, profiles, events, requests, db, now } = services
+
+  /** The seeded account named in the body; "dev" when none is named. */
+  function pickAccount(body: unknown): Account {
+    const handle = checkFields(accountField, body ?? {}).account ?? DEFAULT_ACCOUNT
+    const account = accounts.byHandle(handle)
+    if (account === null) throw new NotFound(`no development account "${handle}"`)
+    return account
+  }
+
+  const since = (value: number | undefined) => {
+    if (value !== undefined && value < 0) throw new BadInput('since must not be negative')
+    return value
+  }
+
+  app.post('/dev/wx/code', async (request) => ({ code: auth.issueSignInCode(pickAccount(request.body).id) }))
+
+  app.post('/dev/wx/consent', async (request) => profiles.seal(pickAccount(request.body)))
+
+  /** Credentials of a seeded account without going through a sign-in. */
+  app.post('/dev/token', async (request) => {
+    const account = pickAccount(request.body)
+    return { ...auth.issue(account.id), account: { handle: account.handle, ...describeAccount(account) } }
+  })
+
+  app.get('/dev/accounts', async () =>
+    accounts.all().map((account) => ({ handle: account.handle, kind: account.kind, ...describeAccount(account) })),
+  )
+
+  const findPrepay = db.prepare<[string], { prepay_id: string }>('SELECT prepay_id FROM prepays WHERE prepay_id = ?')
+  const confirmPrepay = db.prepare('UPDATE prepays SET confirmed_at = ? WHERE prepay_id = ?')
+
+  app.post('/dev/pay/confirm', async (request) => {
+    const { package: payPackage } = checkFields({ package: 'string' }, request.body ?? {})
+    const prepayId = payPackage.replace(/^prepay_id=/, '')
+    if (findPrepay.get(prepayId) === undefined) return { ok: false }
+    confirmPrepay.run(now(), prepayId)
+    return { ok: true }
+  })
+
+  app.get('/dev/sms/:phone', async (request) => {
+    const { phone } = request.params as { phone: string }
+    const code = sms.latest(phone)
+    if (code === null) throw new NotFound('no SMS code for this number')
+    return code
+  })
+
+  app.get('/dev/events', async (request) => {
+    const filter = checkFields({ eid: 'string?', type: 'string?', scene: 'string?', since: 'integer?' }, request.query, true)
+    return events.list({ ...filter, since: since(filter.since) })
+  })
+
+  app.get('/dev/requests', async (request) => {
+    const filter = checkFields({ path: 'string?', since: 'integer?' }, request.query, true)
+    return requests.list({ ...filter, since: since(filter.since) })
+  })
+
+  app.post('/dev/reset', async () => {
+    events.clear()
+    requests.clear()
+    return { ok: true }
+  })
+}
