@@ -1,0 +1,73 @@
+// The asset hosts' stand-ins: generated pictures under the static and icon prefixes. They
+// are drawn once at start-up and served from memory.
+
+import type { FastifyInstance } from 'fastify'
+import { NOT_FOUND } from './codes'
+import { fail } from './http'
+import { encodePng, type Rgba } from './png'
+
+type Colour = readonly [number, number, number]
+
+const mix = (a: Colour, b: Colour, t: number): Rgba => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+  255,
+]
+
+/** A diagonal gradient with a light disc in the middle: enough to tell pictures apart. */
+function card(width: number, height: number, from: Colour, to: Colour): Buffer {
+  const radius = Math.min(width, height) / 4
+  return encodePng(width, height, (x, y) => {
+    const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 <= radius ** 2
+    return inDisc ? [255, 255, 255, 220] : mix(from, to, (x / width + y / height) / 2)
+  })
+}
+
+/** A round face on a transparent square. */
+function avatar(size: number, colour: Colour): Buffer {
+  const centre = size / 2
+  return encodePng(size, size, (x, y) => {
+    const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre)
+    if (distance > centre) return [0, 0, 0, 0]
+    const head = Math.hypot(x + 0.5 - centre, y + 0.5 - size * 0.4) <= size * 0.18
+    const body = Math.hypot(x + 0.5 - centre, y + 0.5 - size * 0.95) <= size * 0.38
+    return head || body ? [255, 255, 255, 255] : [...colour, 255]
+  })
+}
+
+const ORANGE: Colour = [255, 140, 40]
+const BLUE: Colour = [40, 110, 220]
+const GREY: Colour = [200, 200, 205]
+const TEAL: Colour = [30, 170, 160]
+
+/** Asset names (below their host's prefix) and how to draw them. */
+export const staticAssets: Record<string, () => Buffer> = {
+  'share.png': () => card(500, 400, ORANGE, BLUE),
+  'placeholder.png': () => card(300, 200, GREY, [235, 235, 240]),
+  'banner.png': () => card(690, 280, BLUE, TEAL),
+  'cover.png': () => card(400, 400, TEAL, ORANGE),
+  'avatar/dev.png': () => avatar(132, BLUE),
+  'avatar/doctor.png': () => avatar(132, TEAL),
+  'avatar/default.png': () => avatar(132, GREY),
+}
+
+export const iconAssets: Record<string, () => Buffer> = {
+  'placeholder.png': () => card(64, 64, GREY, [235, 235, 240]),
+  'logo.png': () => card(96, 96, ORANGE, [255, 200, 120]),
+}
+
+function serve(app: FastifyInstance, prefix: string, assets: Record<string, () => Buffer>): void {
+  const files = new Map(Object.entries(assets).map(([name, draw]) => [name, draw()]))
+  app.get(`${prefix}*`, async (request, reply) => {
+    const name = (request.params as { '*': string })['*']
+    const file = files.get(name)
+    if (file === undefined) return reply.code(404).send(fail(NOT_FOUND, 'no such asset'))
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(file)
+  })
+}
+
+export function staticRoutes(app: FastifyInstance, staticPrefix: string, iconPrefix: string): void {
+  serve(app, staticPrefix, staticAssets)
+  serve(app, iconPrefix, iconAssets)
+}
