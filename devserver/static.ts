@@ -1,5 +1,5 @@
 // The asset hosts' stand-ins: generated pictures under the static and icon prefixes. They
-// are drawn once at start-up and served from memory.
+// are drawn on first request and served from memory.
 
 import type { FastifyInstance } from 'fastify'
 import { NOT_FOUND } from './codes'
@@ -57,11 +57,20 @@ export const iconAssets: Record<string, () => Buffer> = {
   'logo.png': () => card(96, 96, ORANGE, [255, 200, 120]),
 }
 
+const drawn = new Map<() => Buffer, Buffer>()
+
+/** Each picture is drawn on first use and kept for the life of the process. */
+function picture(draw: () => Buffer): Buffer {
+  let file = drawn.get(draw)
+  if (file === undefined) drawn.set(draw, (file = draw()))
+  return file
+}
+
 function serve(app: FastifyInstance, prefix: string, assets: Record<string, () => Buffer>): void {
-  const files = new Map(Object.entries(assets).map(([name, draw]) => [name, draw()]))
+  const table = new Map(Object.entries(assets))
   app.get(`${prefix}*`, async (request, reply) => {
-    const name = (request.params as { '*': string })['*']
-    const file = files.get(name)
+    const draw = table.get((request.params as { '*': string })['*'])
+    const file = draw && picture(draw)
     if (file === undefined) return reply.code(404).send(fail(NOT_FOUND, 'no such asset'))
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(file)
   })
