@@ -4,6 +4,8 @@
 import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
 import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 
+let lastSeenPages: OpenPage[] = []
+
 function pageUrl(url: string): string {
   return url.startsWith('/') ? url : `/${url}`
 }
@@ -53,10 +55,14 @@ export const uniPlatform: Platform = {
   navigateBack: (delta = 1) => settled((done) => uni.navigateBack({ delta, success: () => done(true), fail: () => done(false) })),
   switchTab: (url) => settled((done) => uni.switchTab({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
   pages(): OpenPage[] {
-    return getCurrentPages().map((page) => {
+    const open = getCurrentPages().map((page) => {
       const record = page as unknown as { route?: string; options?: Record<string, string>; $page?: { options?: Record<string, string> } }
       return { route: (record.route ?? '').replace(/^\//, ''), options: record.options ?? record.$page?.options ?? {} }
     })
+    // While H5 switches tabs it reports no page at all, just when the page left sends its
+    // "out" event; the stack seen last is still the truth then.
+    if (open.length > 0) lastSeenPages = open
+    return open.length > 0 ? open : lastSeenPages
   },
   setNavigationBarTitle: (title) => void uni.setNavigationBarTitle({ title }),
   setNavigationBarColor: (frontColor, backgroundColor) => void uni.setNavigationBarColor({ frontColor, backgroundColor }),

@@ -1,0 +1,88 @@
+// Builds the H5 app against a devserver on a free loopback port, serves the build, and starts
+// that devserver on a fresh temporary database for this run.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { findChromium } from './chromium'
+import { serveDirectory } from './staticServer'
+
+const root = new URL('..', import.meta.url).pathname
+const buildDir = join(root, 'dist/e2e-h5')
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/** The settings of a build that talks to a devserver at `base`. */
+export function settingsFor(base: string): Record<string, string> {
+  return {
+    VITE_API_BASE: base,
+    VITE_LOG_BASE: `${base}log/`,
+    VITE_WEB_BASE: `${base}web/`,
+    VITE_STATIC_BASE: `${base}static/`,
+    VITE_ICON_BASE: `${base}icons/`,
+    VITE_SHARE_IMAGE: `${base}static/share.png`,
+    VITE_CONTACT_IMAGE: `${base}static/contact.png`,
+  }
+}
+
+async function waitForServer(base: string, child: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt++) {
+    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`)
+    try {
+      const reply = await fetch(`${base}util/loc`)
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('devserver did not start')
+}
+
+export default async function setup(project: TestProject) {
+  findChromium()
+  const apiPort = await freePort()
+  const apiBase = `http://127.0.0.1:${apiPort}/`
+  const env = { ...process.env, ...settingsFor(apiBase) }
+
+  const build = spawnSync('npx', ['uni', 'build', '--mode', 'development'], { cwd: root, env: { ...env, UNI_OUTPUT_DIR: buildDir }, encoding: 'utf8' })
+  if (build.status !== 0) throw new Error(`H5 build failed:\n${build.stdout}\n${build.stderr}`)
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelume-e2e-'))
+  const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
+    cwd: root,
+    env: { ...env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(dataDir, 'e2e.db') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  await waitForServer(apiBase, devserver)
+  const site = await serveDirectory(buildDir)
+
+  project.provide('appUrl', site.url)
+  project.provide('apiBase', apiBase)
+
+  return async () => {
+    await site.close()
+    if (devserver.pid) process.kill(-devserver.pid, 'SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    apiBase: string
+  }
+}

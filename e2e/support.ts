@@ -1,0 +1,104 @@
+// What the journeys share: a phone-sized browser on the H5 app, and the devserver's records.
+
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import type { EventRecord } from '@/utils/log'
+import { launchChromium } from './chromium'
+
+export const appUrl = inject('appUrl')
+export const apiBase = inject('apiBase')
+
+export const PHONE = { width: 375, height: 812 }
+const shotsDir = join(new URL('..', import.meta.url).pathname, 'test-results')
+
+export interface StoredEvent extends EventRecord {
+  seq: number
+}
+
+let browser: Browser | null = null
+
+/** A fresh phone-sized browser context (empty storage) with one page. */
+export async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  browser ??= await launchChromium()
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // Only loopback is reachable here; the runtime's own decorations from a CDN are dropped at once.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('blockedbyclient'))
+  return { context, page: await context.newPage() }
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+/** Opens the app at a page path ("" for the entry page) and waits for it to render. */
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(`${appUrl}#/${path}`)
+  await page.waitForSelector('uni-page-body', { state: 'attached', timeout: 20000 })
+}
+
+/**
+ * A value from the app's storage. The H5 runtime keeps texts as they are and other values as
+ * JSON of {type, data}; "" for a key never written.
+ */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => localStorage.getItem(name), key)
+  if (raw === null) return ''
+  try {
+    const wrapped = JSON.parse(raw) as { type?: string; data?: unknown }
+    if (wrapped && typeof wrapped === 'object' && 'type' in wrapped && 'data' in wrapped) return wrapped.data
+  } catch {
+    // a plain text
+  }
+  return raw
+}
+
+/** Writes a text into the app's storage as the runtime would. */
+export async function storeText(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([name, text]) => localStorage.setItem(name, text), [key, value])
+}
+
+async function devGet<T>(path: string): Promise<T> {
+  const reply = await fetch(`${apiBase}${path}`)
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`)
+  return (await reply.json()) as T
+}
+
+/** The usage events the log service stored, in arrival order. */
+export async function events(filter: Record<string, string | number> = {}): Promise<StoredEvent[]> {
+  const query = new URLSearchParams(Object.entries(filter).map(([name, value]) => [name, String(value)]))
+  const reply = await devGet<StoredEvent[] | { events: StoredEvent[] }>(`dev/events?${query}`)
+  return Array.isArray(reply) ? reply : reply.events
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  bearer: boolean
+}
+
+/** The API requests the devserver received, in arrival order. */
+export async function requests(): Promise<RecordedRequest[]> {
+  const reply = await devGet<RecordedRequest[] | { requests: RecordedRequest[] }>('dev/requests')
+  return Array.isArray(reply) ? reply : reply.requests
+}
+
+/** Polls until `check` passes (the app sends its events fire and forget). */
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  const started = Date.now()
+  for (;;) {
+    const value = await read()
+    if (check(value) || Date.now() - started > timeoutMs) return value
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true })
+  await page.screenshot({ path: join(shotsDir, `${name}.png`) })
+}
