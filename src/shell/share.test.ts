@@ -1,0 +1,28 @@
+import { describe, expect, test } from 'vitest'
+import { startApp } from '../../test/sim'
+import { config } from '@/config'
+import { GENERIC_SHARE_TITLE, genericShareCard, openedFromShare, sharePath } from './share'
+
+describe('share cards', () => {
+  test.each([
+    ['with the sharer', { union_id: 'U-7' }, ['pages/selectContent/main', { id: 'a1' }], '/pages/selectContent/main?id=a1&from=share&shareunionid=U-7'],
+    ['never signed in', {}, ['pages/selectContent/main', { id: 'a1' }], '/pages/selectContent/main?id=a1&from=share&shareunionid='],
+    ['without the sharer', { union_id: 'U-7' }, ['/pages/structure/main', { id: 2 }, false], '/pages/structure/main?id=2&from=share'],
+  ] as const)('path %s', async (_name, storage, args, path) => {
+    await startApp({ storage, launch: false })
+    expect(sharePath(...(args as Parameters<typeof sharePath>))).toBe(path)
+  })
+
+  test('the generic card carries the app line and the configured picture', () => {
+    expect(genericShareCard('/pages/pick/main')).toEqual({ title: GENERIC_SHARE_TITLE, imageUrl: config.shareImage, path: '/pages/pick/main' })
+    expect(GENERIC_SHARE_TITLE).toBe('为中国医生量身打造的循证医学每日精选')
+  })
+
+  test.each([
+    [{ from: 'share' }, true],
+    [{ from: 'timeline' }, false],
+    [{}, false],
+  ])('opened from a share: %o', (query, expected) => {
+    expect(openedFromShare(query)).toBe(expected)
+  })
+})
