@@ -142,6 +142,18 @@ describe('the consent profile', () => {
   })
 })
 
+describe('the H5 sign-in sequence', () => {
+  test('consent, sign-in code, login, profile upload and union id, as a page runs them', async () => {
+    const sheet = (await server.dev('POST', '/dev/wx/consent')).body as { iv: string; encryptedData: string }
+    const { code } = (await server.dev('POST', '/dev/wx/code')).body as { code: string }
+    const { token } = (await server.call('login', { code })).body.data as { token: string }
+    expect((await server.call('getWXuserInfo', sheet, token)).body.code).toBe(0)
+    expect((await server.call('getUnionid', {}, token)).body).toEqual({ code: 0, data: 'dev-union-0001' })
+    const login = (await server.devList<{ path: string; bearer: boolean }>('/dev/requests')).map(({ path, bearer }) => `${path} ${bearer}`)
+    expect(login).toEqual(['/v1/user/login false', '/v1/user/info true', '/v1/user/unionId true'])
+  })
+})
+
 describe('union id', () => {
   test('a WeChat account answers its union id', async () => {
     expect((await server.call('getUnionid', {}, await server.tokenFor('doctor'))).body).toEqual({ code: 0, data: 'dev-union-0002' })

@@ -164,6 +164,11 @@ describe('launch operations', () => {
     expect((await server.call('getIP')).body).toEqual({ code: 0, ip: '127.0.0.1', Latitude: 31.2304, Longitude: 121.4737, City: '上海' })
   })
 
+  test('a trailing slash reaches the same operation', async () => {
+    server = await startTestServer()
+    expect((await server.answer({ method: 'GET', url: '/util/loc/' })).body).toMatchObject({ code: 0, City: '上海' })
+  })
+
   test('the update check names the current version', async () => {
     server = await startTestServer()
     expect((await server.call('upgrade', { versionName: '1.0.0', versionCode: 101, force: true })).body).toEqual({ code: 0, data: { latest: 101 } })
