@@ -28,8 +28,8 @@ export class NotFound extends Error {}
 
 export type FieldType = 'string' | 'number' | 'integer' | 'boolean' | 'id' | 'object' | 'array' | 'any'
 /** A type, or a type followed by "?" for a field that may be absent. */
-export type FieldSpec = FieldType | `${FieldType}?`
-export type Schema = Record<string, FieldSpec>
+export type FieldRule = FieldType | `${FieldType}?`
+export type Schema = Record<string, FieldRule>
 
 type ValueOf<T> = T extends 'string'
   ? string
@@ -96,9 +96,9 @@ const typeNames: Record<FieldType, string> = {
 export function checkFields<S extends Schema>(schema: S, input: unknown, fromQuery = false): FieldsOf<S> {
   if (!isRecord(input)) throw new BadInput(fromQuery ? 'query is not a record' : 'body must be a JSON record')
   const fields: Record<string, unknown> = {}
-  for (const [name, spec] of Object.entries(schema)) {
-    const optional = spec.endsWith('?')
-    const type = (optional ? spec.slice(0, -1) : spec) as FieldType
+  for (const [name, rule] of Object.entries(schema)) {
+    const optional = rule.endsWith('?')
+    const type = (optional ? rule.slice(0, -1) : rule) as FieldType
     const raw = input[name]
     if (raw === undefined || raw === null) {
       if (!optional) throw new BadInput(`${name} is required`)
