@@ -1,11 +1,13 @@
 // Draws the app's small icons and pictures into src/static/images/ as RGBA PNG files:
-// the tab bar icons (grey and selected blue), the loading spinner and the two
-// authentication badges. Run with `node scripts/icons.mjs`; the output is deterministic,
-// so re-running it leaves the committed files unchanged.
+// the tab bar icons (grey and selected blue), the loading spinner, the two
+// authentication badges, the personal center's entry icons and its signed-out picture.
+// Run with `node scripts/icons.mjs`; the output is deterministic, so re-running it leaves
+// the committed files unchanged.
 //
 // Shapes are inside-tests on a point; each pixel is sampled on a SAMPLES × SAMPLES grid,
 // the layers are composited at each sample and the samples averaged, which yields
-// anti-aliased edges.
+// anti-aliased edges. A layer's colour is either fixed or a function of the point, for
+// soft gradients.
 
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -99,6 +101,16 @@ const polygon = (points) => (x, y) => {
   return inside
 }
 
+/** A polygon grown by r on every side, so that its corners come out rounded. */
+const roundPolygon = (points, r) =>
+  union(
+    polygon(points),
+    ...points.map(([ax, ay], i) => {
+      const [bx, by] = points[(i + 1) % points.length]
+      return capsule(ax, ay, bx, by, r)
+    }),
+  )
+
 /** A disc whose rim waves `bumps` times around, like a rosette. */
 const scallop = (cx, cy, r, depth, bumps) => (x, y) => {
   const angle = Math.atan2(y - cy, x - cx)
@@ -118,7 +130,21 @@ function hex(color, alpha = 1) {
   return [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff, alpha]
 }
 
-/** Renders layers ({ shape, color: [r, g, b, a] }, bottom first) into RGBA bytes. */
+/** The colour a part t of the way from one [r, g, b, a] colour to another. */
+const mix = (from, to, t) => from.map((value, i) => value + (to[i] - value) * t)
+
+/** A colour running from `from` at (x0, y0) to `to` at (x1, y1), constant across. */
+function linear(x0, y0, x1, y1, from, to) {
+  const dx = x1 - x0
+  const dy = y1 - y0
+  const length = dx * dx + dy * dy
+  return (x, y) => mix(from, to, Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / length)))
+}
+
+/**
+ * Renders layers ({ shape, color }, bottom first) into RGBA bytes; a colour is [r, g, b, a]
+ * or a function (x, y) => [r, g, b, a].
+ */
 function render(width, height, layers) {
   const out = Buffer.alloc(width * height * 4)
   const count = SAMPLES * SAMPLES
@@ -140,7 +166,7 @@ function render(width, height, layers) {
           let sa = 0
           for (const layer of layers) {
             if (!layer.shape(x, y)) continue
-            const [lr, lg, lb, la] = layer.color
+            const [lr, lg, lb, la] = typeof layer.color === 'function' ? layer.color(x, y) : layer.color
             sr = lr * la + sr * (1 - la)
             sg = lg * la + sg * (1 - la)
             sb = lb * la + sb * (1 - la)
@@ -262,6 +288,156 @@ function badge(fill, ribbon, mark) {
 const cross = (cx, cy) => union(roundRect(cx - 5, cy - 16, cx + 5, cy + 16, 2), roundRect(cx - 16, cy - 5, cx + 16, cy + 5, 2))
 const check = (cx, cy) => union(capsule(cx - 14, cy + 1, cx - 4, cy + 11, 4.5), capsule(cx - 4, cy + 11, cx + 14, cy - 8, 4.5))
 
+// the personal center's entry icons: a white glyph on a disc shading softly from a lighter
+// tint at the top left to the entry's colour at the bottom right
+const ENTRY = 64
+const E = ENTRY / 2
+const WHITE = hex('#ffffff')
+
+/** An entry icon's layers; the glyph is a shape drawn in white, or ready-made layers. */
+function entry(color, glyph) {
+  const base = hex(color)
+  const disc = { shape: circle(E, E, 31), color: linear(10, 6, 54, 58, mix(base, WHITE, 0.35), base) }
+  return [disc, ...(Array.isArray(glyph) ? glyph : [{ shape: glyph, color: WHITE }])]
+}
+
+// my courses: a play triangle with rounded corners, nudged right to look centred
+const play = () => roundPolygon([[26, 21], [26, 43], [44.5, 32]], 2.5)
+
+// a head above rounded shoulders, centred on x
+const figure = (x, grow = 0) =>
+  union(circle(x, 25, 6.5 + grow), intersect(ellipse(x, 47, 12 + grow, 12 + grow), below(46 + grow)))
+
+// team buys: two people, the one behind fainter and cut back around the one in front
+const people = () => [
+  { shape: subtract(figure(26.5), figure(37.5, 2.2)), color: hex('#ffffff', 0.72) },
+  { shape: figure(37.5), color: WHITE },
+]
+
+// gifts: a box under a lid, a gap down the middle for the ribbon and a bow of two loops
+function gift() {
+  const lid = roundRect(16, 26, 48, 33, 2)
+  const box = roundRect(18.5, 35, 45.5, 48, 2)
+  const strip = (x, _y) => Math.abs(x - E) <= 1.6
+  const loop = (cx) => intersect(ring(cx, 20.5, 5, 3), below(25))
+  return union(subtract(union(lid, box), strip), loop(E - 5), loop(E + 5), roundRect(E - 1.6, 22, E + 1.6, 26, 0.5))
+}
+
+// coupons: a ticket with a round notch on each side and a perforation across its stub
+function ticket() {
+  const body = roundRect(13, 21, 51, 43, 3.5)
+  const notches = [circle(13, 32, 4.5), circle(51, 32, 4.5)]
+  const perforation = [22, 27, 32, 37, 42].map((y) => roundRect(38.3, y - 1.3, 40.7, y + 1.3, 0.8))
+  return subtract(body, ...notches, ...perforation, capsule(20.5, 28, 31, 28, 1.4), capsule(20.5, 36, 27, 36, 1.4))
+}
+
+// notes: a page with a folded corner and lines of writing
+function page() {
+  const cut = (x, y) => x - y <= 22 // the corner beyond the fold
+  const corner = (x, y) => x >= 35.5 && y <= 23.5 // room for the fold and a gap round it
+  const sheet = subtract(intersect(roundRect(19.5, 15, 44.5, 49, 3), cut), corner)
+  const fold = roundPolygon([[37.8, 15.8], [37.8, 21.2], [43.2, 21.2]], 0.8)
+  const lines = [capsule(25, 29, 39, 29, 1.4), capsule(25, 35, 39, 35, 1.4), capsule(25, 41, 33, 41, 1.4)]
+  return union(subtract(sheet, ...lines), fold)
+}
+
+// picks: a five-pointed star with softened points
+function star() {
+  const points = []
+  for (let i = 0; i < 10; i++) {
+    const angle = (i * Math.PI) / 5
+    const r = i % 2 === 0 ? 16 : 6.9
+    points.push([E + r * Math.sin(angle), 33.5 - r * Math.cos(angle)])
+  }
+  return roundPolygon(points, 1.6)
+}
+
+// a pointed arch on a round base: two circles of radius `reach` meet at the tip, the base
+// is a disc of radius r centred on (cx, cy)
+const drop = (cx, cy, r, reach) =>
+  union(
+    circle(cx, cy, r),
+    intersect(circle(cx - reach + r, cy, reach), circle(cx + reach - r, cy, reach), below(cy)),
+  )
+
+/** The shape leaned sideways: each point above y0 shifts right by k per unit of height. */
+const lean = (shape, y0, k) => (x, y) => shape(x - k * (y0 - y), y)
+
+// spark points: a flame leaning a little, a smaller tongue licking up on its left and an
+// inner tongue cut out of it
+const flame = () =>
+  subtract(
+    union(lean(drop(E + 1.5, 39, 11.5, 34), 39, 0.1), lean(drop(24, 38, 5.2, 15), 38, -0.3)),
+    drop(E + 1.5, 44, 5, 12),
+  )
+
+// contact the editor: a speech bubble with a tail and three dots
+function bubble() {
+  const body = roundRect(14, 17, 50, 43, 9)
+  const tail = roundPolygon([[21, 39], [19.5, 48.5], [30, 41]], 1)
+  const dots = [E - 8, E, E + 8].map((x) => circle(x, 30, 2.4))
+  return subtract(union(body, tail), ...dots)
+}
+
+const entries = [
+  ['column', entry('#5b8def', play())],
+  ['share', entry('#3fbf8a', people())],
+  ['giving', entry('#f0719a', gift())],
+  ['coupon', entry('#ff8a4c', ticket())],
+  ['note', entry('#9b7bea', page())],
+  ['pick', entry('#f2b227', star())],
+  ['spark', entry('#f45b4b', flame())],
+  ['contact', entry('#2cb9d0', bubble())],
+]
+
+// the signed-out picture: an empty avatar, a pale head and shoulders in a white-rimmed
+// frame, on a soft light blue disc with a few floating dots and sparkles and a faint
+// shadow beneath
+const SIGNED_OUT = 280
+
+/** A four-pointed sparkle centred on (cx, cy), r from the centre to each point. */
+function sparkle(cx, cy, r) {
+  const w = r * 0.28
+  return polygon([
+    [cx, cy - r],
+    [cx + w, cy - w],
+    [cx + r, cy],
+    [cx + w, cy + w],
+    [cx, cy + r],
+    [cx - w, cy + w],
+    [cx - r, cy],
+    [cx - w, cy - w],
+  ])
+}
+
+function notLogin() {
+  const cx = SIGNED_OUT / 2
+  const cy = 130 // the avatar's centre
+  const frame = circle(cx, cy, 78)
+  const inner = circle(cx, cy, 70)
+  const head = circle(cx, cy - 18, 27)
+  const shoulders = ellipse(cx, cy + 72, 56, 50)
+  return [
+    { shape: circle(cx, 136, 118), color: linear(0, 18, 0, 254, hex('#f3f8fd'), hex('#e2eef8')) },
+    { shape: ellipse(cx, 250, 74, 9), color: hex('#c9dbea', 0.55) },
+    { shape: circle(cx + 3, cy + 6, 78), color: hex('#9fbcd6', 0.18) },
+    { shape: frame, color: WHITE },
+    { shape: inner, color: linear(0, cy - 70, 0, cy + 70, hex('#eaf3fb'), hex('#d9e8f5')) },
+    {
+      shape: intersect(union(head, shoulders), inner),
+      color: linear(0, cy - 45, 0, cy + 70, hex('#c6d9ea'), hex('#a9c3da')),
+    },
+    { shape: circle(48, 66, 9), color: hex('#bcd5ea', 0.8) },
+    { shape: circle(236, 206, 12), color: hex('#cfe1f0') },
+    { shape: circle(222, 58, 4.5), color: hex('#a9c7e2') },
+    { shape: circle(40, 196, 5), color: hex('#bcd5ea') },
+    { shape: ring(246, 118, 7, 2.5), color: hex('#b7d0e6') },
+    { shape: sparkle(232, 84, 11), color: hex('#9ec1e0') },
+    { shape: sparkle(58, 156, 8), color: hex('#b3cfe7') },
+    { shape: sparkle(76, 38, 6), color: hex('#c2d8eb') },
+  ]
+}
+
 mkdirSync(OUT, { recursive: true })
 for (const [name, shape] of tabs) {
   write(`${name}.png`, TAB, [{ shape, color: hex(GREY) }])
@@ -275,3 +451,5 @@ for (const [name, picture] of [
 ]) {
   write(name, picture.size, picture.layers)
 }
+for (const [name, layers] of entries) write(`entry-${name}.png`, ENTRY, layers)
+write('not-login.png', SIGNED_OUT, notLogin())
