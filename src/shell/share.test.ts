@@ -4,13 +4,14 @@ import { config } from '@/config'
 import { GENERIC_SHARE_TITLE, genericShareCard, openedFromShare, sharePath } from './share'
 
 describe('share cards', () => {
-  test.each([
+  const cases: [string, Record<string, string>, Parameters<typeof sharePath>, string][] = [
     ['with the sharer', { union_id: 'U-7' }, ['pages/selectContent/main', { id: 'a1' }], '/pages/selectContent/main?id=a1&from=share&shareunionid=U-7'],
     ['never signed in', {}, ['pages/selectContent/main', { id: 'a1' }], '/pages/selectContent/main?id=a1&from=share&shareunionid='],
     ['without the sharer', { union_id: 'U-7' }, ['/pages/structure/main', { id: 2 }, false], '/pages/structure/main?id=2&from=share'],
-  ] as const)('path %s', async (_name, storage, args, path) => {
+  ]
+  test.each(cases)('path %s', async (_name, storage, args, path) => {
     await startApp({ storage, launch: false })
-    expect(sharePath(...(args as Parameters<typeof sharePath>))).toBe(path)
+    expect(sharePath(...args)).toBe(path)
   })
 
   test('the generic card carries the app line and the configured picture', () => {
