@@ -8,6 +8,7 @@ import { installCors } from './cors'
 import { BODY_LIMIT, installHttpHandling } from './http'
 import { installRequestLog } from './requests'
 import { accountRoutes } from './routes/account'
+import { courseRoutes } from './routes/courses'
 import { devRoutes } from './routes/dev'
 import { logRoutes } from './routes/log'
 import { utilRoutes } from './routes/util'
@@ -45,6 +46,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
 
   utilRoutes(app, services)
   accountRoutes(app, services)
+  courseRoutes(app, services)
   logRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
