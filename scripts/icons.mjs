@@ -1,6 +1,7 @@
 // Draws the app's small icons and pictures into src/static/images/ as RGBA PNG files:
 // the tab bar icons (grey and selected blue), the loading spinner, the two
-// authentication badges, the personal center's entry icons and its signed-out picture.
+// authentication badges, the personal center's entry icons and its signed-out picture,
+// the pick stars of the literature lists and the empty-state pictures of labels and picks.
 // Run with `node scripts/icons.mjs`; the output is deterministic, so re-running it leaves
 // the committed files unchanged.
 //
@@ -438,6 +439,71 @@ function notLogin() {
   ]
 }
 
+// ---------- the discovery lists: pick stars and the empty-state pictures ----------
+
+/** A five-pointed star centred on (cx, cy) with softened points. */
+function starShape(cx, cy, outer, inner, round) {
+  const points = []
+  for (let i = 0; i < 10; i++) {
+    const angle = (i * Math.PI) / 5
+    const r = i % 2 === 0 ? outer : inner
+    points.push([cx + r * Math.sin(angle), cy - r * Math.cos(angle)])
+  }
+  return roundPolygon(points, round)
+}
+
+const PICK = 48
+// the star of an item not picked: a grey outline; picked: filled gold with a lighter rim
+const pickOff = () => [{ shape: subtract(starShape(24, 25.5, 19, 8.2, 2), starShape(24, 25.5, 13.2, 5.4, 1)), color: hex('#b0b0b0') }]
+const pickOn = () => [
+  { shape: starShape(24, 25.5, 19, 8.2, 2), color: linear(8, 6, 40, 44, hex('#ffd36b'), hex('#f5a623')) },
+  { shape: starShape(21.5, 22, 6, 2.6, 0.8), color: hex('#ffffff', 0.35) },
+]
+
+const EMPTY = 240
+
+/** The soft disc, shadow and floating dots that both empty-state pictures stand on. */
+function emptyBackdrop() {
+  const cx = EMPTY / 2
+  return [
+    { shape: circle(cx, 114, 100), color: linear(0, 14, 0, 214, hex('#f3f8fd'), hex('#e2eef8')) },
+    { shape: ellipse(cx, 214, 62, 8), color: hex('#c9dbea', 0.55) },
+    { shape: circle(40, 62, 7), color: hex('#bcd5ea', 0.8) },
+    { shape: circle(204, 176, 9), color: hex('#cfe1f0') },
+    { shape: sparkle(200, 70, 10), color: hex('#9ec1e0') },
+    { shape: sparkle(46, 150, 7), color: hex('#b3cfe7') },
+  ]
+}
+
+// no subscribed labels: a price-tag shaped label with its eyelet, tilted, and two text lines
+function emptyLabels() {
+  const turn = (shape, cx, cy, angle) => {
+    const sin = Math.sin(angle)
+    const cos = Math.cos(angle)
+    return (x, y) => shape(cx + (x - cx) * cos + (y - cy) * sin, cy - (x - cx) * sin + (y - cy) * cos)
+  }
+  const tag = roundPolygon([[70, 82], [150, 82], [180, 112], [150, 142], [70, 142]], 8)
+  const lines = [capsule(88, 102, 132, 102, 5), capsule(88, 122, 118, 122, 5)]
+  const angle = -0.35
+  return [
+    ...emptyBackdrop(),
+    { shape: turn(tag, 124, 112, angle), color: linear(0, 70, 0, 160, hex('#ffffff'), hex('#eef5fc')) },
+    { shape: turn(subtract(tag, roundPolygon([[76, 88], [147, 88], [171, 112], [147, 136], [76, 136]], 6)), 124, 112, angle), color: hex('#a9c7e2') },
+    { shape: turn(ring(154, 112, 8, 4), 124, 112, angle), color: hex('#a9c7e2') },
+    { shape: turn(union(...lines), 124, 112, angle), color: hex('#c6d9ea') },
+  ]
+}
+
+// nothing picked: a large outlined star over a faint filled one, slightly offset
+function emptyPick() {
+  return [
+    ...emptyBackdrop(),
+    { shape: starShape(126, 118, 62, 27, 6), color: hex('#d9e8f5') },
+    { shape: starShape(120, 112, 62, 27, 6), color: linear(0, 50, 0, 170, hex('#ffffff'), hex('#eef5fc')) },
+    { shape: subtract(starShape(120, 112, 62, 27, 6), starShape(120, 112, 52, 22, 5)), color: hex('#a9c7e2') },
+  ]
+}
+
 mkdirSync(OUT, { recursive: true })
 for (const [name, shape] of tabs) {
   write(`${name}.png`, TAB, [{ shape, color: hex(GREY) }])
@@ -453,3 +519,7 @@ for (const [name, picture] of [
 }
 for (const [name, layers] of entries) write(`entry-${name}.png`, ENTRY, layers)
 write('not-login.png', SIGNED_OUT, notLogin())
+write('pick-off.png', PICK, pickOff())
+write('pick-on.png', PICK, pickOn())
+write('empty-labels.png', EMPTY, emptyLabels())
+write('empty-pick.png', EMPTY, emptyPick())

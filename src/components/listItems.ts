@@ -1,0 +1,163 @@
+// The literature items of the discovery lists (tag feed, full lists, picks): display records
+// read defensively from replies, and the item actions they share — pick and unpick, the
+// per-paper title translation, opening an item.
+
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import type { Reply } from '@/server/request'
+import { globalData } from '@/shell/globalData'
+
+export type Item = Record<string, unknown>
+
+/** A curated article as lists show it. */
+export interface Article extends Item {
+  _id?: unknown
+  source?: unknown
+  title_man?: unknown
+  if_2017: string
+  pub_at?: unknown
+  is_collect?: unknown
+  collect_num?: unknown
+  rotate?: boolean
+}
+
+/** A PubMed paper as lists show it; `id` is the user's pick id once picked. */
+export interface Paper extends Item {
+  title?: unknown
+  title_trans?: unknown
+  source?: unknown
+  if_2017: string
+  pubmed_pubdate?: unknown
+  is_collect?: unknown
+  id?: unknown
+  rotate?: boolean
+}
+
+/** An in-depth report as lists show it. */
+export interface Report extends Item {
+  _id?: unknown
+  title?: unknown
+  des?: unknown
+  cover?: unknown
+  created_at?: unknown
+}
+
+export const isRecord = (value: unknown): value is Item => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** A text field, "" for anything that is not a text or a number. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/** The records of a reply's `data`; anything else counts as no records. */
+export const recordsOf = (data: unknown): Item[] => (Array.isArray(data) ? data.filter(isRecord) : [])
+
+/** The impact factor with exactly one decimal place; what is not a number counts as 0. */
+export function oneDecimal(value: unknown): string {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return (Number.isFinite(number) ? number : 0).toFixed(1)
+}
+
+/** How lists show an impact factor: "null" for "0.0", otherwise "IF " and the value. */
+export const impactText = (value: unknown): string => (textOf(value) === '0.0' ? 'null' : `IF ${textOf(value)}`)
+
+/** A date and time text cut at the first "T"; other values stay as they are. */
+const dayPart = (value: unknown): unknown => (typeof value === 'string' ? value.split('T')[0] : value)
+
+/** A copy of the delivered record with the impact factor formatted and the dates cut to the day. */
+export function displayRecord<T extends Item = Item>(record: Item): T & { if_2017: string } {
+  const copy: Item = { ...record, if_2017: oneDecimal(record.if_2017) }
+  if ('pub_at' in record) copy.pub_at = dayPart(record.pub_at)
+  if ('created_at' in record) copy.created_at = dayPart(record.created_at)
+  return copy as T & { if_2017: string }
+}
+
+/** Display records of a reply's list. */
+export const displayList = <T extends Item = Item>(data: unknown): (T & { if_2017: string })[] => recordsOf(data).map((record) => displayRecord<T>(record))
+
+/**
+ * A picked article as the picks list shows it: edited articles (`is_pub`) their Chinese
+ * title, tags and publication date, English papers their title, keywords and entry date.
+ */
+export function articleDisplay(record: Item): Article & { title_man: string; tags: string[]; pub_at: string } {
+  const edited = record.is_pub === true || record.is_pub === 1
+  const tags = edited ? record.tags : record.keyword
+  return {
+    ...record,
+    title_man: textOf(edited ? record.title_man : record.title),
+    tags: Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [],
+    pub_at: textOf(edited ? record.pub_at : record.created_at).split('T')[0],
+    if_2017: oneDecimal(record.if_2017),
+  }
+}
+
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+
+/**
+ * Picks or unpicks a curated article. The change is shown only when the server took it
+ * (code 0): a refused pick leaves the star and the count as they were.
+ */
+export async function toggleArticlePick(item: Article): Promise<Reply> {
+  const picked = item.is_collect === true
+  const reply = picked ? await api.cancelPick(item._id) : await api.pick(item._id)
+  if (reply.code !== 0) return reply
+  item.is_collect = !picked
+  item.collect_num = count(item.collect_num) + (picked ? -1 : 1)
+  item.rotate = !picked
+  platform.showToast({ title: picked ? '已取消pick' : '已成功pick', icon: 'none', duration: 1000 })
+  return reply
+}
+
+/**
+ * Picks or unpicks the PubMed paper at `index`: a pick sends the paper as it was delivered
+ * and keeps the returned pick id, which a later unpick sends. Completes with the list to
+ * show, or null when nothing changed.
+ */
+export async function togglePaperPick(list: Paper[], raw: Item[], index: number): Promise<Paper[] | null> {
+  const copy = [...list]
+  const item = copy[index]
+  if (item === undefined) return null
+  if (item.is_collect !== true) {
+    const reply = await api.PMCollect(raw[index] ?? {})
+    if (reply.code === 0) {
+      item.is_collect = true
+      item.id = reply.data
+      item.rotate = true
+      platform.showToast({ title: '已成功pick', icon: 'none', duration: 1000 })
+      return copy
+    }
+    if (reply.code === 5005) platform.showToast({ title: '参数错误', icon: 'none' })
+    return null
+  }
+  const reply = await api.cancelPick(item.id)
+  if (reply.code !== 0) return null
+  item.is_collect = false
+  item.rotate = false
+  return copy
+}
+
+/** Translates one paper's title; every call asks the server again. */
+export async function translatePaper(item: Paper): Promise<void> {
+  platform.showLoading({ title: '正在翻译' })
+  const reply = await api.transTool(item.title)
+  item.title_trans = typeof reply.data === 'string' ? reply.data : ''
+  platform.hideLoading()
+  platform.showToast({ title: '此翻译为机器自动翻译，仅供参考', icon: 'none' })
+}
+
+/** A page address with its query values encoded, so that "&", "?", "=" and "#" travel whole. */
+export function pageAddress(route: string, query: Record<string, string | number | boolean>): string {
+  const fields = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+  return fields.length === 0 ? route : `${route}?${fields.join('&')}`
+}
+
+export const openArticle = (item: Article) =>
+  platform.navigateTo(pageAddress('pages/selectContent/main', { id: textOf(item._id), iscollect: item.is_collect === true }))
+
+export const openReport = (item: Report) => platform.navigateTo(pageAddress('pages/active/main', { id: textOf(item._id) }))
+
+/** Hands the paper to the paper detail: its display record (shared, so translations made there stay) and the delivered one. */
+export function openPaper(item: Paper, raw: Item | undefined): Promise<boolean> {
+  globalData.pubMedInfo = item
+  globalData.initPubMedInfo = raw ?? {}
+  return platform.navigateTo('pages/find/pubMedContent/main')
+}
