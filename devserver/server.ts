@@ -10,6 +10,7 @@ import { installRequestLog } from './requests'
 import { accountRoutes } from './routes/account'
 import { courseRoutes } from './routes/courses'
 import { devRoutes } from './routes/dev'
+import { discoveryRoutes } from './routes/discovery'
 import { logRoutes } from './routes/log'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
@@ -46,6 +47,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
 
   utilRoutes(app, services)
   accountRoutes(app, services)
+  discoveryRoutes(app, services)
   courseRoutes(app, services)
   logRoutes(app, services)
   devRoutes(app, services)
