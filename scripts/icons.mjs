@@ -504,6 +504,60 @@ function emptyPick() {
   ]
 }
 
+// ---------- the discovery home: quick entries and the empty annotation list ----------
+
+// in-depth reports: a newspaper page, a picture block at the top left and lines of text
+function newspaper() {
+  const sheet = roundRect(16, 16, 48, 48, 3.5)
+  const picture = roundRect(21, 21, 31, 30, 1.5)
+  const lines = [capsule(35, 23, 43, 23, 1.4), capsule(35, 28, 43, 28, 1.4), capsule(21, 35, 43, 35, 1.4), capsule(21, 41, 38, 41, 1.4)]
+  return subtract(sheet, picture, ...lines)
+}
+
+// today's journals: an open book, two pages meeting at a spine
+function openBook() {
+  const left = roundPolygon([[15, 21], [30.5, 24], [30.5, 46], [15, 43]], 1.8)
+  const right = roundPolygon([[49, 21], [33.5, 24], [33.5, 46], [49, 43]], 1.8)
+  const lines = [capsule(19, 29, 27, 30.5, 1.1), capsule(19, 35, 27, 36.5, 1.1), capsule(37, 30.5, 45, 29, 1.1), capsule(37, 36.5, 45, 35, 1.1)]
+  return subtract(union(left, right), ...lines)
+}
+
+// well-liked reviews: a heart
+function heart() {
+  const lobes = union(circle(25.5, 27, 8.5), circle(38.5, 27, 8.5))
+  const point = roundPolygon([[18.2, 31.5], [45.8, 31.5], [E, 46]], 1.6)
+  return union(lobes, point)
+}
+
+// the editors' selection: a cut gem, its facets marked by thin gaps
+function gem() {
+  const outline = roundPolygon([[22, 19], [42, 19], [50, 28], [E, 47], [14, 28]], 1.4)
+  const girdle = (_x, y) => Math.abs(y - 28) <= 0.9
+  const facets = [capsule(27, 19, 24, 28, 0.8), capsule(37, 19, 40, 28, 0.8), capsule(24, 28, E, 47, 0.8), capsule(40, 28, E, 47, 0.8)]
+  return subtract(outline, girdle, ...facets)
+}
+
+const quickEntries = [
+  ['deep', entry('#4f8ef7', newspaper())],
+  ['important', entry('#ff8a4c', openBook())],
+  ['review', entry('#f0719a', heart())],
+  ['select', entry('#22c3a6', gem())],
+]
+
+// no annotations yet: a speech bubble with two lines of writing and a pen leaning on it
+function emptyComment() {
+  const bubble = roundRect(64, 70, 176, 146, 18)
+  const tail = roundPolygon([[86, 140], [80, 166], [108, 144]], 3)
+  const inner = roundRect(71, 77, 169, 139, 13)
+  const lines = [capsule(90, 100, 150, 100, 5), capsule(90, 118, 132, 118, 5)]
+  return [
+    ...emptyBackdrop(),
+    { shape: union(bubble, tail), color: linear(0, 70, 0, 166, hex('#ffffff'), hex('#eef5fc')) },
+    { shape: subtract(union(bubble, tail), inner, roundPolygon([[92, 139], [88, 156], [104, 139]], 1)), color: hex('#a9c7e2') },
+    { shape: union(...lines), color: hex('#c6d9ea') },
+  ]
+}
+
 mkdirSync(OUT, { recursive: true })
 for (const [name, shape] of tabs) {
   write(`${name}.png`, TAB, [{ shape, color: hex(GREY) }])
@@ -523,3 +577,5 @@ write('pick-off.png', PICK, pickOff())
 write('pick-on.png', PICK, pickOn())
 write('empty-labels.png', EMPTY, emptyLabels())
 write('empty-pick.png', EMPTY, emptyPick())
+for (const [name, layers] of quickEntries) write(`find-${name}.png`, ENTRY, layers)
+write('empty-comment.png', EMPTY, emptyComment())
