@@ -1,0 +1,348 @@
+import { describe, expect, test } from 'vitest'
+import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
+import type definition from './page'
+import { ROUTE } from './page'
+
+type TagFeed = ReturnType<(typeof definition)['setup']>
+
+const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })
+const feedUrl = (label: unknown) => `${ROUTE}?label=${encodeURIComponent(JSON.stringify(label))}`
+
+const report = (id: string) => ({ _id: id, title: `报道${id}`, des: '简介', cover: 'c.png', created_at: '2026-02-01T09:00:00' })
+const article = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id, source: 'Lancet', title_man: `文章${id}`, if_2017: 3.14159, pub_at: '2026-02-03T10:00:00', collect_num: 2, is_collect: false, ...extra })
+const paper = (pmid: string) => ({ pmid, title: `Paper ${pmid}`, source: 'BMJ', if_2017: 0, pubmed_pubdate: '2026 Feb' })
+
+/** A server that knows the feed's operations; `requests` names the order of what was asked. */
+function serve(app: SimApp, mine: unknown = { code: 0, data: ['心血管'] }) {
+  app.server.reply('getChildLabel', (request: SimRequest) => ({ code: 0, data: request.fields.tag === '肿瘤疾病' ? [{ name: '肺癌' }, { name: '乳腺癌' }] : [] }))
+  app.server.reply('getTagDeep', (request: SimRequest) => ({ code: 0, data: [report(`${String(request.fields.tag)}-1`), report(`${String(request.fields.tag)}-2`)] }))
+  app.server.reply('getTypeFind', (request: SimRequest) => ({ code: 0, data: [article(`${String(request.fields.keyword)}-a`)] }))
+  app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: [paper(`${String(request.fields.term)}-p`)] }))
+  app.server.reply('getMyLabels', mine)
+  app.server.reply('getAllLabels', {
+    code: 0,
+    data: [
+      { name: '肿瘤疾病', category: 'disease' },
+      { name: '心血管', category: 'disease' },
+      { name: '基因编辑', category: 'frontiers' },
+      { name: '免疫学', category: 'basic' },
+      { name: '无类别', category: 'other' },
+      { title: '没有名字' },
+    ],
+  })
+  app.server.reply('getRenameTags', { code: 0, data: [{ name: 'CAR-T 进展', rule: 'CAR-T[ti] AND lymphoma', sub: 2 }] })
+}
+
+const feedOps = ['getChildLabel', 'getTypeFind', 'getTagDeep', 'getPubmed', 'getMyLabels', 'getAllLabels', 'getRenameTags']
+const asked = (app: SimApp) => app.requests.filter((request: SimRequest) => feedOps.includes(request.op)).map((request: SimRequest) => request.op)
+
+async function openFeed(label: unknown = { name: '肿瘤疾病', sub: false }, storage: Record<string, unknown> = { auth }) {
+  const app = await startApp({ storage })
+  serve(app)
+  await app.page('pages/find/index/main')
+  const feed = await app.page<TagFeed>(feedUrl(label))
+  return { app, feed }
+}
+
+describe('tag feed loading', () => {
+  test.each([
+    [
+      'an ordinary label',
+      { name: '肿瘤疾病', sub: true },
+      { labelText: '肿瘤疾病', showAside: false },
+      ['getChildLabel', 'getTypeFind', 'getTagDeep', 'getPubmed', 'getMyLabels', 'getAllLabels', 'getRenameTags'],
+      { term: '肿瘤疾病', page: 1, pagesize: 5, type: 'tag' },
+    ],
+    [
+      'a custom label',
+      { name: 'CAR-T 进展', sub: 2, rule: 'CAR-T[ti] AND lymphoma' },
+      { labelText: 'CAR-T 进展', term: 'CAR-T[ti] AND lymphoma', showAside: false },
+      ['getPubmed', 'getAllLabels', 'getRenameTags'],
+      { term: 'CAR-T[ti] AND lymphoma', page: 1, pagesize: 5 },
+    ],
+    [
+      'the empty label of "全部领域"',
+      '',
+      { labelText: '肿瘤疾病', showAside: true },
+      ['getChildLabel', 'getTypeFind', 'getTagDeep', 'getPubmed', 'getMyLabels', 'getAllLabels', 'getRenameTags'],
+      { term: '肿瘤疾病', page: 1, pagesize: 5, type: 'tag' },
+    ],
+  ])('%s', async (_name, label, expected, requests, pubmed) => {
+    const { app, feed } = await openFeed(label)
+    expect(feed.state).toMatchObject(expected)
+    expect(asked(app)).toEqual(requests)
+    expect(app.server.calls('getPubmed')[0].fields).toEqual(pubmed)
+    expect(feed.state.pubMedList).toHaveLength(1)
+  })
+
+  test.each([
+    ['a label text that is no JSON', `${ROUTE}?label=%7Bbroken`],
+    ['no label at all', ROUTE],
+  ])('%s opens the default label with the side panel', async (_name, url) => {
+    const app = await startApp()
+    serve(app)
+    const feed = await app.page<TagFeed>(url)
+    expect(feed.state).toMatchObject({ labelText: '肿瘤疾病', showAside: true })
+  })
+
+  test('a label whose name holds "&", "=", "?" and "#" arrives whole', async () => {
+    const { app, feed } = await openFeed({ name: 'A&B=C?D#E', sub: false })
+    expect(feed.state.labelText).toBe('A&B=C?D#E')
+    expect(app.server.calls('getChildLabel')[0].fields).toEqual({ tag: 'A&B=C?D#E' })
+  })
+
+  test('an ordinary label fills every section; the chips expand and the header shows the label', async () => {
+    const { feed } = await openFeed()
+    expect(feed.state.labelList.map((child) => child.name)).toEqual(['肺癌', '乳腺癌'])
+    expect(feed.state.isOpenLabel).toBe(true)
+    expect(feed.state.deepList[0]).toMatchObject({ _id: '肿瘤疾病-1', created_at: '2026-02-01' })
+    expect(feed.state.selectList[0]).toMatchObject({ _id: '肿瘤疾病-a', if_2017: '3.1', pub_at: '2026-02-03' })
+    expect(feed.state.pubMedList[0]).toMatchObject({ if_2017: '0.0' })
+    expect(feed.state.initPubMedList[0]).toEqual(paper('肿瘤疾病-p'))
+    expect(feed.instance.labelPath.value).toBe('肿瘤疾病')
+  })
+
+  test('a custom label shows only its papers: no subscribe control, no chips, no subscribed group', async () => {
+    const { feed } = await openFeed({ name: 'CAR-T 进展', sub: 2, rule: 'CAR-T[ti]' })
+    expect(feed.instance.isCustom.value).toBe(true)
+    expect(feed.state).toMatchObject({ labelList: [], deepList: [], selectList: [], myLabel: [] })
+  })
+
+  test('the side panel groups come from the categories; custom labels form their own group', async () => {
+    const { feed } = await openFeed()
+    const names = (group: number) => feed.instance.groupList(group).map((label) => label.name)
+    expect([0, 1, 2, 3, 4].map(names)).toEqual([['心血管'], ['肿瘤疾病', '心血管'], ['免疫学'], ['基因编辑'], ['CAR-T 进展']])
+  })
+
+  test.each([
+    ['replies with another code leave the sections empty and the papers loading', { code: 1 }],
+    ['replies that are no envelope', 'oops'],
+    ['lists that are not lists', { code: 0, data: { items: [] } }],
+  ])('%s', async (_name, answer) => {
+    const app = await startApp({ storage: { auth } })
+    for (const op of feedOps) app.server.reply(op, answer)
+    const feed = await app.page<TagFeed>(feedUrl({ name: '肿瘤疾病' }))
+    expect(feed.state).toMatchObject({ labelList: [], deepList: [], selectList: [], pubMedList: [], myLabel: [], canClick: true, hasUserInfo: true })
+  })
+
+  test.each([
+    ['subscribed to the label', { code: 0, data: ['心血管', '肿瘤疾病'] }, { canClick: false, hasUserInfo: true }],
+    ['not subscribed', { code: 0, data: ['心血管'] }, { canClick: true, hasUserInfo: true }],
+    ['signed out on the server (12101)', { code: 12101 }, { canClick: true, hasUserInfo: false }],
+  ])('subscribed labels: %s', async (_name, mine, expected) => {
+    const app = await startApp({ storage: { auth } })
+    serve(app, mine)
+    const feed = await app.page<TagFeed>(feedUrl({ name: '肿瘤疾病' }))
+    expect(feed.state).toMatchObject(expected)
+  })
+
+  test.each([
+    ['auth stored', { auth }, false, true],
+    ['signed in during this run', {}, true, true],
+    ['neither', {}, false, false],
+  ])('signed-in controls: %s', async (_name, storage, flag, signedIn) => {
+    const app = await startApp({ storage })
+    serve(app, { code: 0, data: [] })
+    app.globalData.hasUserInfo = flag
+    const feed = await app.page<TagFeed>(feedUrl({ name: '心血管' }))
+    expect(feed.state.hasUserInfo).toBe(signedIn)
+  })
+})
+
+describe('choosing labels', () => {
+  test('a label from the side panel loads it without the subscribed labels, closes the panel and logs the choice', async () => {
+    const { app, feed } = await openFeed('')
+    await feed.actions.chooseChild(0)
+    app.requests.length = 0
+    await feed.actions.chooseLabel(0, 0)
+    expect(asked(app)).toEqual(['getChildLabel', 'getTagDeep', 'getTypeFind', 'getPubmed'])
+    expect(feed.state).toMatchObject({ labelText: '心血管', labelActive: '', canClick: false, showAside: false, currentIndex: { group: 0, index: 0 } })
+    expect(feed.state.labelList).toEqual([])
+    const action = app.events.filter((event) => event.event.type === 'action').at(-1)
+    expect(action?.event).toMatchObject({ scene: 'tag', properties: { tagContext: '心血管', id: 'tag' } })
+    expect(feed.actions.isCurrent(0, 0)).toBe(true)
+    expect(feed.actions.isCurrent(1, 1)).toBe(false)
+  })
+
+  test('a custom label after an ordinary one empties the reports, articles and chips and asks with its rule', async () => {
+    const { app, feed } = await openFeed()
+    app.server.reply('getPubmed', { code: 0, data: [paper('c1'), paper('c2')] })
+    await feed.actions.chooseLabel(4, 0)
+    expect(feed.state).toMatchObject({ labelText: 'CAR-T 进展', term: 'CAR-T[ti] AND lymphoma', deepList: [], selectList: [], labelList: [], canClick: true })
+    expect(feed.state.pubMedList).toHaveLength(2)
+    expect(app.server.calls('getPubmed').at(-1)?.fields).toEqual({ term: 'CAR-T[ti] AND lymphoma', page: 1, pagesize: 5, type: 'tag' })
+    expect(feed.instance.isCustom.value).toBe(true)
+    const action = app.events.filter((event) => event.event.type === 'action').at(-1)
+    expect(action?.event.properties.tagContext).toEqual({ name: 'CAR-T 进展', rule: 'CAR-T[ti] AND lymphoma', sub: 2 })
+  })
+
+  test('a child chip loads the child, collapses the chips; "展开所有" shows them again with the child chosen', async () => {
+    const { app, feed } = await openFeed()
+    app.requests.length = 0
+    await feed.actions.chooseChild(1)
+    expect(asked(app)).toEqual(['getTagDeep', 'getTypeFind', 'getPubmed'])
+    expect(app.server.calls('getTypeFind')[0].fields).toEqual({ type: 'tag', page: 1, keyword: '乳腺癌' })
+    expect(feed.state).toMatchObject({ labelActive: 1, isOpenLabel: false })
+    expect(feed.instance.labelPath.value).toBe('肿瘤疾病/乳腺癌')
+    feed.actions.expandChildren()
+    expect(feed.state).toMatchObject({ labelActive: 1, isOpenLabel: true })
+    await feed.actions.chooseChild('')
+    expect(app.server.calls('getTagDeep').at(-1)?.fields).toEqual({ tag: '肿瘤疾病', page: 1 })
+    expect(feed.instance.labelPath.value).toBe('肿瘤疾病')
+    const tags = app.events.filter((event) => event.event.type === 'action').map((event) => event.event.properties.tagContext)
+    expect(tags).toEqual(['乳腺癌', '肿瘤疾病'])
+  })
+
+  test.each([
+    ['reports', 'tagdeep', undefined],
+    ['articles', 'daily', 0],
+    ['papers', 'pubmed', 1],
+  ] as const)('"全部" of the %s opens the full list with the label path', async (_name, type, child) => {
+    const { app, feed } = await openFeed()
+    if (child !== undefined) await feed.actions.chooseChild(child)
+    await feed.actions.openAll(type)
+    await app.settle()
+    const list = app.top()
+    expect(list.route).toBe('pages/find/allList/main')
+    const childName = child === undefined ? undefined : ['肺癌', '乳腺癌'][child]
+    expect(list.query).toEqual({ type, text: childName ? `肿瘤疾病/${childName}` : '肿瘤疾病', keyword: childName ?? '肿瘤疾病', istag: '1' })
+  })
+
+  test('a label name with "&" reaches the full list whole', async () => {
+    const { app, feed } = await openFeed({ name: '血液&淋巴肿瘤' })
+    await feed.actions.openAll('daily')
+    await app.settle()
+    expect(app.top().query).toMatchObject({ text: '血液&淋巴肿瘤', keyword: '血液&淋巴肿瘤' })
+  })
+})
+
+describe('subscribe toggle', () => {
+  test.each([
+    ['subscribing', ['心血管'], 'add', { code: 0 }, { canClick: false, flag: true, toast: '订阅成功', mine: ['肿瘤疾病', '心血管'] }],
+    ['unsubscribing', ['肿瘤疾病'], 'sub', { code: 0 }, { canClick: true, flag: true, toast: '取消订阅', mine: [] }],
+    ['a refused subscription (2004)', ['心血管'], 'add', { code: 2004 }, { canClick: true, flag: undefined, toast: undefined, mine: ['心血管'] }],
+    ['a refused unsubscription', ['肿瘤疾病'], 'sub', { code: 500 }, { canClick: false, flag: undefined, toast: undefined, mine: ['肿瘤疾病'] }],
+  ])('%s', async (_name, mine, op, answer, expected) => {
+    const app = await startApp({ storage: { auth } })
+    serve(app, { code: 0, data: mine })
+    app.server.reply('managerLabels', answer)
+    const feed = await app.page<TagFeed>(feedUrl({ name: '肿瘤疾病' }))
+    await feed.actions.toggleSubscribe()
+    expect(app.server.calls('managerLabels')[0].fields).toEqual({ tag: '肿瘤疾病', op })
+    expect(feed.state.canClick).toBe(expected.canClick)
+    expect(app.globalData.refreshMyLable).toBe(expected.flag)
+    expect(app.toasts.last()?.title).toBe(expected.toast)
+    if (expected.toast) expect(app.toasts.last()).toMatchObject({ icon: 'none', duration: 1500 })
+    expect(feed.state.myLabel).toEqual(expected.mine)
+  })
+
+  test('signed out, the button opens the login page and subscribes nothing', async () => {
+    const { app, feed } = await openFeed({ name: '心血管' }, {})
+    app.server.reply('getMyLabels', { code: 12101 })
+    feed.actions.login()
+    await app.settle()
+    await feed.actions.toggleSubscribe()
+    expect(app.server.calls('managerLabels')).toHaveLength(0)
+    expect(app.navigations.at(-1)).toMatchObject({ url: 'pages/login/main', ok: true })
+  })
+})
+
+describe('items', () => {
+  test('a curated pick changes the star only when the server takes it', async () => {
+    const { app, feed } = await openFeed()
+    app.server.replyOnce('pick', { code: 40003 })
+    await feed.actions.pickArticle(0)
+    expect(feed.state.selectList[0]).toMatchObject({ is_collect: false, collect_num: 2 })
+    app.server.reply('pick', { code: 0 })
+    await feed.actions.pickArticle(0)
+    expect(feed.state.selectList[0]).toMatchObject({ is_collect: true, collect_num: 3, rotate: true })
+  })
+
+  test('a paper pick sends the delivered record; signed out nothing is sent', async () => {
+    const { app, feed } = await openFeed()
+    app.server.reply('PMCollect', { code: 0, data: 'pk1' })
+    await feed.actions.pickPaper(0)
+    expect(app.server.calls('PMCollect')[0].fields).toEqual(paper('肿瘤疾病-p'))
+    expect(feed.state.pubMedList[0]).toMatchObject({ is_collect: true, id: 'pk1' })
+    feed.state.hasUserInfo = false
+    await feed.actions.pickPaper(0)
+    expect(app.server.calls('cancelPick')).toHaveLength(0)
+  })
+
+  test('opening items', async () => {
+    const { app, feed } = await openFeed()
+    await feed.actions.openArticle(0)
+    expect(app.top()).toMatchObject({ route: 'pages/selectContent/main', query: { id: '肿瘤疾病-a', iscollect: 'false' } })
+    await app.back()
+    await feed.actions.openReport(1)
+    expect(app.top()).toMatchObject({ route: 'pages/active/main', query: { id: '肿瘤疾病-2' } })
+    await app.back()
+    await feed.actions.openPaper(0)
+    expect(app.top().route).toBe('pages/find/pubMedContent/main')
+    expect(app.globalData.pubMedInfo).toBe(feed.state.pubMedList[0])
+    expect(app.globalData.initPubMedInfo).toEqual(paper('肿瘤疾病-p'))
+  })
+
+  test('each "中/英" asks for the paper title again', async () => {
+    const { app, feed } = await openFeed()
+    app.server.reply('transTool', { code: 0, data: '论文' })
+    await feed.actions.translate(0)
+    await feed.actions.translate(0)
+    expect(app.server.calls('transTool')).toHaveLength(2)
+    expect(feed.state.pubMedList[0].title_trans).toBe('论文')
+  })
+
+  test('signing in on a paper star marks the page signed in and sets the sign-in flags', async () => {
+    const { app, feed } = await openFeed({ name: '心血管' }, {})
+    app.server.reply('login', { code: 0, data: { token: 'N', refreshToken: 'NR' } })
+    app.server.reply('getUnionid', { code: 0, data: 'U1' })
+    await feed.actions.getUserInfo({ userInfo: { nickName: '医生' }, iv: 'iv', encryptedData: 'ed', dataset: {} })
+    await app.settle()
+    expect(feed.state.hasUserInfo).toBe(true)
+    expect(app.globalData).toMatchObject({ hasUserInfo: true, refreshAuth: true, refreshLogin: true })
+    expect(app.server.calls('getMyLabels')).toHaveLength(1)
+  })
+
+  test('a sign-in through a button marked "订阅" reloads the subscription state', async () => {
+    const { app, feed } = await openFeed({ name: '心血管' }, {})
+    app.server.reply('login', { code: 0, data: { token: 'N', refreshToken: 'NR' } })
+    await feed.actions.getUserInfo({ userInfo: { nickName: '医生' }, dataset: { btn: '订阅' } })
+    await app.settle()
+    expect(app.server.calls('getMyLabels')).toHaveLength(2)
+    expect(feed.state.canClick).toBe(false)
+  })
+
+  test('refusing consent changes nothing', async () => {
+    const { app, feed } = await openFeed({ name: '心血管' }, {})
+    await feed.actions.getUserInfo({ dataset: {} })
+    expect(feed.state.hasUserInfo).toBe(false)
+    expect(app.server.calls('login')).toHaveLength(0)
+    expect(app.stored('userInfo')).toBe('')
+  })
+})
+
+describe('visit', () => {
+  test('enter names the label (empty for the default), out the label shown last; unload clears the page', async () => {
+    const { app, feed } = await openFeed('')
+    await feed.actions.chooseLabel(1, 1)
+    await app.back()
+    const views = app.events.filter((event) => event.event.type === 'view' && event.event.cur_page === ROUTE)
+    expect(views.map((event) => [event.event.scene, event.event.properties])).toEqual([
+      ['enter', { tagContext: '', id: 'tag' }],
+      ['out', { tagContext: '心血管', id: 'tag' }],
+    ])
+    expect(new Set(app.events.filter((event) => event.event.cur_page === ROUTE).map((event) => event.event.eid)).size).toBe(1)
+    expect(feed.state).toMatchObject({ canClick: true, showAside: false, labelList: [], labelActive: '', pubMedList: [], selectList: [] })
+  })
+
+  test('the side panel opens, closes, and its groups fold', async () => {
+    const { feed } = await openFeed()
+    feed.actions.openAside()
+    expect(feed.state.showAside).toBe(true)
+    feed.actions.toggleGroup(2)
+    feed.actions.toggleGroup(0)
+    expect(feed.state.flagArr).toEqual([false, false, true, false, false])
+    feed.actions.closeAside()
+    expect(feed.state.showAside).toBe(false)
+  })
+})
