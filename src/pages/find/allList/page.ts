@@ -1,0 +1,233 @@
+// The full list behind a section of the discovery home or of a tag feed: in-depth reports,
+// curated articles, today's important journals, well-liked reviews or PubMed papers, paged
+// for signed-in users, with the invitations to sign in or to authenticate.
+
+import { computed, reactive } from 'vue'
+import {
+  displayList,
+  openArticle,
+  openPaper,
+  openReport,
+  pageAddress,
+  recordsOf,
+  toggleArticlePick,
+  togglePaperPick,
+  translatePaper,
+  type Article,
+  type Item,
+  type Paper,
+  type Report,
+} from '@/components/listItems'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import type { Reply } from '@/server/request'
+import { globalData } from '@/shell/globalData'
+import { definePage, type Query } from '@/shell/page'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { createUserInfoHandler, isSignedIn, requireLogin } from '@/utils/login'
+
+export const ROUTE = 'pages/find/allList/main'
+export const BIND_PHONE = 'pages/course/bindPhone/main'
+export const AUTHENTICATE = 'pages/authenticate/main'
+export const CONTENT_SEARCH = 'pages/find/zvSearch/main'
+
+export type ListType = 'deep' | 'tagdeep' | 'daily' | 'important' | 'review' | 'pubmed'
+
+export const TITLES: Record<ListType, string> = {
+  deep: '深度报道',
+  tagdeep: '',
+  daily: 'Zorvane精选',
+  important: '今日大刊',
+  review: '高赞综述',
+  pubmed: '热门文章',
+}
+
+/** A page with fewer items than this is the last one. */
+const END_BELOW: Record<ListType, number> = { deep: 10, tagdeep: 10, daily: 5, important: 5, review: 5, pubmed: 5 }
+
+/** Old links carried label names unencoded, so "…&淋巴肿瘤" arrived as a key of its own. */
+export const CUT_SUFFIX = '淋巴肿瘤'
+
+/** What the footer shows, the first that applies. */
+export type Footer = 'loading' | 'login' | 'auth' | 'end' | 'more'
+
+const isListType = (type: string | undefined): type is ListType => type !== undefined && type in TITLES
+const isCurated = (type: ListType) => type === 'daily' || type === 'important' || type === 'review'
+const isReports = (type: ListType) => type === 'deep' || type === 'tagdeep'
+
+export default definePage(ROUTE, () => {
+  const state = reactive({
+    type: '' as ListType | '',
+    text: '',
+    keyword: '',
+    isTag: false,
+    title: '',
+    /** The last page loaded. */
+    page: 1,
+    deepList: [] as Report[],
+    selectList: [] as Article[],
+    pubMedList: [] as Paper[],
+    initPubMedList: [] as Item[],
+    islastPage: false,
+    needAuth: false,
+    hasUserInfo: false,
+    eid: '',
+  })
+
+  const footer = computed<Footer>(() => {
+    if (state.deepList.length + state.selectList.length + state.pubMedList.length === 0) return 'loading'
+    if (!state.hasUserInfo) return 'login'
+    if (state.needAuth) return 'auth'
+    if (state.islastPage) return 'end'
+    return 'more'
+  })
+
+  /** The search entry of the in-depth and curated lists reached from the home. */
+  const searchEntry = computed(() => (state.text !== '' ? '' : state.type === 'deep' ? '深度报道搜索' : state.type === 'daily' ? '精选搜索' : ''))
+
+  function request(type: ListType, page: number): Promise<Reply> {
+    switch (type) {
+      case 'deep':
+        return api.pushList({ page })
+      case 'tagdeep':
+        return api.getTagDeep({ tag: state.keyword, page })
+      case 'pubmed':
+        return state.isTag
+          ? api.getPubmed({ term: state.keyword, page, pagesize: 5, type: 'tag' })
+          : api.getPubmed({ term: 'trending[sb]', page, pagesize: 5 })
+      case 'daily':
+        return state.isTag ? api.getTypeFind({ type: 'tag', page, keyword: state.keyword }) : api.getTypeFind({ type, page })
+      default:
+        return api.getTypeFind({ type, page })
+    }
+  }
+
+  async function loadPage(page: number): Promise<void> {
+    const type = state.type
+    if (type === '') return
+    const reply = await request(type, page)
+    if (reply.code !== 0) {
+      if (isCurated(type) && reply.code === 2004) state.needAuth = true
+      if (isCurated(type) && reply.code === 40003) state.hasUserInfo = false
+      return
+    }
+    const records = recordsOf(reply.data)
+    const first = page === 1
+    if (isReports(type)) {
+      const items = displayList<Report>(records)
+      state.deepList = first ? items : [...state.deepList, ...items]
+    } else if (type === 'pubmed') {
+      const items = displayList<Paper>(records)
+      state.pubMedList = first ? items : [...state.pubMedList, ...items]
+      state.initPubMedList = first ? records : [...state.initPubMedList, ...records]
+    } else {
+      const items = displayList<Article>(records)
+      state.selectList = first ? items : [...state.selectList, ...items]
+    }
+    state.page = page
+    if (records.length < END_BELOW[type]) state.islastPage = true
+  }
+
+  const nextPage = () => loadPage(state.page + 1)
+  const out = () => addLogs('view', 'out', state.eid, state.type)
+
+  const handleUserInfo = createUserInfoHandler({
+    refresh: nextPage,
+    markSignedIn: () => {
+      state.hasUserInfo = true
+    },
+  })
+
+  return {
+    state,
+    footer,
+    searchEntry,
+    onLoad(query: Query) {
+      let text = query.text ?? ''
+      let keyword = query.keyword ?? ''
+      if (CUT_SUFFIX in query) {
+        keyword = `${keyword}&${CUT_SUFFIX}`
+        if (text !== '') text = `${text}&${CUT_SUFFIX}`
+      }
+      if (text !== '') {
+        state.text = text
+        state.keyword = keyword
+      }
+      const type = isListType(query.type) ? query.type : ''
+      state.type = type
+      state.isTag = query.istag === '1'
+      const loaded = loadPage(1)
+      state.title = text !== '' ? text : type === '' ? '' : TITLES[type]
+      state.hasUserInfo = globalData.hasUserInfo === true
+      platform.setNavigationBarColor('#000000', '#ffffff')
+      state.eid = euid()
+      addLogs('view', 'enter', state.eid, state.type)
+      return loaded
+    },
+    onShow() {
+      state.hasUserInfo = isSignedIn()
+      // set by the authentication that began here; nothing resets it, so every later show
+      // of a full list loads one more page
+      if (globalData.refreshAllLIst) {
+        state.needAuth = false
+        return nextPage()
+      }
+    },
+    onReachBottom() {
+      if (state.hasUserInfo && !state.islastPage) return nextPage()
+    },
+    onHide: out,
+    onUnload() {
+      out()
+      state.deepList = []
+      state.selectList = []
+      state.pubMedList = []
+      state.initPubMedList = []
+      state.islastPage = false
+      state.needAuth = false
+      state.text = ''
+    },
+    actions: {
+      /** "身份认证": a bound phone leads to the authentication, otherwise the phone binding first. */
+      async authenticate(): Promise<void> {
+        platform.showLoading({ title: '' })
+        const reply = await api.checkBind()
+        platform.hideLoading()
+        if (reply.code === 6008) await platform.navigateTo(pageAddress(BIND_PHONE, { path: 'toauth' }))
+        else if (reply.code === 0) await platform.navigateTo(AUTHENTICATE)
+      },
+
+      /** "去登录". */
+      login() {
+        requireLogin()
+      },
+
+      getUserInfo: handleUserInfo,
+
+      openSearch() {
+        if (state.type !== '') return platform.navigateTo(pageAddress(CONTENT_SEARCH, { type: state.type }))
+      },
+
+      openReport: (index: number) => (state.deepList[index] ? openReport(state.deepList[index]) : undefined),
+      openArticle: (index: number) => (state.selectList[index] ? openArticle(state.selectList[index]) : undefined),
+      openPaper: (index: number) => (state.pubMedList[index] ? openPaper(state.pubMedList[index], state.initPubMedList[index]) : undefined),
+
+      async pickArticle(index: number): Promise<void> {
+        const item = state.selectList[index]
+        if (state.hasUserInfo && item) await toggleArticlePick(item)
+      },
+
+      async pickPaper(index: number): Promise<void> {
+        if (!state.hasUserInfo) return
+        const list = await togglePaperPick(state.pubMedList, state.initPubMedList, index)
+        if (list) state.pubMedList = list
+      },
+
+      async translate(index: number): Promise<void> {
+        const item = state.pubMedList[index]
+        if (item) await translatePaper(item)
+      },
+    },
+  }
+})
