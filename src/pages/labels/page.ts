@@ -1,0 +1,39 @@
+// The labels page: every label the user subscribes to, each of which can be unsubscribed
+// and subscribed again. Names unsubscribed here stay listed until the page is left.
+
+import { reactive } from 'vue'
+import { subscribedNames } from '@/pages/index/page'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { globalData } from '@/shell/globalData'
+import { definePage } from '@/shell/page'
+
+export const ROUTE = 'pages/labels/main'
+
+export default definePage(ROUTE, () => {
+  const state = reactive({ labels: [] as { name: string; take: boolean }[] })
+
+  return {
+    state,
+    async onLoad() {
+      if (!globalData.hasUserInfo) return
+      const names = subscribedNames((await api.getMyLabels()).data)
+      if (names !== null) state.labels = names.map((name) => ({ name, take: true }))
+    },
+    actions: {
+      /** "退订" or "订阅": the mark changes, and the label index reloads, only when the server took it. */
+      async toggle(index: number): Promise<void> {
+        const label = state.labels[index]
+        if (label === undefined) return
+        const reply = await api.managerLabels({ tag: label.name, op: label.take ? 'sub' : 'add' })
+        if (reply.code !== 0) return
+        label.take = !label.take
+        globalData.refreshLable = true
+      },
+
+      back() {
+        return platform.navigateBack()
+      },
+    },
+  }
+})
