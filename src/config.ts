@@ -45,6 +45,8 @@ export const config = {
   contactImage: read('VITE_CONTACT_IMAGE') || `${base('VITE_STATIC_BASE')}contact.png`,
   /** The generic share card's picture. */
   shareImage: read('VITE_SHARE_IMAGE') || `${base('VITE_STATIC_BASE')}share.png`,
+  /** The same picture in SVG form, which the picks page's card carries. */
+  shareImageSvg: read('VITE_SHARE_IMAGE_SVG') || `${base('VITE_STATIC_BASE')}share.svg`,
 } as const
 
 export type Config = typeof config

@@ -1,0 +1,126 @@
+// "我的PICK": every curated article the user has picked, with the total, paging, pull-down
+// refresh and removal of a pick.
+
+import { reactive } from 'vue'
+import { articleDisplay, isRecord, openArticle, recordsOf, type Article } from '@/components/listItems'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { globalData } from '@/shell/globalData'
+import { definePage } from '@/shell/page'
+import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
+import { readUserInfo } from '@/shell/storage'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { createUserInfoHandler } from '@/utils/login'
+
+export const ROUTE = 'pages/pick/main'
+export const PAGE_SIZE = 10
+/** After reaching the bottom, the next page is asked for this much later. */
+export const NEXT_PAGE_DELAY = 300
+
+export type PickedArticle = ReturnType<typeof articleDisplay>
+
+const avatarOf = (profile: Record<string, unknown> | null): string => (typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : '')
+
+export default definePage(ROUTE, () => {
+  const state = reactive({
+    lists: [] as PickedArticle[],
+    /** The next page to load. */
+    page: 1,
+    islastPage: false,
+    /** The user reached the bottom of a list of 10 or more: the footer shows. */
+    reachBottom: false,
+    total: 0,
+    userImg: '',
+    eid: '',
+  })
+
+  const display = (data: unknown) => recordsOf(data).map(articleDisplay)
+
+  async function loadFirst(): Promise<void> {
+    const reply = await api.getPickList(1)
+    platform.stopPullDownRefresh()
+    if (reply.code !== 0) return
+    const lists = display(reply.data)
+    state.lists = lists
+    const total = isRecord(reply.page) ? reply.page.total : undefined
+    if (typeof total === 'number' && Number.isFinite(total)) state.total = total
+    state.page = 2
+    state.islastPage = lists.length < PAGE_SIZE
+  }
+
+  async function loadNext(): Promise<void> {
+    const reply = await api.getPickList(state.page)
+    if (reply.code !== 0) return
+    const lists = display(reply.data)
+    if (lists.length === 0) {
+      state.islastPage = true
+      return
+    }
+    state.lists = [...state.lists, ...lists]
+    if (lists.length < PAGE_SIZE) state.islastPage = true
+    state.page += 1
+  }
+
+  const out = () => addLogs('view', 'out', state.eid)
+
+  const handleUserInfo = createUserInfoHandler({
+    refresh: async (event) => {
+      await loadFirst()
+      state.userImg = avatarOf(isRecord(event.userInfo) ? event.userInfo : null)
+    },
+  })
+
+  return {
+    state,
+    onLoad() {
+      const loaded = loadFirst()
+      state.eid = euid()
+      addLogs('view', 'enter', state.eid)
+      return loaded
+    },
+    async onShow() {
+      const loads: Promise<void>[] = []
+      if (globalData.refreshLogin) {
+        globalData.refreshLogin = false
+        loads.push(loadFirst())
+      }
+      state.userImg = avatarOf(readUserInfo())
+      if (globalData.collect) {
+        globalData.collect = false
+        loads.push(loadFirst())
+        platform.pageScrollTo(0)
+      }
+      await Promise.all(loads)
+    },
+    onPullDownRefresh: loadFirst,
+    onReachBottom() {
+      if (state.lists.length <= 9) return
+      state.reachBottom = true
+      if (!state.islastPage) setTimeout(() => void loadNext(), NEXT_PAGE_DELAY)
+    },
+    onHide: out,
+    onUnload: out,
+    onShareAppMessage: (): ShareCard => ({ title: GENERIC_SHARE_TITLE, imageUrl: config.shareImageSvg, path: '/pages/pick/main' }),
+    actions: {
+      open: (index: number) => (state.lists[index] ? openArticle(state.lists[index] as Article) : undefined),
+
+      /** The star box: after a confirmation the pick is removed, and leaves the list once the server took it. */
+      async remove(index: number): Promise<void> {
+        const item = state.lists[index]
+        if (item === undefined) return
+        const answer = await platform.showModal({ title: '即将从我的Pick中移除' })
+        if (!answer.confirm) return
+        const reply = await api.cancelPick(item._id)
+        if (reply.code !== 0) return
+        const id = item._id
+        state.lists = state.lists.filter((other) => other._id !== id)
+        state.total -= 1
+        if (state.lists.length < 11 && !state.islastPage) await loadNext()
+      },
+
+      getUserInfo: handleUserInfo,
+    },
+  }
+})
