@@ -6,9 +6,14 @@ import { addLogs } from './log'
 
 const LAUNCH_TEXT = '发现栏小程序主入口，「最近使用」列表'
 
+/** An app with these pages open and nothing logged yet: the pages' own events are dropped. */
 async function appWithPages(...urls: string[]): Promise<SimApp> {
   const app = await startApp({ storage: { union_id: 'U-me' } })
   for (const url of urls) await app.stack.navigateTo(url)
+  await app.settle()
+  app.events.splice(0)
+  app.requests.splice(0)
+  delete app.globalData.logNum
   return app
 }
 
@@ -74,8 +79,8 @@ describe('addLogs', () => {
   })
 
   test('no id gives an empty id; a signed-out user sends an empty union id', async () => {
-    const app = await startApp()
-    await app.stack.navigateTo('pages/find/search/main')
+    const app = await appWithPages('pages/find/search/main')
+    app.platform.removeStorage('union_id')
     addLogs('search', 'common', 'E')
     expect(app.events[0].event.properties).toEqual({ id: '' })
     expect(app.events[0].user.union_id).toBe('')
