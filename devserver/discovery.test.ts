@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { ARTICLE_COUNT, LABELS, PAPER_COUNT, REPORT_COUNT, sampleArticles, sampleBanners, samplePapers, type PubmedPaper } from './content'
 import { searchPubmed, TRENDING_TERM } from './pubmed'
-import { devTranslate, SENSITIVE_WORDS, TRANSLATION_MARK } from './routes/discovery'
+import { CURATED_PAGE_SIZE, devTranslate, SENSITIVE_WORDS, TRANSLATION_MARK } from './routes/discovery'
 import { buildServer } from './server'
 import { startTestServer, testSettings, type TestServer } from './testing'
 
@@ -83,7 +83,7 @@ describe('feed lists', () => {
 
   test('getTypeFind lists by type and by tag, newest first', async () => {
     const daily = dataOf(await server.call('getTypeFind', { type: 'daily', page: 1 }))
-    expect(daily.length).toBeGreaterThan(5)
+    expect(daily).toHaveLength(CURATED_PAGE_SIZE)
     expect(daily.map((item) => item.pub_at)).toEqual([...daily.map((item) => item.pub_at)].sort().reverse())
     const tagged = dataOf(await server.call('getTypeFind', { type: 'tag', page: 1, keyword: '心血管' }))
     expect(tagged.length).toBeGreaterThan(0)
@@ -92,8 +92,9 @@ describe('feed lists', () => {
 
   test.each([
     ['page 2 signed out', { type: 'daily', page: 2 }, undefined, 40003],
-    ['page 3 without authentication', { type: 'daily', page: 3 }, 'dev', 2004],
-    ['page 3 authenticated', { type: 'daily', page: 3 }, 'doctor', 0],
+    ['page 3 without authentication', { type: 'daily', page: 3 }, 'dev', 0],
+    ['page 4 without authentication', { type: 'daily', page: 4 }, 'dev', 2004],
+    ['page 4 authenticated', { type: 'daily', page: 4 }, 'doctor', 0],
   ])('getTypeFind %s answers %s', async (_name, fields, account, code) => {
     const token = account === undefined ? undefined : await server.tokenFor(account)
     expect((await server.call('getTypeFind', fields, token)).body.code).toBe(code)

@@ -13,11 +13,12 @@ import { NOT_FOUND } from '../codes'
 import { articleById, sampleArticles, sampleBanners, sampleLabels, sampleReports, type CuratedArticle, type CuratedList } from '../content'
 import type { Db } from '../db'
 import { BadInput, fail, ok } from '../http'
+import { typeFindRefusal } from '../listAccess'
 import { operation } from '../operation'
 import { searchPubmed } from '../pubmed'
 import type { Services } from '../services'
 
-/** Professional authentication required (full lists beyond page 2). */
+/** Professional authentication required (full lists beyond page 3, listAccess.ts). */
 export const AUTH_REQUIRED = 2004
 export const NOTHING_RELATED = 4001
 export const FULL_TEXT_PARAMS_MISSING = 5003
@@ -28,7 +29,8 @@ export const BAD_RECORD = 5005
 export const SENSITIVE_TEXT = 87014
 export const SIGN_IN_REQUIRED = 40003
 
-export const CURATED_PAGE_SIZE = 10
+/** The full lists take a page of fewer than 5 curated articles as the last one. */
+export const CURATED_PAGE_SIZE = 5
 export const REPORT_PAGE_SIZE = 10
 export const RELATED_LIMIT = 5
 
@@ -267,12 +269,11 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
     return ok(reports)
   })
 
-  // Page 1 of every list is open to all; later pages need a sign-in, and pages after the
-  // second a professional authentication.
+  // Which pages a user may read: see listAccess.ts.
   operation(app, services, 'getTypeFind', { fields: { type: 'string', page: 'integer?', keyword: 'string?' } }, ({ fields, user }) => {
     const page = Math.max(1, fields.page ?? 1)
-    if (page > 1 && user === null) return fail(SIGN_IN_REQUIRED, 'sign-in required')
-    if (page > 2 && !user?.authenticated) return fail(AUTH_REQUIRED, 'professional authentication required')
+    const refused = typeFindRefusal(page, user)
+    if (refused !== null) return refused
     let articles = sampleArticles()
     if (fields.type === 'tag') {
       const keyword = (fields.keyword ?? '').trim()
