@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account'
 import { courseRoutes } from './routes/courses'
 import { devRoutes } from './routes/dev'
 import { discoveryRoutes } from './routes/discovery'
+import { drugRoutes } from './routes/drugs'
 import { logRoutes } from './routes/log'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
@@ -49,6 +50,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   accountRoutes(app, services)
   discoveryRoutes(app, services)
   courseRoutes(app, services)
+  drugRoutes(app, services)
   logRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
