@@ -8,6 +8,7 @@ import { installCors } from './cors'
 import { BODY_LIMIT, installHttpHandling } from './http'
 import { installRequestLog } from './requests'
 import { accountRoutes } from './routes/account'
+import { articleRoutes } from './routes/articles'
 import { courseRoutes } from './routes/courses'
 import { devRoutes } from './routes/dev'
 import { discoveryRoutes } from './routes/discovery'
@@ -51,6 +52,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   discoveryRoutes(app, services)
   courseRoutes(app, services)
   drugRoutes(app, services)
+  articleRoutes(app, services)
   logRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)

@@ -11,6 +11,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
 import { NOT_FOUND } from '../codes'
 import { articleById, sampleArticles, sampleBanners, sampleLabels, sampleReports, type CuratedArticle, type CuratedList } from '../content'
+import { isReportId } from '../content/deepArticles'
+import { structureOf } from '../content/structures'
 import type { Db } from '../db'
 import { BadInput, fail, ok } from '../http'
 import { typeFindRefusal } from '../listAccess'
@@ -330,9 +332,11 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
 
   operation(app, services, 'getItemInfo', { fields: { id: 'string' } }, ({ fields, user }) => {
     const article = articleById(fields.id)
+    // An in-depth article's page asks for its comments only; it has no paper record.
+    if (article === undefined && isReportId(fields.id)) return ok({ paper: [], comments: store.comments(fields.id) })
     if (article === undefined) return fail(NOT_FOUND, 'no such article')
     const [record] = listed([article], user).map(withoutLists)
-    return ok({ paper: [{ _id: article._id, _source: record }], comments: store.comments(article._id) })
+    return ok({ paper: [{ _id: article._id, _source: { ...record, ...structureOf(article._id) } }], comments: store.comments(article._id) })
   })
 
   // Related: other articles whose tags, keywords or labels occur in the joined tag text,
@@ -356,7 +360,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
     const content = fields.content.trim()
     if (content === '') throw new BadInput('content is empty')
     if (SENSITIVE_WORDS.some((word) => content.includes(word))) return fail(SENSITIVE_TEXT, 'the text holds sensitive words')
-    if (articleById(fields.iid) === undefined) return fail(NOT_FOUND, 'no such article')
+    if (articleById(fields.iid) === undefined && !isReportId(fields.iid)) return fail(NOT_FOUND, 'no such article')
     store.addComment(user.id, fields.iid, fields.content)
     return ok()
   })
