@@ -1,0 +1,62 @@
+// Which addresses the web view may open: https on a host of the configured list. Plain http
+// only for a loopback host that is itself on the list, which only a development build has
+// (the development course site runs on http://127.0.0.1). Addresses are read by hand because
+// the mini-program runtime has no URL class.
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([/?#].*)?$/i
+const HOST_PORT = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i
+
+/** Text that has no place in an address: blanks, control characters and backslashes. */
+const FORBIDDEN = /[\s\u0000-\u001f\u007f\\]/
+
+export interface WebAddress {
+  scheme: string
+  host: string
+  port: string
+}
+
+/** The scheme, host and port of an absolute address, or null when it is not one. */
+export function parseWebAddress(address: string): WebAddress | null {
+  if (address === '' || FORBIDDEN.test(address)) return null
+  const parts = ADDRESS.exec(address)
+  if (parts === null) return null
+  const authority = parts[2]
+  // User names before an "@" only serve to disguise the host.
+  if (authority.includes('@')) return null
+  const hostPort = HOST_PORT.exec(authority)
+  if (hostPort === null) return null
+  const port = hostPort[2] ?? ''
+  if (port !== '' && Number(port) > 65535) return null
+  return { scheme: parts[1].toLowerCase(), host: hostPort[1].toLowerCase(), port }
+}
+
+/** True when the web view may open the address: see the top of this file. */
+export function isAllowedWebAddress(address: string, hosts: readonly string[]): boolean {
+  const parsed = parseWebAddress(address)
+  if (parsed === null) return false
+  const withPort = parsed.port === '' ? parsed.host : `${parsed.host}:${parsed.port}`
+  const listed = hosts.some((entry) => {
+    const host = entry.trim().toLowerCase()
+    return host !== '' && (host === parsed.host || host === withPort)
+  })
+  if (!listed) return false
+  if (parsed.scheme === 'https') return true
+  return parsed.scheme === 'http' && LOOPBACK.has(parsed.host)
+}
+
+/**
+ * The address a page received in its query. The mini-program hands query values over as
+ * they were written (URL-encoded), the H5 runtime decodes them first; an address that already
+ * shows its scheme is taken as it is, so its own escapes stay intact.
+ */
+export function receivedAddress(value: string | undefined): string {
+  const raw = (value ?? '').trim()
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return raw
+  try {
+    return decodeURIComponent(raw).trim()
+  } catch {
+    return raw
+  }
+}
