@@ -1,45 +1,78 @@
-// The PubMed mirror's search, in its simple form: the trending selection, the papers of a
-// label, or a case-insensitive match of every word over title, abstract and keywords.
-// Pages are counted from 1.
+// The PubMed mirror's search over the sample papers: the query engine of devserver/pubmed/
+// built once over them. A term that names a feed label lists that label's papers.
 
 import { LABELS, samplePapers, type PubmedPaper } from './content'
+import { createEngine, type Engine, type SearchRequest } from './pubmed/engine'
+import type { SearchRecord } from './pubmed/record'
+
+export { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from './pubmed/engine'
 
 export const TRENDING_TERM = 'trending[sb]'
-export const DEFAULT_PAGE_SIZE = 10
-export const MAX_PAGE_SIZE = 50
+
+/** getPubmed's code for a query it cannot read (or paging and sort values out of range). */
+export const QUERY_REFUSED = 40010
 
 export interface PubmedQuery {
   term: string
   page?: number
   pagesize?: number
-  /** The other fields the app sends (tag feeds' `type`, the search form's fields). */
+  /** The other fields the app sends: `sort`, tag feeds' `type`, the search text `keyword`. */
   [field: string]: unknown
 }
 
-export interface PubmedResult {
-  /** Number of papers matching, over all pages. */
-  total: number
-  papers: PubmedPaper[]
-}
+export type PubmedResult =
+  | { ok: true; total: number; papers: PubmedPaper[]; trans: string }
+  /** A query the engine cannot read, or paging or sort values out of range. */
+  | { ok: false; total: 0; papers: []; reason: string; kind: 'query' | 'request' }
 
-const plain = (html: string): string => html.replace(/<[^>]*>/g, ' ')
-
-function matches(term: string): (paper: PubmedPaper) => boolean {
-  const trimmed = term.trim()
-  if (trimmed === TRENDING_TERM) return (paper) => paper.trending
-  if (LABELS.some((label) => label.name === trimmed)) return (paper) => paper.labels.includes(trimmed)
-  const words = trimmed.toLowerCase().split(/\s+/).filter((word) => word !== '')
-  if (words.length === 0) return () => false
-  return (paper) => {
-    const text = [paper.title, plain(paper.abstract), ...paper.keyword].join(' ').toLowerCase()
-    return words.every((word) => text.includes(word))
+/** What the engine reads of a sample paper. */
+export function searchRecordOf(paper: PubmedPaper): SearchRecord {
+  return {
+    pmid: paper.pmid,
+    title: paper.title,
+    abstract: paper.abstract,
+    keywords: paper.keyword,
+    authors: paper.authors,
+    affiliations: paper.affiliations,
+    journal: paper.source,
+    journalAbbr: paper.journal_abbr,
+    meshTerms: paper.mesh_terms,
+    publicationTypes: paper.publication_types,
+    language: paper.language,
+    doi: paper.doi,
+    pubDate: paper.pubmed_pubdate,
+    entryDate: paper.created_at,
+    freeFullText: paper.free_full_text,
+    clinicalCategories: paper.clinical_categories,
+    labels: paper.labels,
+    trending: paper.trending,
   }
 }
 
-/** The papers of one page of the query, newest first. */
+let engine: Engine<PubmedPaper> | null = null
+
+/** The engine over the sample papers, built on first use. */
+export function mirror(): Engine<PubmedPaper> {
+  engine ??= createEngine(samplePapers(), searchRecordOf)
+  return engine
+}
+
+const labelNames = new Set(LABELS.map((label) => label.name))
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
+
+/** One page of the query. The papers are the engine's own: copy them before changing them. */
 export function searchPubmed(query: PubmedQuery): PubmedResult {
-  const page = Math.max(1, Math.floor(query.page ?? 1))
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(query.pagesize ?? DEFAULT_PAGE_SIZE)))
-  const found = samplePapers().filter(matches(query.term))
-  return { total: found.length, papers: found.slice((page - 1) * size, page * size) }
+  const term = query.term.trim()
+  const request: SearchRequest = {
+    term: query.term,
+    page: query.page,
+    pagesize: query.pagesize,
+    sort: text(query.sort),
+    // A label's own name lists the label's papers whether or not the feed says so.
+    type: labelNames.has(term) ? 'tag' : text(query.type),
+  }
+  const outcome = mirror().search(request)
+  if (!outcome.ok) return { ok: false, total: 0, papers: [], reason: outcome.reason, kind: outcome.kind }
+  return { ok: true, total: outcome.total, papers: outcome.items, trans: outcome.trans }
 }

@@ -17,7 +17,7 @@ import type { Db } from '../db'
 import { BadInput, fail, ok } from '../http'
 import { typeFindRefusal } from '../listAccess'
 import { operation } from '../operation'
-import { searchPubmed } from '../pubmed'
+import { QUERY_REFUSED, searchPubmed } from '../pubmed'
 import type { Services } from '../services'
 
 /** Professional authentication required (full lists beyond page 3, listAccess.ts). */
@@ -289,7 +289,9 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
   })
 
   operation(app, services, 'getPubmed', { fields: { term: 'string', page: 'integer?', pagesize: 'integer?' } }, ({ fields, body, user }) => {
-    const { total, papers } = searchPubmed({ ...body, ...fields })
+    const result = searchPubmed({ ...body, ...fields })
+    if (!result.ok) return { ...fail(QUERY_REFUSED, result.reason), data: [], page: { total: 0 }, total: 0, trans: '' }
+    const { total, papers, trans } = result
     const mine = new Map(user === null ? [] : store.paperPicks(user.id).map((pick) => [pick.pmid, pick.pickId]))
     const counts = store.pickCounts('paper')
     const data = papers.map((paper) => {
@@ -298,7 +300,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
       if (pickId !== undefined) delivered.id = pickId
       return delivered
     })
-    return { ...ok(data), page: { total } }
+    return { ...ok(data), page: { total }, trans }
   })
 
   operation(app, services, 'PMCollect', { user: 'required' }, ({ body, user }) => {
