@@ -14,6 +14,7 @@ import { devRoutes } from './routes/dev'
 import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
 import { logRoutes } from './routes/log'
+import { searchRoutes } from './routes/search'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
 import { staticRoutes } from './static'
@@ -54,6 +55,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   drugRoutes(app, services)
   articleRoutes(app, services)
   logRoutes(app, services)
+  searchRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 
