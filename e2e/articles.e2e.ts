@@ -69,6 +69,7 @@ describe('content search', () => {
   })
 
   test('an in-depth search lists reports, the first one large, and opens one', async () => {
+    const before = (await requestsTo('/log/search_deep/')).length
     const { context, page } = await phone()
     await openApp(page, 'pages/find/zvSearch/main?type=deep')
     await page.locator('.field input').fill('深度报道')
@@ -77,7 +78,7 @@ describe('content search', () => {
     const titles = sampleReports().map((report) => report.title)
     expect(await page.locator('.report-large').count()).toBe(Math.ceil(titles.length / 6))
     await screenshot(page, 'zvSearch-deep-results')
-    const [deep] = await requestsTo('/log/search_deep/')
+    const [deep] = await requestsTo('/log/search_deep/', before)
     expect(deep).toMatchObject({ method: 'POST', body: { context: '深度报道' }, bearer: false })
 
     await page.locator('.report-row').first().click()
@@ -118,7 +119,7 @@ describe('in-depth article', () => {
     expect(await page.locator('.comment .content').first().textContent()).toBe('  这篇报道很有启发 ')
     expect(await page.locator('.comment .name').first().textContent()).toBe('测试医生')
     expect(await page.locator('.box').count()).toBe(0)
-    const [sent] = await requestsTo('/v1/user/comment')
+    const [sent] = (await requestsTo('/v1/user/comment')).filter((request) => (request.body as { iid?: string }).iid === report._id)
     expect(sent).toMatchObject({ method: 'POST', body: { content: '  这篇报道很有启发 ', iid: report._id }, bearer: true })
     await page.locator('.comments').scrollIntoViewIfNeeded()
     await screenshot(page, 'active-commented')
@@ -163,6 +164,7 @@ describe('drug reference', () => {
   test('a drug from a share link: both insert lists open once each, and a section opens whole', async () => {
     const since = await lastSeq()
     const key = { DP_cn: '盐酸二甲双胍缓释片' }
+    const earlier = { detail: (await requestsTo('/v1/drugs/detail')).length, label: (await requestsTo('/v1/drugs/label')).length }
     const { context, page } = await phone()
     await openApp(page, `pages/result/main?from=share&para=${encodeURIComponent(JSON.stringify(key))}&shareunionid=SHARER-1`)
     await page.waitForSelector('.drug-name')
@@ -179,12 +181,12 @@ describe('drug reference', () => {
     await chinese.click()
     await chinese.click()
     await screenshot(page, 'result-inserts')
-    const dsc = await requestsTo('/v1/drugs/label')
+    const dsc = await requestsTo('/v1/drugs/label', earlier.label)
     expect(dsc.map((request) => Object.keys(request.body as object).sort())).toEqual([
       ['DP_cn', 'sign', 'vtime'],
       ['ApplNo', 'sign', 'vtime'],
     ])
-    const [detail] = await requestsTo('/v1/drugs/detail')
+    const [detail] = await requestsTo('/v1/drugs/detail', earlier.detail)
     expect(detail.body).toMatchObject({ ...key, sign: expect.stringMatching(/^[0-9a-f]{32}$/), vtime: expect.stringMatching(/^\d+$/) })
 
     await page.locator('.section', { hasText: 'USE IN PREGNANCY & LACTATION?' }).click()
