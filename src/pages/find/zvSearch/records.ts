@@ -1,5 +1,6 @@
 // The result records of the content search, read defensively from what the services send.
 
+import { isRecord, oneDecimal, textOf as text } from '@/components/listItems'
 import { decrypt } from '@/utils/cipher'
 
 export type Mode = 'daily' | 'deep'
@@ -29,23 +30,12 @@ export interface DeepResult {
   created_at: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
 
 const idOf = (record: Record<string, unknown>): string => text(record._id)
 
 /** "2024-05-01T08:00:00Z" → "2024-05-01". */
 export const dayOf = (value: unknown): string => text(value).split('T')[0]
-
-/** The impact factor with one decimal place; anything that is not a number counts as 0. */
-export function impactFactor(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return (Number.isFinite(number) ? number : 0).toFixed(1)
-}
 
 /** An edited Chinese article (`is_pub` true) shows its Chinese title, tags and publication date. */
 export function curatedResult(record: Record<string, unknown>): CuratedResult {
@@ -58,7 +48,7 @@ export function curatedResult(record: Record<string, unknown>): CuratedResult {
     title_man: text(edited ? record.title_man : record.title),
     tags: texts(edited ? record.tags : record.keyword),
     pub_at: dayOf(edited ? record.pub_at : record.created_at),
-    if_2017: impactFactor(record.if_2017),
+    if_2017: oneDecimal(record.if_2017),
     source: text(record.source),
     is_collect: record.is_collect === true,
     collect_num: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0,
