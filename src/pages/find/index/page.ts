@@ -1,28 +1,186 @@
-// The discovery home. This holds its visit events and sign-in state; its sections arrive
-// with the discovery pages.
+// The discovery home: banners, labels and in-depth reports on load, the four lower sections
+// once the user first scrolls near the end, picks on the home's own items, the whole-list
+// title translation of the PubMed section, and its visit events.
 
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
+import {
+  displayList,
+  isRecord,
+  openArticle,
+  openPaper,
+  pageAddress,
+  recordsOf,
+  textOf,
+  toggleArticlePick,
+  togglePaperPick,
+  type Article,
+  type Item,
+  type Paper,
+  type Report,
+} from '@/components/listItems'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { globalData } from '@/shell/globalData'
 import { definePage } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { isSignedIn } from '@/utils/login'
+import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
 
-export default definePage('pages/find/index/main', () => {
-  const state = reactive({ hasUserInfo: false, eid: '' })
+export const HOME = 'pages/find/index/main'
+/** The in-depth reports come this long after the banners and labels. */
+export const REPORTS_DELAY_MS = 300
+export const LABEL_LIMIT = 9
+/** Each section shows at most this many items. */
+export const SECTION_LIMIT = 5
+export const PUBMED_PAGE_SIZE = 5
+export const TRENDING_TERM = 'trending[sb]'
+export const TRANSLATION_NOTICE = '此翻译为机器自动翻译，仅供参考'
+
+/** The full lists behind the quick entries and the sections' "全部". */
+export type ListType = 'deep' | 'important' | 'review' | 'daily' | 'pubmed'
+
+export const quickEntries: readonly { label: string; type: ListType; icon: string }[] = [
+  { label: '深度报道', type: 'deep', icon: '/static/images/find-deep.png' },
+  { label: '今日大刊', type: 'important', icon: '/static/images/find-important.png' },
+  { label: '高赞综述', type: 'review', icon: '/static/images/find-review.png' },
+  { label: 'Zorvane精选', type: 'daily', icon: '/static/images/find-select.png' },
+]
+
+/** The curated sections and the list each one is loaded from. */
+export type CuratedSection = 'selectList' | 'journalList' | 'overviewList'
+const curatedLists: readonly [CuratedSection, 'daily' | 'important' | 'review'][] = [
+  ['selectList', 'daily'],
+  ['journalList', 'important'],
+  ['overviewList', 'review'],
+]
+
+/** A banner or report tap opens its target by kind; other kinds open nothing. */
+export function targetOf(item: Item): string | null {
+  switch (item.type) {
+    case 'course':
+      return pageAddress('pages/course/audioItem/main', { id: textOf(item.bid) })
+    case '深度':
+      return pageAddress('pages/active/main', { id: textOf(item._id) })
+    case 'collection':
+      return pageAddress('pages/collection/main', { id: textOf(item.bid) })
+    default:
+      return null
+  }
+}
+
+export default definePage(HOME, () => {
+  const state = reactive({
+    slideArr: [] as Item[],
+    tabList: [] as Item[],
+    deepList: [] as Report[],
+    selectList: [] as Article[],
+    journalList: [] as Article[],
+    overviewList: [] as Article[],
+    pubMedList: [] as Paper[],
+    initPubMedList: [] as Item[],
+    hasUserInfo: false,
+    eid: '',
+    rfTimes: 0,
+  })
+
+  async function loadLabels(): Promise<void> {
+    const reply = await api.getTagList()
+    if (reply.code === 0) state.tabList = recordsOf(reply.data).slice(0, LABEL_LIMIT)
+  }
+
+  async function loadBanners(): Promise<void> {
+    const reply = await api.getBanner()
+    if (reply.code === 0) state.slideArr = recordsOf(reply.data)
+  }
+
+  async function loadReports(): Promise<void> {
+    const reply = await api.pushList({ page: 1 })
+    if (reply.code === 0) state.deepList = displayList<Report>(reply.data)
+  }
+
+  async function loadCurated(section: CuratedSection, type: 'daily' | 'important' | 'review'): Promise<void> {
+    const reply = await api.getTypeFind({ type, page: 1 })
+    if (reply.code === 0) state[section] = displayList<Article>(reply.data)
+  }
+
+  async function loadPapers(): Promise<void> {
+    const reply = await api.getPubmed({ term: TRENDING_TERM, page: 1, pagesize: PUBMED_PAGE_SIZE })
+    if (reply.code !== 0) return
+    const delivered = recordsOf(reply.data)
+    state.initPubMedList = delivered
+    state.pubMedList = displayList<Paper>(delivered)
+  }
 
   const out = () => addLogs('view', 'out', state.eid)
 
   return {
     state,
+    onLoad() {
+      // The reports wait so that the banners and labels, above them, come first.
+      const reports = new Promise<void>((done) => setTimeout(() => void loadReports().then(done), REPORTS_DELAY_MS))
+      return Promise.all([loadBanners(), loadLabels(), reports])
+    },
     onShow() {
       if (isSignedIn()) state.hasUserInfo = true
+      // The flag is left set: the label row reloads on every show from then on.
+      if (globalData.refreshMyLable) void loadLabels()
       if (state.eid === '') state.eid = euid()
       addLogs('view', 'enter', state.eid)
     },
     onHide: out,
     onUnload: out,
+    onReachBottom() {
+      if (state.rfTimes !== 0) return
+      state.rfTimes = 1
+      return Promise.all([loadPapers(), ...curatedLists.map(([section, type]) => loadCurated(section, type))])
+    },
     onShareAppMessage: (): ShareCard => ({ title: '发现全球医疗学术最前沿', imageUrl: '', path: '/pages/find/index/main' }),
-    actions: {},
+    actions: {
+      openSearch: () => platform.navigateTo('pages/find/search/main'),
+      openList: (type: ListType) => platform.navigateTo(pageAddress('pages/find/allList/main', { type })),
+      /** A label opens its feed; no label means the feed of all fields ("全部领域"). */
+      openLabel(label?: Item) {
+        const record = label === undefined ? '' : isRecord(label) ? toRaw(label) : ''
+        return platform.navigateTo(pageAddress('pages/find/tabItem/main', { label: JSON.stringify(record) }))
+      },
+      async openTarget(item: Item): Promise<void> {
+        const target = targetOf(item)
+        if (target !== null) await platform.navigateTo(target)
+      },
+      openArticle: (item: Article) => openArticle(item),
+      openPaper: (index: number) => {
+        const item = state.pubMedList[index]
+        return item === undefined ? Promise.resolve(false) : openPaper(item, state.initPubMedList[index])
+      },
+      login: () => platform.navigateTo(LOGIN_PAGE),
+      /** Picks or unpicks a curated item of the home (signed-in pages only). */
+      async onCollect(section: CuratedSection, index: number): Promise<void> {
+        const item = state[section][index]
+        if (!state.hasUserInfo || item === undefined) return
+        await toggleArticlePick(item)
+      },
+      async onPMCollect(index: number): Promise<void> {
+        if (!state.hasUserInfo) return
+        const list = await togglePaperPick(state.pubMedList, state.initPubMedList, index)
+        if (list !== null) state.pubMedList = list
+      },
+      /**
+       * Translates every title of the PubMed section again, one request after the other. The
+       * translations are written past the screen's notice and all appear at once when the
+       * list is put back after the last one.
+       */
+      async transCh(): Promise<void> {
+        const copy = [...state.pubMedList]
+        platform.showLoading({ title: '正在翻译' })
+        for (const item of copy) {
+          const reply = await api.transTool(textOf(item.title))
+          if (reply.code === 0 && typeof reply.data === 'string') toRaw(item).title_trans = reply.data
+        }
+        state.pubMedList = copy
+        platform.hideLoading()
+        if (copy.length > 0) platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+      },
+    },
   }
 })
