@@ -1,0 +1,209 @@
+import { describe, expect, test } from 'vitest'
+import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
+import type homeDefinition from '../index/page'
+import { DOI_COPIED, LINK_COPIED, TRANSLATION_NOTICE } from './details'
+import type definition from './page'
+import { ORIGINAL_NOTICES, PAPER_DETAIL } from './page'
+
+type Detail = ReturnType<(typeof definition)['setup']>
+type Home = ReturnType<(typeof homeDefinition)['setup']>
+
+const delivered = {
+  title: 'Prone positioning in ARDS',
+  abstract: '<p><b>BACKGROUND:</b> Prone  positioning.</p>',
+  source: 'Critical Care Horizons',
+  if_2017: 9.097,
+  pubmed_pubdate: '2026-01-15',
+  keyword: ['ARDS', 'ICU'],
+  doi: '10.5555/zv.2026.0001',
+  pmid: '30000001',
+  link: 'https://pubmed.ncbi.nlm.nih.gov/30000001/',
+  collect_num: 12,
+  is_collect: false,
+}
+
+const translator = (request: SimRequest) => ({ code: 0, data: `译：${String(request.fields.q).slice(0, 12)}` })
+
+/** The home with one paper, scrolled to its end, and the detail opened from it. */
+async function fromHome(paper: Record<string, unknown> = delivered, signedIn = true): Promise<{ app: SimApp; home: SimPage<Home>; detail: SimPage<Detail> }> {
+  const app = await startApp({ storage: signedIn ? { auth: JSON.stringify({ token: 'T', refreshToken: 'R' }) } : {} })
+  app.server.reply('getPubmed', { code: 0, data: [paper] })
+  app.server.reply('transTool', translator)
+  if (signedIn) app.globalData.hasUserInfo = true
+  const home = await app.page<Home>('pages/find/index/main')
+  await home.reachBottom()
+  await home.actions.openPaper(0)
+  await app.settle()
+  return { app, home, detail: app.top<Detail>() }
+}
+
+describe('load and visit events', () => {
+  test('shows the handed-over records; enter on load and out on unload only, with the title', async () => {
+    const { app, home, detail } = await fromHome()
+    expect(detail.route).toBe(PAPER_DETAIL)
+    expect(detail.state.info).toBe(home.state.pubMedList[0])
+    expect(detail.state.info.if_2017).toBe('9.1')
+    expect(detail.state.initInfo).toEqual(delivered)
+    expect(detail.state.hasUserInfo).toBe(true)
+    await app.page('pages/find/search/main')
+    await app.back()
+    await app.back()
+    const events = app.events.filter((event) => event.event.cur_page === PAPER_DETAIL)
+    expect(events.map((event) => [event.event.scene, event.event.properties])).toEqual([
+      ['enter', { pubmedTitle: 'Prone positioning in ARDS', id: 'pubmedContent' }],
+      ['out', { pubmedTitle: 'Prone positioning in ARDS', id: 'pubmedContent' }],
+    ])
+    expect(events[0].event.eid).toBe(events[1].event.eid)
+    expect(events[0].event.eid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-2/)
+    const homeEnter = app.events.find((event) => event.event.cur_page === 'pages/find/index/main' && event.event.scene === 'enter')
+    expect(events[0].event.eid).not.toBe(homeEnter?.event.eid)
+  })
+
+  test('opened without a handed-over paper it keeps loading and its actions do not fail', async () => {
+    const app = await startApp()
+    app.server.reply('transTool', { code: 0, data: '' })
+    const detail = await app.page<Detail>(PAPER_DETAIL)
+    expect(detail.state.info).toEqual({})
+    await detail.actions.toggleTranslate()
+    expect(app.platform.loadingVisible).toBe(false)
+  })
+})
+
+describe('translation toggle', () => {
+  test('the first tap fetches title then abstract; later taps only show and hide', async () => {
+    const { app, home, detail } = await fromHome()
+    await detail.actions.toggleTranslate()
+    expect(app.loadings.last()).toEqual({ title: '正在翻译' })
+    expect(app.platform.loadingVisible).toBe(false)
+    expect(app.server.calls('transTool').map((request) => request.fields.q)).toEqual([delivered.title, delivered.abstract])
+    expect(app.toasts.last()).toEqual({ title: TRANSLATION_NOTICE, icon: 'none' })
+    expect(detail.state).toMatchObject({ transform: true, info: { title_trans: '译：Prone positi', abstract_trans: '译：<p><b>BACKGR' } })
+    await detail.actions.toggleTranslate()
+    expect(detail.state.transform).toBe(false)
+    await detail.actions.toggleTranslate()
+    expect(detail.state.transform).toBe(true)
+    expect(app.server.calls('transTool')).toHaveLength(2)
+    // the list's own item carries the translations back
+    await app.back()
+    expect(home.state.pubMedList[0]).toMatchObject({ title_trans: '译：Prone positi', abstract_trans: '译：<p><b>BACKGR' })
+  })
+
+  test('a title the list already translated is reused: one call, for the abstract', async () => {
+    const { app, home } = await fromHome()
+    await app.back()
+    await home.actions.transCh()
+    await home.actions.openPaper(0)
+    await app.settle()
+    const calls = app.server.calls('transTool').length
+    await app.top<Detail>().actions.toggleTranslate()
+    expect(app.server.calls('transTool').slice(calls).map((request) => request.fields.q)).toEqual([delivered.abstract])
+  })
+
+  test.each([
+    ['a server error', { status: 500, body: '' }],
+    ['no data', { code: 0 }],
+    ['data that is not a text', { code: 0, data: { text: 'x' } }],
+    ['a refusal', { code: 1, data: 'not a translation' }],
+  ])('%s stores empty translations, hides the indicator and still shows the notice; the next showing asks again', async (_name, answer) => {
+    const { app, detail } = await fromHome()
+    app.server.reply('transTool', answer)
+    await detail.actions.toggleTranslate()
+    expect(detail.state.info).toMatchObject({ title_trans: '', abstract_trans: '' })
+    expect(app.platform.loadingVisible).toBe(false)
+    expect(app.toasts.last()?.title).toBe(TRANSLATION_NOTICE)
+    await detail.actions.toggleTranslate()
+    await detail.actions.toggleTranslate()
+    expect(app.server.calls('transTool')).toHaveLength(4)
+  })
+})
+
+describe('pick', () => {
+  test('a pick sends the delivered record and a later cancel the returned pick id; the list keeps its item', async () => {
+    const { app, home, detail } = await fromHome()
+    app.server.reply('PMCollect', { code: 0, data: 'PICK-7' }).reply('cancelPick', { code: 0 })
+    await detail.actions.togglePick()
+    expect(app.server.calls('PMCollect')[0].fields).toEqual(delivered)
+    expect(detail.state.info).toMatchObject({ is_collect: true, id: 'PICK-7', rotate: true, collect_num: 12 })
+    expect(app.toasts.last()).toEqual({ title: '已成功pick', icon: 'none', duration: 1000 })
+    expect(home.state.pubMedList[0].is_collect).toBe(false)
+
+    const toasts = app.toasts.length
+    await detail.actions.togglePick()
+    expect(app.server.calls('cancelPick').map((request) => request.fields)).toEqual([{ iid: 'PICK-7' }])
+    expect(detail.state.info).toMatchObject({ is_collect: false, rotate: false })
+    expect(app.toasts).toHaveLength(toasts)
+  })
+
+  test.each([
+    ['5005', { code: 5005 }, ['参数错误']],
+    ['another code', { code: 40003 }, []],
+    ['a body that is not JSON', { status: 200, body: 'oops' }, []],
+  ])('a pick answered %s leaves the star as it was', async (_name, answer, toasts) => {
+    const { app, detail } = await fromHome()
+    app.server.reply('PMCollect', answer)
+    const before = app.toasts.length
+    await detail.actions.togglePick()
+    expect(detail.state.info).toMatchObject({ is_collect: false })
+    expect(detail.state.info).not.toHaveProperty('id')
+    expect(app.toasts.slice(before).map((toast) => toast.title)).toEqual(toasts)
+  })
+
+  test('a refused cancel leaves the paper picked, silently', async () => {
+    const { app, detail } = await fromHome({ ...delivered, is_collect: true, id: 'PICK-1' })
+    app.server.reply('cancelPick', { code: 2 })
+    const before = app.toasts.length
+    await detail.actions.togglePick()
+    expect(detail.state.info).toMatchObject({ is_collect: true, id: 'PICK-1' })
+    expect(app.toasts).toHaveLength(before)
+  })
+
+  test('signed out, the consent button signs in and brings the plain star', async () => {
+    const { app, detail } = await fromHome(delivered, false)
+    expect(detail.state.hasUserInfo).toBe(false)
+    app.server.reply('login', { code: 0, data: { token: 'T2', refreshToken: 'R2' } }).reply('getWXuserInfo', { code: 0 }).reply('getUnionid', { code: 0, data: 'U' })
+    await detail.actions.signIn({ userInfo: { nickName: '李医生', avatarUrl: '' }, iv: 'IV', encryptedData: 'E' })
+    expect(detail.state.hasUserInfo).toBe(true)
+    expect(app.globalData.hasUserInfo).toBe(true)
+  })
+})
+
+describe('full-text request', () => {
+  test.each([
+    ['0', { code: 0 }, ORIGINAL_NOTICES[0]],
+    ['5003', { code: 5003 }, '参数丢失，未能为您获取到原文'],
+    ['5004', { code: 5004 }, '未获取到登录信息，请点击“我的”，联系客服处理'],
+    ['5005', { code: 5005 }, '请求已发出，请先搜索并关注“Zorvane Kelume”公众号，即可在公众号内查看原文'],
+    ['another code', { code: 7 }, ''],
+    ['a text code', { code: '0' }, ''],
+    ['a failed request', { status: 500, body: '' }, ''],
+  ])('code %s', async (_name, answer, content) => {
+    const { app, detail } = await fromHome()
+    app.server.reply('getOriginal', answer)
+    await detail.actions.requestOriginal()
+    expect(app.server.calls('getOriginal').map((request) => request.fields)).toEqual([{ doi: delivered.doi, pmid: delivered.pmid }])
+    expect(app.dialogs.last()).toEqual({ content, showCancel: false, confirmText: '知道了' })
+  })
+
+  test('the code-0 notice names the official account', () => {
+    expect(ORIGINAL_NOTICES[0]).toBe('请求已发出，稍后会发送到“Zorvane Kelume”的公众号，请注意查收')
+  })
+})
+
+describe('copies', () => {
+  test.each([
+    ['doi', 'copyDoi' as const, delivered.doi, DOI_COPIED],
+    ['link', 'copyLink' as const, delivered.link, LINK_COPIED],
+  ])('the %s goes to the clipboard with its notice', async (_name, action, text, content) => {
+    const { app, detail } = await fromHome()
+    await detail.actions[action]()
+    expect(app.clipboard.last()).toBe(text)
+    expect(app.dialogs.last()).toEqual({ content, showCancel: false, confirmText: '知道了' })
+  })
+
+  test('a copy the clipboard refused shows no notice', async () => {
+    const { app, detail } = await fromHome()
+    app.platform.setClipboardData = () => Promise.resolve(false)
+    await detail.actions.copyDoi()
+    expect(app.dialogs).toHaveLength(0)
+  })
+})

@@ -1,0 +1,94 @@
+// The paper detail: one PubMed paper handed over by the list that opened it, with its
+// translation, pick, full-text request and copies of the DOI and link.
+
+import { reactive } from 'vue'
+import { textOf, type Item, type Paper } from '@/components/listItems'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { globalData } from '@/shell/globalData'
+import { definePage } from '@/shell/page'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { createUserInfoHandler } from '@/utils/login'
+import { copyWithNotice, DOI_COPIED, LINK_COPIED, notice, TRANSLATION_NOTICE, translationOf } from './details'
+
+export const PAPER_DETAIL = 'pages/find/pubMedContent/main'
+/** The item id of this page's view events. */
+export const EVENT_ITEM = 'pubmedContent'
+
+/** The full-text request's answers by reply code; any other reply gets an empty notice. */
+export const ORIGINAL_NOTICES: Readonly<Record<number, string>> = {
+  0: '请求已发出，稍后会发送到“Zorvane Kelume”的公众号，请注意查收',
+  5003: '参数丢失，未能为您获取到原文',
+  5004: '未获取到登录信息，请点击“我的”，联系客服处理',
+  5005: '请求已发出，请先搜索并关注“Zorvane Kelume”公众号，即可在公众号内查看原文',
+}
+
+export default definePage(PAPER_DETAIL, () => {
+  const state = reactive({
+    eid: '',
+    /** The list's own display record, so translations made here stay on the list's item. */
+    info: {} as Paper,
+    initInfo: {} as Item,
+    hasUserInfo: false,
+    transform: false,
+  })
+
+  const log = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, EVENT_ITEM, '', '', { pubmedTitle: textOf(state.info.title) })
+
+  return {
+    state,
+    onLoad() {
+      state.info = (globalData.pubMedInfo ?? {}) as Paper
+      state.initInfo = globalData.initPubMedInfo ?? {}
+      state.hasUserInfo = globalData.hasUserInfo === true
+      state.eid = euid()
+      log('enter')
+    },
+    onUnload: () => log('out'),
+    actions: {
+      /** The first tap fetches and shows the translation; later taps show or hide it. */
+      async toggleTranslate(): Promise<void> {
+        const info = state.info
+        if (!state.transform && textOf(info.abstract_trans) === '') {
+          platform.showLoading({ title: '正在翻译' })
+          if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(info.title)))
+          info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
+          platform.hideLoading()
+          platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+        }
+        state.transform = !state.transform
+      },
+      /** A pick sends the paper as delivered; a cancel sends the pick id the pick returned. */
+      async togglePick(): Promise<void> {
+        const copy: Paper = { ...state.info }
+        if (copy.is_collect !== true) {
+          const reply = await api.PMCollect(state.initInfo)
+          if (reply.code === 0) {
+            Object.assign(copy, { is_collect: true, id: reply.data, rotate: true })
+            state.info = copy
+            platform.showToast({ title: '已成功pick', icon: 'none', duration: 1000 })
+          } else if (reply.code === 5005) {
+            platform.showToast({ title: '参数错误', icon: 'none' })
+          }
+          return
+        }
+        const reply = await api.cancelPick(copy.id)
+        if (reply.code !== 0) return
+        Object.assign(copy, { is_collect: false, rotate: false })
+        state.info = copy
+      },
+      async requestOriginal(): Promise<void> {
+        const reply = await api.getOriginal({ doi: textOf(state.info.doi), pmid: textOf(state.info.pmid) })
+        await notice(typeof reply.code === 'number' ? (ORIGINAL_NOTICES[reply.code] ?? '') : '')
+      },
+      copyDoi: () => copyWithNotice(textOf(state.info.doi), DOI_COPIED),
+      copyLink: () => copyWithNotice(textOf(state.info.link), LINK_COPIED),
+      signIn: createUserInfoHandler({
+        markSignedIn: () => {
+          state.hasUserInfo = true
+        },
+      }),
+    },
+  }
+})
