@@ -1,0 +1,237 @@
+// The article detail: one curated article fetched by its id, either an edited Chinese
+// article with its four sections or an English paper with its translatable abstract; its
+// pick, the users' annotations, related reading and the share card.
+
+import { reactive } from 'vue'
+import { articleDisplay, isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { globalData } from '@/shell/globalData'
+import { definePage, type Query } from '@/shell/page'
+import { genericShareCard, shareUnionId, type ShareCard } from '@/shell/share'
+import { readUserInfo } from '@/shell/storage'
+import { strToDom } from '@/utils/helpers'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
+import { copyWithNotice, DOI_COPIED, LINK_COPIED, TRANSLATION_NOTICE, translationOf } from '../find/pubMedContent/details'
+
+export const ARTICLE_DETAIL = 'pages/selectContent/main'
+/** The related reading of a chapter document, logged as a page of its own. */
+export const RELATED_READING = 'pages/course/expandRead/main'
+/** Opening a related article never makes the page stack higher than this. */
+export const STACK_CEILING = 9
+export const SENSITIVE_NOTICE = '监测到有敏感词语，请删除后重新发布'
+export const COMMENT_PLACEHOLDER = '在这里添加你的批注吧...'
+
+/** The article as the page shows it. */
+export interface ArticleInfo extends Item {
+  title_man?: string
+  tags?: string[]
+  pub_at?: string
+  if_2017?: string
+  is_collect?: unknown
+  abstractHTML?: string
+  title_trans?: string
+  abstract_trans?: string
+}
+
+export interface Annotation extends Item {
+  content?: unknown
+  user?: { AvatarUrl?: unknown; NickName?: unknown }
+}
+
+const safeDecode = (value: string): string => {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+/** The article of a getItemInfo reply, or null when the reply cannot be read as one. */
+function paperOf(data: unknown): { id: unknown; record: Item } | null {
+  if (!isRecord(data) || !Array.isArray(data.paper)) return null
+  const [paper] = data.paper as unknown[]
+  if (!isRecord(paper) || !isRecord(paper._source)) return null
+  const record = paper._source
+  if (typeof record.if_2017 !== 'number' || !Number.isFinite(record.if_2017)) return null
+  return { id: paper._id, record }
+}
+
+/** How long a step back may take to show the page below before the next page opens anyway. */
+export const BACK_SETTLE_MS = 1500
+const BACK_POLL_MS = 50
+
+/**
+ * Goes back one page and waits until the page below is on top. Some runtimes (H5) answer a
+ * step back before they have taken it; a page opened in that moment would be lost in it.
+ */
+async function backOnePage(): Promise<void> {
+  const height = platform.pages().length
+  if (!(await platform.navigateBack(1))) return
+  for (let waited = 0; platform.pages().length >= height && waited < BACK_SETTLE_MS; waited += BACK_POLL_MS) {
+    await new Promise((done) => setTimeout(done, BACK_POLL_MS))
+  }
+}
+
+/** The form id of a form, when the platform supplied a real one. */
+const usableFormId = (formId: unknown): formId is string => typeof formId === 'string' && formId !== '' && !/\s/.test(formId)
+
+export default definePage(ARTICLE_DETAIL, () => {
+  const state = reactive({
+    eid: '',
+    _id: '',
+    info: {} as ArticleInfo,
+    comments: [] as Annotation[],
+    relates: [] as ArticleInfo[],
+    hasUserInfo: false,
+    showMask: false,
+    content: '',
+    is_pub: 0 as 0 | 1,
+    is_collect: false,
+    transform: false,
+    from: '',
+    relateId: '',
+    backPrevPage: false,
+  })
+
+  const fromRelated = () => state.from === 'relate'
+
+  /** The visit's first "enter", sent as the load starts, for the requested article. */
+  function logEnter(id: string, shareunionid: string): void {
+    if (fromRelated()) addLogs('view', 'enter', state.eid, id, RELATED_READING, '', { shareunionid, relateId: state.relateId })
+    else addLogs('view', 'enter', state.eid, id, '', '', { shareunionid })
+  }
+
+  function logOut(): void {
+    if (fromRelated()) addLogs('view', 'out', state.eid, state._id, RELATED_READING, '', { relateId: state.relateId })
+    else addLogs('view', 'out', state.eid, state._id)
+  }
+
+  async function loadArticle(id: string, withEnter: boolean, shareunionid = ''): Promise<void> {
+    if (withEnter) logEnter(id, shareunionid)
+    const reply = await api.getItemInfo(id)
+    const paper = reply.code === 0 ? paperOf(reply.data) : null
+    if (paper === null) return
+    const edited = paper.record.is_pub === true || paper.record.is_pub === 1
+    state._id = id
+    state.is_pub = edited ? 1 : 0
+    state.comments = recordsOf(isRecord(reply.data) ? reply.data.comments : undefined)
+    const shown = articleDisplay(paper.record)
+    state.info = { ...shown, is_collect: state.is_collect, abstractHTML: strToDom(textOf(paper.record.abstract)) }
+
+    const related = await api.getRelative({ tag: shown.tags.join(''), id: textOf(paper.id), pub: state.is_pub })
+    state.relates = related.code === 0 ? recordsOf(related.data).map((item) => articleDisplay(item)) : []
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      const id = query.scene ? safeDecode(query.scene) : (query.id ?? '')
+      if (id === '') {
+        void platform.switchTab('pages/find/index/main')
+        return
+      }
+      state.is_collect = query.iscollect === 'true'
+      state.eid = euid()
+      state.from = query.type ?? ''
+      state.relateId = query.relateid ?? ''
+      return loadArticle(id, true, query.shareunionid ?? '')
+    },
+    onShow() {
+      if (globalData.hasUserInfo || isSignedIn()) state.hasUserInfo = true
+      if (state.backPrevPage) {
+        // This page object was unloaded before and is shown again: load what its query names.
+        state.backPrevPage = false
+        const id = platform.pages().slice(-1)[0]?.options.id ?? ''
+        if (id !== '') void loadArticle(id, false)
+      }
+      if (state._id !== '') addLogs('view', 'enter', state.eid, state._id)
+    },
+    onHide: logOut,
+    onUnload() {
+      logOut()
+      state.relateId = ''
+      state.backPrevPage = true
+      state.info = {}
+      state.showMask = false
+      state.transform = false
+      state.from = ''
+      state._id = ''
+    },
+    onShareAppMessage(): ShareCard {
+      addLogs('share', 'pageLink', state.eid, state._id)
+      return genericShareCard(`/${ARTICLE_DETAIL}?from=share&id=${state._id}&shareunionid=${shareUnionId()}`)
+    },
+    actions: {
+      /** English papers: the first showing fetches the translations, later taps show or hide them. */
+      async toggleTranslate(): Promise<void> {
+        const info = state.info
+        if (!state.transform && textOf(info.abstract_trans) === '') {
+          platform.showLoading({ title: '正在翻译' })
+          if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(info.title_man)))
+          info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
+          platform.hideLoading()
+          platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+        }
+        state.transform = !state.transform
+      },
+      /** The star and the count change only when the server took the pick or the cancel. */
+      async togglePick(): Promise<void> {
+        if (!state.hasUserInfo || state._id === '') return
+        const picked = state.is_collect
+        const reply = picked ? await api.cancelPick(state._id) : await api.pick(state._id)
+        if (reply.code !== 0) return
+        const count = typeof state.info.collect_num === 'number' && Number.isFinite(state.info.collect_num) ? state.info.collect_num : 0
+        state.is_collect = !picked
+        state.info.is_collect = !picked
+        state.info.collect_num = picked ? Math.max(0, count - 1) : count + 1
+        platform.showToast({ title: picked ? '已取消pick' : '已成功pick', icon: 'none', duration: 1000 })
+        globalData.collect = true
+      },
+      openInput() {
+        if (!state.hasUserInfo) {
+          void platform.navigateTo(LOGIN_PAGE)
+          return
+        }
+        state.showMask = true
+      },
+      /** A tap outside the input closes it and drops the text. */
+      closeInput() {
+        state.showMask = false
+        state.content = ''
+      },
+      input(text: string) {
+        state.content = text
+      },
+      async submitComment(formId?: unknown): Promise<void> {
+        const content = state.content
+        if (content.trim() === '' || state._id === '') return
+        if (usableFormId(formId)) void api.selectFormId({ formId, type: 'jx_comment' })
+        const reply = await api.commitComment(content, state._id)
+        if (reply.code === 0) {
+          const profile = readUserInfo()
+          state.comments.unshift({ content, user: { AvatarUrl: textOf(profile?.avatarUrl), NickName: textOf(profile?.nickName) } })
+          state.showMask = false
+          state.content = ''
+        } else if (reply.code === 87014) {
+          platform.showToast({ title: SENSITIVE_NOTICE, icon: 'none', duration: 2000 })
+        }
+      },
+      copyDoi: () => copyWithNotice(textOf(state.info.doi), DOI_COPIED),
+      copyLink: () => copyWithNotice(textOf(state.info.link), LINK_COPIED),
+      /** Opens a related article; from a stack of 9 this page gives way first, so the stack stays at 9. */
+      async openRelated(index: number): Promise<void> {
+        const item = state.relates[index]
+        if (item === undefined) return
+        if (platform.pages().length === STACK_CEILING) await backOnePage()
+        const edited = item.is_pub === true || item.is_pub === 1
+        await platform.navigateTo(pageAddress(ARTICLE_DETAIL, { id: textOf(item._id), iscollect: item.is_collect === true, ispub: edited ? 1 : 0 }))
+        state.transform = false
+      },
+      openStructure: () => platform.navigateTo(pageAddress('pages/structure/main', { id: state._id, ispub: 1 })),
+      login: () => platform.navigateTo(LOGIN_PAGE),
+    },
+  }
+})
