@@ -1,5 +1,5 @@
 // Builds the H5 app against a devserver on a free loopback port, serves the build, and starts
-// that devserver on a fresh temporary database for this run.
+// that devserver on a fresh temporary database; build and database live in a folder of the run.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -11,7 +11,6 @@ import { findChromium } from './chromium'
 import { serveDirectory } from './staticServer'
 
 const root = new URL('..', import.meta.url).pathname
-const buildDir = join(root, 'dist/e2e-h5')
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -57,13 +56,15 @@ export default async function setup(project: TestProject) {
   const apiBase = `http://127.0.0.1:${apiPort}/`
   const env = { ...process.env, ...settingsFor(apiBase) }
 
+  // A build folder of this run's own, so runs side by side do not overwrite each other.
+  const runDir = mkdtempSync(join(tmpdir(), 'kelume-e2e-'))
+  const buildDir = join(runDir, 'h5')
   const build = spawnSync('npx', ['uni', 'build', '--mode', 'development'], { cwd: root, env: { ...env, UNI_OUTPUT_DIR: buildDir }, encoding: 'utf8' })
   if (build.status !== 0) throw new Error(`H5 build failed:\n${build.stdout}\n${build.stderr}`)
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelume-e2e-'))
   const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
     cwd: root,
-    env: { ...env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(dataDir, 'e2e.db') },
+    env: { ...env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'e2e.db') },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -76,7 +77,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     await site.close()
     if (devserver.pid) process.kill(-devserver.pid, 'SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    rmSync(runDir, { recursive: true, force: true })
   }
 }
 
