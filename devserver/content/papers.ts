@@ -21,7 +21,6 @@ export type ClinicalCategory = 'therapy' | 'diagnosis' | 'etiology' | 'prognosis
 
 export interface PubmedPaper {
   pmid: string
-  /** "" for the few papers without one. */
   doi: string
   title: string
   /** HTML paragraphs; "" when the paper has no abstract. */
@@ -224,7 +223,7 @@ function generate(): PubmedPaper[] {
     const mesh = ['Humans', ...random.some(['Female', 'Male', 'Adult', 'Middle Aged', 'Aged', 'Child'], random.int(1, 3)), ...random.some(field.mesh, 2)]
     papers.push({
       pmid,
-      doi: index % 23 === 11 ? '' : `10.5555/zv.${year}.${String(index + 1).padStart(4, '0')}`,
+      doi: `10.5555/zv.${year}.${String(index + 1).padStart(4, '0')}`,
       title: design.title(field, random),
       abstract: index % 9 === 4 ? '' : abstractOf(field, design, random),
       keyword: random.some(field.keywords, random.int(2, 4)),
