@@ -148,6 +148,13 @@ describe('pick', () => {
     expect(app.toasts.slice(before).map((toast) => toast.title)).toEqual(toasts)
   })
 
+  test('a pick taken without a usable pick id keeps an empty one', async () => {
+    const { app, detail } = await fromHome()
+    app.server.reply('PMCollect', { code: 0, data: { nested: 'id' } })
+    await detail.actions.togglePick()
+    expect(detail.state.info).toMatchObject({ is_collect: true, id: '' })
+  })
+
   test('a refused cancel leaves the paper picked, silently', async () => {
     const { app, detail } = await fromHome({ ...delivered, is_collect: true, id: 'PICK-1' })
     app.server.reply('cancelPick', { code: 2 })

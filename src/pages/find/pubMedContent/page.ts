@@ -65,7 +65,9 @@ export default definePage(PAPER_DETAIL, () => {
         if (copy.is_collect !== true) {
           const reply = await api.PMCollect(state.initInfo)
           if (reply.code === 0) {
-            Object.assign(copy, { is_collect: true, id: reply.data, rotate: true })
+            // The pick id is what a later cancel sends; a reply without a usable one leaves it empty.
+            const id = typeof reply.data === 'string' || typeof reply.data === 'number' ? reply.data : ''
+            Object.assign(copy, { is_collect: true, id, rotate: true })
             state.info = copy
             platform.showToast({ title: '已成功pick', icon: 'none', duration: 1000 })
           } else if (reply.code === 5005) {
