@@ -13,6 +13,7 @@ import { courseRoutes } from './routes/courses'
 import { devRoutes } from './routes/dev'
 import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
+import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
 import { searchRoutes } from './routes/search'
 import { utilRoutes } from './routes/util'
@@ -51,6 +52,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   utilRoutes(app, services)
   accountRoutes(app, services)
   discoveryRoutes(app, services)
+  labelRoutes(app, services)
   courseRoutes(app, services)
   drugRoutes(app, services)
   articleRoutes(app, services)
