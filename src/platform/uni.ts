@@ -6,6 +6,10 @@ import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, P
 
 let lastSeenPages: OpenPage[] = []
 
+/** How long a step back may take to show the page below before the caller goes on anyway. */
+const BACK_SETTLE_MS = 1500
+const BACK_POLL_MS = 50
+
 function pageUrl(url: string): string {
   return url.startsWith('/') ? url : `/${url}`
 }
@@ -52,7 +56,15 @@ function backgroundAudio(): AudioPlayer {
 export const uniPlatform: Platform = {
   navigateTo: (url) => settled((done) => uni.navigateTo({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
   redirectTo: (url) => settled((done) => uni.redirectTo({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
-  navigateBack: (delta = 1) => settled((done) => uni.navigateBack({ delta, success: () => done(true), fail: () => done(false) })),
+  navigateBack: async (delta = 1) => {
+    const height = getCurrentPages().length
+    const ok = await settled((done) => uni.navigateBack({ delta, success: () => done(true), fail: () => done(false) }))
+    // H5 answers before it has taken the step; a page opened in that moment would be lost.
+    for (let waited = 0; ok && getCurrentPages().length >= height && waited < BACK_SETTLE_MS; waited += BACK_POLL_MS) {
+      await new Promise((resume) => setTimeout(resume, BACK_POLL_MS))
+    }
+    return ok
+  },
   switchTab: (url) => settled((done) => uni.switchTab({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
   pages(): OpenPage[] {
     const open = getCurrentPages().map((page) => {

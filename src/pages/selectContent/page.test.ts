@@ -376,26 +376,6 @@ describe('related articles and other targets', () => {
     expect(app.stack.pages).toHaveLength(9)
   })
 
-  test('a runtime that answers the step back before taking it still ends at 9, the new article on top', async () => {
-    const app = await detailApp()
-    await app.page('pages/find/index/main')
-    for (let n = 0; n < 7; n++) await app.page('pages/find/search/main')
-    const detail = await openDetail(app)
-    const stepBack = app.platform.navigateBack
-    app.platform.navigateBack = (delta?: number) => {
-      setTimeout(() => void stepBack(delta), 120)
-      return Promise.resolve(true)
-    }
-    const opening = detail.actions.openRelated(0)
-    await app.wait(100)
-    expect(app.stack.pages).toHaveLength(9)
-    expect(app.top()).toBe(detail)
-    await app.wait(100)
-    await opening
-    expect(app.stack.pages).toHaveLength(9)
-    expect(app.top().query).toEqual({ id: 'r1', iscollect: 'true', ispub: '1' })
-  })
-
   test('the structure button opens the structured view of an edited article', async () => {
     const app = await detailApp()
     const detail = await openDetail(app)

@@ -59,22 +59,6 @@ function paperOf(data: unknown): { id: unknown; record: Item } | null {
   return { id: paper._id, record }
 }
 
-/** How long a step back may take to show the page below before the next page opens anyway. */
-export const BACK_SETTLE_MS = 1500
-const BACK_POLL_MS = 50
-
-/**
- * Goes back one page and waits until the page below is on top. Some runtimes (H5) answer a
- * step back before they have taken it; a page opened in that moment would be lost in it.
- */
-async function backOnePage(): Promise<void> {
-  const height = platform.pages().length
-  if (!(await platform.navigateBack(1))) return
-  for (let waited = 0; platform.pages().length >= height && waited < BACK_SETTLE_MS; waited += BACK_POLL_MS) {
-    await new Promise((done) => setTimeout(done, BACK_POLL_MS))
-  }
-}
-
 /** The form id of a form, when the platform supplied a real one. */
 const usableFormId = (formId: unknown): formId is string => typeof formId === 'string' && formId !== '' && !/\s/.test(formId)
 
@@ -225,7 +209,7 @@ export default definePage(ARTICLE_DETAIL, () => {
       async openRelated(index: number): Promise<void> {
         const item = state.relates[index]
         if (item === undefined) return
-        if (platform.pages().length === STACK_CEILING) await backOnePage()
+        if (platform.pages().length === STACK_CEILING) await platform.navigateBack(1)
         const edited = item.is_pub === true || item.is_pub === 1
         await platform.navigateTo(pageAddress(ARTICLE_DETAIL, { id: textOf(item._id), iscollect: item.is_collect === true, ispub: edited ? 1 : 0 }))
         state.transform = false
