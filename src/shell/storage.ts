@@ -65,6 +65,9 @@ export const storage = {
   set<K extends StorageKey>(key: K, value: StorageValues[K]): void {
     platform.setStorage(key, value)
   },
+  remove(key: StorageKey): void {
+    platform.removeStorage(key)
+  },
 }
 
 /** The stored auth record, or null when signed out or when "auth" cannot be read as one. */
