@@ -1,0 +1,259 @@
+// Journeys of the literature search on the H5 build against the devserver.
+
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, test } from 'vitest'
+import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, storeText, type RecordedRequest } from './support'
+
+const SEARCH = 'pages/find/search/main'
+const MIRROR = '/v1/paper/mirror'
+
+afterAll(closeBrowser)
+
+/** The requests to one path that arrived after `since` others had. */
+async function requestsTo(path: string, since = 0): Promise<RecordedRequest[]> {
+  return (await requests()).slice(since).filter((request) => request.path === path)
+}
+
+const requestCount = async () => (await requests()).length
+
+/** Signs the browser in as a development account by storing its credentials, as a sign-in would. */
+async function signIn(page: Page, account = 'dev'): Promise<string> {
+  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
+  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string }
+  await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
+  return token
+}
+
+const searchInput = (page: Page) => page.locator('.search-input input')
+const tapText = (page: Page, selector: string, text: string) => page.locator(selector, { hasText: text }).first().click()
+const resultTitles = (page: Page) => page.locator('.results .paper .title').allTextContents()
+
+/** Moves the first column (the year) of the open date picker `years` rows back and confirms. */
+async function pickYearsBack(page: Page, years: number): Promise<void> {
+  const column = page.locator('.uni-picker-container:visible uni-picker-view-column').first()
+  await column.waitFor()
+  // The sheet slides in; the column takes the wheel once it stands still.
+  await page.waitForTimeout(600)
+  const box = await column.boundingBox()
+  if (box === null) throw new Error('no date picker is open')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let step = 0; step < years; step++) {
+    await page.mouse.wheel(0, -34)
+    await page.waitForTimeout(200)
+  }
+  await page.waitForTimeout(400)
+  await page.locator('.uni-picker-container:visible .uni-picker-action-confirm').click()
+}
+
+/** Waits until the getPubmed request count passes `count` and the results show again. */
+async function nextSearch(page: Page, since: number): Promise<RecordedRequest> {
+  const found = await eventually(
+    () => requestsTo(MIRROR, since),
+    (list) => list.length > 0,
+  )
+  await page.waitForSelector('.results-head', { state: 'visible' })
+  await expect.poll(() => page.locator('uni-toast:visible').count()).toBe(0)
+  return found[found.length - 1]
+}
+
+describe('literature search', () => {
+  test('typed search with debounced suggestions, then a sort and a filter', async () => {
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    await page.waitForSelector('text=热门搜索')
+    await screenshot(page, 'search-home')
+
+    const since = await requestCount()
+    await searchInput(page).click()
+    await page.keyboard.type('lung', { delay: 80 })
+    const suggestions = page.locator('.suggestions .suggestion')
+    await expect.poll(() => suggestions.count(), { timeout: 5000 }).toBeGreaterThan(0)
+    expect(await suggestions.count()).toBeLessThanOrEqual(5)
+    for (const text of await suggestions.allTextContents()) expect(text.toLowerCase()).toContain('lung')
+    const asked = await requestsTo('/log/search_home/', since)
+    expect(asked.map((request) => request.body)).toEqual([{ term: 'lung' }])
+    await screenshot(page, 'search-suggestions')
+
+    let mark = await requestCount()
+    await page.keyboard.press('Enter')
+    const typed = await nextSearch(page, mark)
+    expect(typed.query).toMatchObject({ term: 'lung', page: '1', keyword: 'lung' })
+    await page.waitForSelector('text=当前的检索条件')
+    expect(await page.locator('.condition-text').textContent()).toBe('lung[All Fields]')
+    const count = await page.locator('.count-number').textContent()
+    expect(count).toMatch(/^10\/\d+$/)
+    await screenshot(page, 'search-results')
+
+    mark = await requestCount()
+    await tapText(page, '.tool', '排序')
+    await tapText(page, '.option', '按照发表时间排序')
+    const sorted = await nextSearch(page, mark)
+    expect(sorted.query).toMatchObject({ term: 'lung', sort: 'pub+date', page: '1' })
+    const dates = await page.locator('.results .paper .date').allTextContents()
+    expect(dates).toEqual([...dates].sort().reverse())
+
+    mark = await requestCount()
+    await tapText(page, '.tool', '筛选')
+    await screenshot(page, 'search-filters')
+    await tapText(page, '.filter', 'Abstract')
+    const filtered = await nextSearch(page, mark)
+    expect(filtered.query).toMatchObject({ term: '(lung)AND(has abstract [FILT])', sort: 'pub+date', page: '1' })
+    expect(await page.locator('.screen').count()).toBe(0)
+    expect(await page.locator('.condition-text').textContent()).toBe('lung[All Fields] AND has abstract[Filter]')
+    await screenshot(page, 'search-filtered')
+    await context.close()
+  })
+
+  test('the advanced builder: an author term from the suggestions, a date range, then "搜索"', async () => {
+    const since = (await events()).length
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    await tapText(page, '.entry', '按作者搜索')
+    expect(await page.locator('.field-select .select-text').textContent()).toBe('Author')
+
+    const mark = await requestCount()
+    await page.locator('.key-input input').click()
+    await page.keyboard.type('wang', { delay: 80 })
+    const suggestions = page.locator('.key-suggestions .suggestion')
+    await expect.poll(() => suggestions.count(), { timeout: 5000 }).toBeGreaterThan(0)
+    expect(await suggestions.count()).toBeLessThanOrEqual(5)
+    expect((await requestsTo('/log/search_data/', mark)).map((request) => request.body)).toEqual([{ field: 'Author', context: 'wang' }])
+    const author = ((await suggestions.first().textContent()) ?? '').trim()
+    expect(author).toMatch(/^Wang [A-Z]+$/)
+    await suggestions.first().click()
+    await expect.poll(() => page.locator('.key-input input').inputValue()).toBe(author)
+    await page.locator('.add').click()
+    const queryBox = page.locator('.query-box textarea')
+    await expect.poll(() => queryBox.inputValue()).toBe(`(${author}[Author])`)
+
+    await page.locator('.field-select').click()
+    await tapText(page, '.option', 'Date - Publication')
+    await page.waitForSelector('.dates')
+    await page.locator('.date').first().click()
+    await pickYearsBack(page, 8)
+    const start = ((await page.locator('.date .date-text').first().textContent()) ?? '').trim()
+    const end = ((await page.locator('.date .date-text').nth(1).textContent()) ?? '').trim()
+    expect(start).toMatch(/^\d{4}\/\d{2}\/\d{2}$/)
+    expect(Number(end.slice(0, 4)) - Number(start.slice(0, 4))).toBe(8)
+    await screenshot(page, 'search-builder')
+    await page.locator('.add').click()
+    const box = `(${author}[Author]) AND (("${start}"[Date - Publication] : "${end}"[Date - Publication]))`
+    await expect.poll(() => queryBox.inputValue()).toBe(box)
+    expect(await page.locator('.date .date-text').first().textContent()).toBe('YYYY/MM/DD')
+
+    const before = await requestCount()
+    await page.locator('.search-button').click()
+    const searched = await nextSearch(page, before)
+    expect(searched.query).toMatchObject({ term: `(${box})`, page: '1' })
+    const titles = await resultTitles(page)
+    expect(titles.length).toBeGreaterThan(0)
+    const high = await eventually(
+      async () => (await events({ type: 'search', scene: 'high' })).filter((event) => event.seq > since),
+      (list) => list.length > 0,
+    )
+    expect(high[0].event.properties).toEqual({ searchContext: box, id: 'pubmedSearch' })
+    expect(await stored(page, 'labelHistory')).toEqual([box])
+    await screenshot(page, 'search-builder-results')
+    await context.close()
+  })
+
+  test('"查看最新疾病治疗进展" and its three tabs', async () => {
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    let mark = await requestCount()
+    await tapText(page, '.entry', '查看最新疾病治疗进展')
+    expect((await nextSearch(page, mark)).query).toMatchObject({ term: 'Therapy/Broad[filter]', page: '1', pagesize: '10' })
+    expect(await page.locator('.latest-label').allTextContents()).toEqual(['Category', 'Scope'])
+    expect(await page.locator('.tool').count()).toBe(0)
+    await screenshot(page, 'search-latest')
+
+    for (const [title, term, rows] of [
+      ['Systematic Reviews', 'systematic[sb]', []],
+      ['Medical Genetics', 'Medical Genetics[filter]', ['Topic']],
+      ['Clinical Study Categories', 'Therapy/Broad[filter]', ['Category', 'Scope']],
+    ] as const) {
+      mark = await requestCount()
+      await tapText(page, '.tab', title)
+      expect((await nextSearch(page, mark)).query, title).toMatchObject({ term, page: '1', pagesize: '10' })
+      expect(await page.locator('.tab.active').textContent()).toContain(title)
+      expect(await page.locator('.latest-label').allTextContents()).toEqual(rows)
+    }
+
+    mark = await requestCount()
+    await page.locator('.latest-row .select').first().click()
+    await tapText(page, '.option', 'Diagnosis')
+    expect((await nextSearch(page, mark)).query).toMatchObject({ term: 'Diagnosis/Broad[filter]', pagesize: '10' })
+    expect(await page.locator('.latest-row .select-text').first().textContent()).toBe('Diagnosis')
+    await screenshot(page, 'search-latest-diagnosis')
+    await context.close()
+  })
+
+  test('subscribing the current query under a name saves it as a custom label of the user', async () => {
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    const token = await signIn(page, 'doctor')
+    await page.reload()
+    await page.waitForSelector('text=热门搜索')
+    await searchInput(page).click()
+    await page.keyboard.type('lymphoma')
+    const mark = await requestCount()
+    await page.keyboard.press('Enter')
+    await nextSearch(page, mark)
+    await tapText(page, '.tool', '排序')
+    await tapText(page, '.option', '按照收录时间排序')
+    await nextSearch(page, mark + 1)
+
+    await tapText(page, '.subscribe', '+订阅')
+    await page.waitForSelector('text=自定义标签名')
+    await page.locator('.rename-input input').fill('淋巴瘤追踪')
+    await screenshot(page, 'search-subscribe')
+    await tapText(page, '.submit', '提交')
+    await page.waitForSelector('uni-toast:visible >> text=订阅成功')
+    expect(await page.locator('.rename').count()).toBe(0)
+
+    const saved = await fetch(`${apiBase}v1/paper/tag/custom/my`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } })
+    const labels = (await saved.json()) as { code: number; data: { name: string; rule: string; sortRule?: string; sub: number }[] }
+    expect(labels.code).toBe(0)
+    expect(labels.data).toContainEqual({ name: '淋巴瘤追踪', rule: 'lymphoma', sortRule: 'most+recent', sub: 2 })
+
+    // Once per visit: the button no longer opens the box.
+    await tapText(page, '.subscribe', '+订阅')
+    await page.waitForTimeout(300)
+    expect(await page.locator('.rename').count()).toBe(0)
+    await context.close()
+  })
+
+  test('a result translated, picked and opened', async () => {
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    const mark = await requestCount()
+    await tapText(page, '.chip', '肿瘤')
+    await nextSearch(page, mark)
+    const first = page.locator('.results .paper').first()
+    const title = ((await first.locator('.title').textContent()) ?? '').trim()
+
+    await first.locator('.translate').click()
+    await page.waitForSelector('uni-toast:visible >> text=此翻译为机器自动翻译，仅供参考')
+    await expect.poll(async () => ((await first.locator('.translation').textContent()) ?? '').trim()).not.toBe('')
+
+    // Signed out, the star is the consent button; after the consent a tap picks.
+    await first.locator('.star-box').click()
+    await page.locator('.uni-modal__btn_primary', { hasText: '允许' }).click()
+    await expect.poll(() => first.locator('.user-info-button').count()).toBe(0)
+    expect(await stored(page, 'auth')).not.toBe('')
+    const picks = await requestCount()
+    await first.locator('.star-box').click()
+    await page.waitForSelector('uni-toast:visible >> text=已成功pick')
+    const [picked] = await requestsTo('/v1/paper/collect', picks)
+    expect(picked.body).toMatchObject({ title, pmid: expect.any(String) })
+    expect(picked.body).not.toHaveProperty('rotate')
+    expect(await first.locator('.pick-star').getAttribute('aria-label')).toBe('已pick')
+    await screenshot(page, 'search-result-picked')
+
+    await first.locator('.title').click()
+    await page.waitForFunction(() => location.hash.includes('pages/find/pubMedContent/main'))
+    await page.waitForSelector(`text=${title.slice(0, 30)}`)
+    await screenshot(page, 'search-result-opened')
+    await context.close()
+  })
+})
