@@ -135,6 +135,15 @@ describe('tag feed', () => {
     await screenshot(page, 'tagfeed-custom-label')
     const mirror = (await requests()).filter((request) => request.path === '/v1/paper/mirror').at(-1)
     expect(mirror?.query).toMatchObject({ term: 'lymphoma AND CAR', type: 'tag' })
+
+    // opened as a label of the home's row (sub 2): its rule without a type, and no subscribed labels
+    const before = (await requests()).length
+    await openApp(page, feedUrl({ name: '淋巴瘤 CAR-T', sub: 2, rule: 'lymphoma AND CAR' }))
+    await page.reload()
+    await expect.poll(async () => (await requests()).slice(before).some((request) => request.path === '/v1/paper/mirror')).toBe(true)
+    const asked = (await requests()).slice(before)
+    expect(asked.find((request) => request.path === '/v1/paper/mirror')?.query).toEqual({ term: 'lymphoma AND CAR', page: '1', pagesize: '5' })
+    expect(asked.some((request) => request.path === '/v1/iflow/user/tags')).toBe(false)
     await context.close()
   })
 })
