@@ -107,8 +107,11 @@ describe('search_home/', () => {
     expect(suggestions).toContain(expected)
   })
 
-  test('an empty text has no suggestions', async () => {
-    expect((await log('search_home/', { term: '  ' })).body).toEqual({ status_code: 200, data: { suggestions: [] } })
+  test.each([
+    ['an empty text', '  '],
+    ['a text longer than anything suggested', 'lung '.repeat(100)],
+  ])('%s has no suggestions', async (_name, term) => {
+    expect((await log('search_home/', { term })).body).toEqual({ status_code: 200, data: { suggestions: [] } })
   })
 })
 

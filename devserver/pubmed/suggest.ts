@@ -8,6 +8,8 @@ import type { SearchRecord } from './record'
 import { hasHan, STOPWORDS } from './text'
 
 export const SUGGESTION_LIMIT = 10
+/** Longer inputs get no suggestions: nothing in the vocabulary is that long. */
+export const INPUT_LIMIT = 200
 
 interface Candidate {
   text: string
@@ -31,7 +33,7 @@ class Vocabulary {
   /** Entries starting with the input first, then entries with a word starting with it. */
   find(input: string, limit = SUGGESTION_LIMIT): string[] {
     const wanted = input.replace(/\s+/g, ' ').trim().toLowerCase()
-    if (wanted === '') return []
+    if (wanted === '' || wanted.length > INPUT_LIMIT) return []
     const rank = (entry: Candidate) => (entry.key.startsWith(wanted) ? 0 : entry.key.includes(` ${wanted}`) || (hasHan(wanted) && entry.key.includes(wanted)) ? 1 : -1)
     return [...this.entries.values()]
       .map((entry) => ({ entry, rank: rank(entry) }))
