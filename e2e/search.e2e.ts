@@ -101,6 +101,17 @@ describe('literature search', () => {
     expect(await page.locator('.screen').count()).toBe(0)
     expect(await page.locator('.condition-text').textContent()).toBe('lung[All Fields] AND has abstract[Filter]')
     await screenshot(page, 'search-filtered')
+
+    // A query the mirror cannot read answers that nothing was found; the page goes on working.
+    mark = await requestCount()
+    await searchInput(page).fill('(lung cancer')
+    await page.keyboard.press('Enter')
+    const broken = await nextSearch(page, mark)
+    expect(broken.query).toMatchObject({ term: '(lung cancer' })
+    await page.waitForSelector('text=没有搜到相关内容')
+    expect(await page.locator('.count-number').textContent()).toBe('0/0')
+    expect(await page.locator('.condition').count()).toBe(0)
+    await screenshot(page, 'search-nothing-found')
     await context.close()
   })
 

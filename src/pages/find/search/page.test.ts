@@ -214,6 +214,7 @@ describe('results', () => {
     expect(page.state.resultList).toHaveLength(kept)
     expect(page.state.initResultList).toHaveLength(kept)
     expect(page.state.pageTotal).toEqual(kept === 0 ? { total: 0 } : { total: 42 })
+    expect(page.state.transText).toBe(kept === 0 ? '' : 'read(肿瘤)')
     expect(app.platform.loadingVisible).toBe(false)
   })
 

@@ -221,6 +221,9 @@ export default definePage(SEARCH_PAGE, () => {
       state.resultList = []
       state.initResultList = []
       state.pageTotal = { total: 0 }
+      // The condition shown (and "+订阅", which saves the last term) must not stay with the
+      // query before: the term now is one the server did not read.
+      state.transText = ''
       platform.pageScrollTo(0, 0)
     }
   }
