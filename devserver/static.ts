@@ -41,9 +41,17 @@ const BLUE: Colour = [40, 110, 220]
 const GREY: Colour = [200, 200, 205]
 const TEAL: Colour = [30, 170, 160]
 
+/** The share picture in SVG form, for the cards that carry it. */
+const shareSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="400" viewBox="0 0 500 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8c28"/><stop offset="1" stop-color="#286edc"/></linearGradient></defs>
+<rect width="500" height="400" fill="url(#g)"/><circle cx="250" cy="200" r="100" fill="#fff" fill-opacity="0.86"/>
+</svg>`
+
 /** Asset names (below their host's prefix) and how to draw them. */
 export const staticAssets: Record<string, () => Buffer> = {
   'share.png': () => card(500, 400, ORANGE, BLUE),
+  'share.svg': () => Buffer.from(shareSvg),
+  'contact.png': () => card(400, 400, TEAL, BLUE),
   'placeholder.png': () => card(300, 200, GREY, [235, 235, 240]),
   'banner.png': () => card(690, 280, BLUE, TEAL),
   'cover.png': () => card(400, 400, TEAL, ORANGE),
@@ -72,7 +80,8 @@ function serve(app: FastifyInstance, prefix: string, assets: Record<string, () =
     const draw = table.get((request.params as { '*': string })['*'])
     const file = draw && picture(draw)
     if (file === undefined) return reply.code(404).send(fail(NOT_FOUND, 'no such asset'))
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(file)
+    const type = request.url.endsWith('.svg') ? 'image/svg+xml' : 'image/png'
+    return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(file)
   })
 }
 

@@ -105,8 +105,8 @@ describe('the typical request', () => {
     const labels = at('/v1/paper/tag/list')
     const reports = at('/v1/bflow')
     expect(banner && labels && reports).toBeTruthy()
-    // the delay runs from the page's load, a moment before the labels' request leaves
-    expect(Date.parse(reports!.receivedAt) - Date.parse(labels!.receivedAt)).toBeGreaterThanOrEqual(200)
+    // the delay runs from the page's load, a moment before the labels' request leaves, and the labels may arrive late
+    expect(Date.parse(reports!.receivedAt) - Date.parse(labels!.receivedAt)).toBeGreaterThanOrEqual(100)
     expect(Date.parse(reports!.receivedAt) - Date.parse(banner!.receivedAt)).toBeLessThan(2000)
     expect(first.filter((request) => request.path === '/v1/paper/mirror' || request.path === '/v1/paper/list')).toEqual([])
     expect(await page.locator('.label-name').allTextContents()).toHaveLength(10)

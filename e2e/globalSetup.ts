@@ -32,6 +32,7 @@ export function settingsFor(base: string): Record<string, string> {
     VITE_STATIC_BASE: `${base}static/`,
     VITE_ICON_BASE: `${base}icons/`,
     VITE_SHARE_IMAGE: `${base}static/share.png`,
+    VITE_SHARE_IMAGE_SVG: `${base}static/share.svg`,
     VITE_CONTACT_IMAGE: `${base}static/contact.png`,
   }
 }

@@ -27,9 +27,9 @@ export function sharePath(route: string, query: Record<string, string | number> 
   return `/${route.replace(/^\//, '')}?${fields.join('&')}`
 }
 
-/** The generic card: the app's line with the configured share image. */
-export function genericShareCard(path: string): ShareCard {
-  return { title: GENERIC_SHARE_TITLE, imageUrl: config.shareImage, path }
+/** The generic card: the app's line with the configured share image (or its SVG form). */
+export function genericShareCard(path: string, imageUrl: string = config.shareImage): ShareCard {
+  return { title: GENERIC_SHARE_TITLE, imageUrl, path }
 }
 
 /** True when the page was opened from a shared card. */

@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { definePage } from '@/shell/page'
-import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
+import { genericShareCard, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -102,7 +102,7 @@ export default definePage(ROUTE, () => {
     },
     onHide: out,
     onUnload: out,
-    onShareAppMessage: (): ShareCard => ({ title: GENERIC_SHARE_TITLE, imageUrl: config.shareImageSvg, path: '/pages/pick/main' }),
+    onShareAppMessage: (): ShareCard => genericShareCard('/pages/pick/main', config.shareImageSvg),
     actions: {
       open: (index: number) => (state.lists[index] ? openArticle(state.lists[index] as Article) : undefined),
 

@@ -152,7 +152,7 @@ describe('controls', () => {
 
   test('the share card opens the summary without "from=share"', async () => {
     const { page } = await open()
-    expect(page.share()).toEqual({ title: '为中国医生量身打造的循证医学每日精选', imageUrl: config.shareImage, path: '/pages/structure/main?id=s1' })
+    expect(page.share()).toEqual({ title: '为中国医生量身打造的循证医学每日精选', imageUrl: config.shareImageSvg, path: '/pages/structure/main?id=s1' })
   })
 })
 

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { definePage, type Query } from '@/shell/page'
+import { config } from '@/config'
 import { genericShareCard, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { strToDom } from '@/utils/helpers'
@@ -119,7 +120,7 @@ export default definePage(ROUTE, () => {
     onUnload() {
       addLogs('view', 'out', state.eid, state._id)
     },
-    onShareAppMessage: (): ShareCard => genericShareCard(`/${ROUTE}?id=${encodeURIComponent(state._id)}`),
+    onShareAppMessage: (): ShareCard => genericShareCard(`/${ROUTE}?id=${encodeURIComponent(state._id)}`, config.shareImageSvg),
     actions: {
       async copyLink() {
         const link = state.info?.link ?? ''

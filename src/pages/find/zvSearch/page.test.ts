@@ -315,7 +315,7 @@ describe('load, unload and share', () => {
     ])
     expect(page.share()).toEqual({
       title: '为中国医生量身打造的循证医学每日精选',
-      imageUrl: config.shareImage,
+      imageUrl: config.shareImageSvg,
       path: `/pages/find/zvSearch/main?type=${mode}&from=share`,
     })
   })

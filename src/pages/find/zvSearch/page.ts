@@ -152,7 +152,7 @@ export default definePage(ROUTE, () => {
         })
       }, NEXT_PAGE_DELAY_MS)
     },
-    onShareAppMessage: (): ShareCard => genericShareCard(sharePath(ROUTE, { type: mode() }, false)),
+    onShareAppMessage: (): ShareCard => genericShareCard(sharePath(ROUTE, { type: mode() }, false), config.shareImageSvg),
     actions: {
       input(value: string) {
         state.searchKey = value
