@@ -165,6 +165,17 @@ describe('literature search', () => {
     expect(high[0].event.properties).toEqual({ searchContext: box, id: 'pubmedSearch' })
     expect(await stored(page, 'labelHistory')).toEqual([box])
     await screenshot(page, 'search-builder-results')
+
+    // The next visit lists the query box under "搜索历史"; "清除历史" asks, then empties it.
+    await page.reload()
+    await page.waitForSelector('text=搜索历史')
+    expect(await page.locator('.history-text').allTextContents()).toEqual([box])
+    await screenshot(page, 'search-history')
+    await tapText(page, '.clear', '清除历史')
+    await page.waitForSelector('text=确认清空搜索历史')
+    await page.locator('.uni-modal__btn_primary', { hasText: '确认' }).click()
+    await expect.poll(() => page.locator('.history').count()).toBe(0)
+    expect(await stored(page, 'labelHistory')).toBe('')
     await context.close()
   })
 
