@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { FIELD_NAMES as BUILDER_FIELDS } from '../src/pages/find/search/compose'
+import { FIELD_NAMES } from './pubmed/fields'
 import { samplePapers } from './content'
 import { createCustomLabels } from './customLabels'
 import { QUERY_REFUSED } from './pubmed'
@@ -137,6 +139,16 @@ describe('search_box/', () => {
   test('adds a term to the box', async () => {
     const { body } = await log('search_box/', { logicFlag: 'and', field: 'Author', input: 'Smith J', contextBox: '(cancer[Title])' })
     expect(body).toEqual({ status_code: 200, data: '(cancer[Title]) AND (Smith J[Author])' })
+  })
+
+  test('every field of the app\'s builder is one the box and the engine know, in the same order', async () => {
+    expect([...BUILDER_FIELDS]).toEqual(FIELD_NAMES)
+    for (const field of BUILDER_FIELDS) {
+      const input = field.startsWith('Date') ? '2020/01/01#2020/12/31' : field === 'Filter' ? 'has abstract' : 'x'
+      const { body } = await log('search_box/', { logicFlag: '', field, input, contextBox: '' })
+      expect(body.status_code, field).toBe(200)
+      expect((await pubmed({ term: body.data })).body.code, field).toBe(0)
+    }
   })
 
   test('a date range from the two pickers', async () => {
