@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
+import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
 import { ROUTE } from './page'
 
@@ -13,12 +13,12 @@ const article = (id: string, extra: Record<string, unknown> = {}) => ({ _id: id,
 const paper = (pmid: string) => ({ pmid, title: `Paper ${pmid}`, source: 'BMJ', if_2017: 0, pubmed_pubdate: '2026 Feb' })
 
 /** A server that knows the feed's operations; `requests` names the order of what was asked. */
-function serve(app: SimApp, mine: unknown = { code: 0, data: ['心血管'] }) {
-  app.server.reply('getChildLabel', (request: SimRequest) => ({ code: 0, data: request.fields.tag === '肿瘤疾病' ? [{ name: '肺癌' }, { name: '乳腺癌' }] : [] }))
-  app.server.reply('getTagDeep', (request: SimRequest) => ({ code: 0, data: [report(`${String(request.fields.tag)}-1`), report(`${String(request.fields.tag)}-2`)] }))
-  app.server.reply('getTypeFind', (request: SimRequest) => ({ code: 0, data: [article(`${String(request.fields.keyword)}-a`)] }))
-  app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: [paper(`${String(request.fields.term)}-p`)] }))
-  app.server.reply('getMyLabels', mine)
+function serve(app: SimApp, mine: unknown = { code: 0, data: ['心血管'] }, delay = 0) {
+  app.server.reply('getChildLabel', (request: SimRequest) => ({ code: 0, data: request.fields.tag === '肿瘤疾病' ? [{ name: '肺癌' }, { name: '乳腺癌' }] : [] }), delay)
+  app.server.reply('getTagDeep', (request: SimRequest) => ({ code: 0, data: [report(`${String(request.fields.tag)}-1`), report(`${String(request.fields.tag)}-2`)] }), delay)
+  app.server.reply('getTypeFind', (request: SimRequest) => ({ code: 0, data: [article(`${String(request.fields.keyword)}-a`)] }), delay)
+  app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: [paper(`${String(request.fields.term)}-p`)] }), delay)
+  app.server.reply('getMyLabels', mine, delay)
   app.server.reply('getAllLabels', {
     code: 0,
     data: [
@@ -213,6 +213,58 @@ describe('choosing labels', () => {
     await feed.actions.openAll('daily')
     await app.settle()
     expect(app.top().query).toMatchObject({ text: '血液&淋巴肿瘤', keyword: '血液&淋巴肿瘤' })
+  })
+})
+
+describe('replies that arrive after another choice', () => {
+  /** The page load (with a label query), a side-panel entry (group, position) or a child chip. */
+  type Step = { open: unknown } | { label: [number, number] } | { child: number | '' }
+  const LATE = 300
+
+  const run = (feed: SimPage<TagFeed>, step: Step) =>
+    'label' in step ? feed.actions.chooseLabel(...step.label) : 'child' in step ? feed.actions.chooseChild(step.child) : undefined
+
+  const shown = (feed: SimPage<TagFeed>) => ({
+    labelText: feed.state.labelText,
+    chips: feed.state.labelList.map((child) => child.name),
+    reports: feed.state.deepList.map((item) => item._id),
+    articles: feed.state.selectList.map((item) => item._id),
+    papers: feed.state.pubMedList.map((item) => item.pmid),
+    canClick: feed.state.canClick,
+  })
+
+  const section = (name: string) => ({ reports: [`${name}-1`, `${name}-2`], articles: [`${name}-a`], papers: [`${name}-p`] })
+  const chips = ['肺癌', '乳腺癌']
+
+  // The first step's replies are late; the second's come at once, so the first ones arrive last.
+  test.each([
+    ['the load, then a label from the side panel', { open: { name: '肿瘤疾病' } }, { label: [2, 0] }, { labelText: '免疫学', chips: [], ...section('免疫学'), canClick: true }],
+    ['the load of a custom label, then a label from the side panel', { open: { name: 'CAR-T 进展', sub: 2, rule: 'CAR-T[ti]' } }, { label: [2, 0] }, { labelText: '免疫学', chips: [], ...section('免疫学'), canClick: true }],
+    ['a label, then another label', { label: [1, 0] }, { label: [2, 0] }, { labelText: '免疫学', chips: [], ...section('免疫学'), canClick: true }],
+    ['a label, then a custom label', { label: [1, 0] }, { label: [4, 0] }, { labelText: 'CAR-T 进展', chips: [], reports: [], articles: [], papers: ['CAR-T[ti] AND lymphoma-p'], canClick: true }],
+    ['a custom label, then a label', { label: [4, 0] }, { label: [2, 0] }, { labelText: '免疫学', chips: [], ...section('免疫学'), canClick: true }],
+    ['a label, then a child chip', { label: [1, 0] }, { child: 1 }, { labelText: '肿瘤疾病', chips, ...section('乳腺癌'), canClick: false }],
+    ['a child chip, then another', { child: 0 }, { child: 1 }, { labelText: '肿瘤疾病', chips, ...section('乳腺癌'), canClick: false }],
+    ['a child chip, then "全部"', { child: 0 }, { child: '' }, { labelText: '肿瘤疾病', chips, ...section('肿瘤疾病'), canClick: false }],
+  ] as [string, Step, Step, ReturnType<typeof shown>][])('%s: the page shows the later choice', async (_name, first, second, expected) => {
+    const mine = { code: 0, data: ['肿瘤疾病'] }
+    const app = await startApp({ storage: { auth } })
+    serve(app, mine)
+    await app.page('pages/find/index/main')
+    let feed: SimPage<TagFeed>
+    if ('open' in first) {
+      serve(app, mine, LATE)
+      feed = await app.page<TagFeed>(feedUrl(first.open))
+    } else {
+      feed = await app.page<TagFeed>(feedUrl({ name: '肿瘤疾病' }))
+      serve(app, mine, LATE)
+      void run(feed, first)
+    }
+    await app.wait(LATE / 3)
+    serve(app, mine)
+    void run(feed, second)
+    await app.wait(LATE * 2)
+    expect(shown(feed)).toEqual(expected)
   })
 })
 

@@ -128,37 +128,54 @@ export default definePage(ROUTE, () => {
 
   // ----- loading -----
 
+  // A reply counts only while no label or child chip was chosen since its request: `chosen`
+  // counts the label choices (the child chips belong to one label), `shown` every choice
+  // (the sections show one label or child).
+  const turn = { chosen: 0, shown: 0 }
+  const newLabel = () => {
+    turn.chosen++
+    turn.shown++
+  }
+  const isStale = (counter: 'chosen' | 'shown') => {
+    const at = turn[counter]
+    return () => turn[counter] !== at
+  }
+
   async function loadChildren(name: string): Promise<void> {
+    const stale = isStale('chosen')
     const reply = await api.getChildLabel({ tag: name })
-    if (reply.code !== 0) return
+    if (stale() || reply.code !== 0) return
     state.labelList = labelsOf(reply.data)
     state.isOpenLabel = true
   }
 
   async function loadReports(name: string): Promise<void> {
+    const stale = isStale('shown')
     const reply = await api.getTagDeep({ tag: name, page: 1 })
-    if (reply.code === 0) state.deepList = displayList<Report>(reply.data)
+    if (!stale() && reply.code === 0) state.deepList = displayList<Report>(reply.data)
   }
 
   async function loadArticles(name: string): Promise<void> {
+    const stale = isStale('shown')
     const reply = await api.getTypeFind({ type: 'tag', page: 1, keyword: name })
-    if (reply.code === 0) state.selectList = displayList<Article>(reply.data)
+    if (!stale() && reply.code === 0) state.selectList = displayList<Article>(reply.data)
   }
 
   async function loadPapers(term: string, type?: 'tag'): Promise<void> {
+    const stale = isStale('shown')
     const reply = await api.getPubmed({ term, page: 1, pagesize: 5, type })
-    if (reply.code !== 0) return
+    if (stale() || reply.code !== 0) return
     state.pubMedList = displayList<Paper>(reply.data)
     state.initPubMedList = recordsOf(reply.data)
   }
 
-  /** The subscribed names; when the loaded label is among them, it shows as subscribed. */
-  async function loadMine(name: string): Promise<void> {
+  /** The subscribed names; when the label shown by then is among them, it shows as subscribed. */
+  async function loadMine(): Promise<void> {
     const reply = await api.getMyLabels()
     if (reply.code === 12101) state.hasUserInfo = false
     if (reply.code !== 0) return
     state.myLabel = namesOf(reply.data)
-    if (state.myLabel.includes(name)) state.canClick = false
+    if (state.myLabel.includes(state.labelText)) state.canClick = false
   }
 
   async function loadGroups(): Promise<void> {
@@ -179,7 +196,7 @@ export default definePage(ROUTE, () => {
   const log = (tagContext: unknown) => addLogs('action', 'tag', state.eid, 'tag', '', '', { tagContext })
 
   const handleUserInfo = createUserInfoHandler({
-    refresh: (event: ConsentEvent) => (event.dataset?.btn === '订阅' ? loadMine(state.labelText) : undefined),
+    refresh: (event: ConsentEvent) => (event.dataset?.btn === '订阅' ? loadMine() : undefined),
     markSignedIn: () => {
       state.hasUserInfo = true
     },
@@ -193,6 +210,7 @@ export default definePage(ROUTE, () => {
     groupList,
     onLoad(query: Query) {
       const label = parseLabel(query.label)
+      newLabel()
       const loads: Promise<void>[] = []
       if (label.sub === 2) {
         state.labelText = label.name
@@ -203,7 +221,7 @@ export default definePage(ROUTE, () => {
         const name = label.name === '' ? DEFAULT_LABEL : label.name
         if (label.name === '') state.showAside = true
         state.labelText = name
-        loads.push(loadChildren(name), loadArticles(name), loadReports(name), loadPapers(name, 'tag'), loadMine(name))
+        loads.push(loadChildren(name), loadArticles(name), loadReports(name), loadPapers(name, 'tag'), loadMine())
       }
       state.hasUserInfo = globalData.hasUserInfo === true || isSignedIn()
       state.eid = euid()
@@ -236,6 +254,7 @@ export default definePage(ROUTE, () => {
       async chooseLabel(group: number, index: number): Promise<void> {
         const label = groupList(group)[index]
         if (label === undefined) return
+        newLabel()
         let loads: Promise<void>[]
         if (group === CUSTOM) {
           state.deepList = []
@@ -262,6 +281,7 @@ export default definePage(ROUTE, () => {
       async chooseChild(index: number | ''): Promise<void> {
         const name = index === '' ? state.labelText : state.labelList[index]?.name
         if (name === undefined) return
+        turn.shown++
         state.labelActive = index
         state.isOpenLabel = false
         log(name)
