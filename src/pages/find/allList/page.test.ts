@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
+import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
 import { ROUTE } from './page'
 
@@ -11,14 +11,15 @@ const HOME = 'pages/find/index/main'
 const items = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => ({ _id: `i${from + i}`, pmid: `p${from + i}`, title: `T${from + i}`, title_man: `标题${from + i}`, if_2017: 2, pub_at: '2026-01-01T00:00:00', created_at: '2026-01-02T00:00:00' }))
 
-/** Each page of every list operation answers `sizes[page - 1]` items (none past the end). */
+/** Page n answers `sizes[n - 1]` items (none past the end). */
+const pages = (sizes: number[]) => (request: SimRequest) => {
+  const page = Number(request.fields.page)
+  return { code: 0, data: items(sizes[page - 1] ?? 0, (page - 1) * 100) }
+}
+
+/** Each page of every list operation answers `sizes[page - 1]` items. */
 function serve(app: SimApp, sizes: number[]) {
-  for (const op of ['pushList', 'getTagDeep', 'getTypeFind', 'getPubmed']) {
-    app.server.reply(op, (request: SimRequest) => {
-      const page = Number(request.fields.page)
-      return { code: 0, data: items(sizes[page - 1] ?? 0, (page - 1) * 100) }
-    })
-  }
+  for (const op of ['pushList', 'getTagDeep', 'getTypeFind', 'getPubmed']) app.server.reply(op, pages(sizes))
 }
 
 const signedIn = { storage: { auth } }
@@ -131,6 +132,74 @@ describe('paging', () => {
     await list.reachBottom()
     expect(list.state).toMatchObject({ page: 1, islastPage: false, needAuth: false, hasUserInfo: true })
     expect(list.state.pubMedList).toHaveLength(5)
+  })
+})
+
+describe('a next page asked for while a page is loading', () => {
+  const LATE = 300
+  const shownIds = (list: SimPage<FullList>) => [...list.state.deepList, ...list.state.selectList, ...list.state.pubMedList].map((item) => item._id)
+  const idsOf = (pageCount: number, size: number) => Array.from({ length: pageCount }, (_, page) => items(size, page * 100).map((item) => item._id)).flat()
+  const askedPages = (app: SimApp, op: string) => app.server.calls(op).map((call) => call.fields.page)
+
+  /** The home, done with its own loading, with the requests so far forgotten. */
+  async function fromHome(sizes: number[], storage: Record<string, unknown>) {
+    const app = await startApp({ storage })
+    serve(app, sizes)
+    app.server.reply('login', { code: 0, data: { token: 'N', refreshToken: 'NR' } })
+    await app.page(HOME)
+    await app.wait(1000)
+    app.requests.length = 0
+    return app
+  }
+
+  test.each([
+    ['deep', '?type=deep', 'pushList', 10],
+    ['tagdeep', '?type=tagdeep&text=L&keyword=L&istag=1', 'getTagDeep', 10],
+    ['daily', '?type=daily', 'getTypeFind', 5],
+    ['daily from a tag feed', '?type=daily&text=L&keyword=L&istag=1', 'getTypeFind', 5],
+    ['important', '?type=important', 'getTypeFind', 5],
+    ['review', '?type=review', 'getTypeFind', 5],
+    ['pubmed', '?type=pubmed', 'getPubmed', 5],
+    ['pubmed from a tag feed', '?type=pubmed&text=L&keyword=L&istag=1', 'getPubmed', 5],
+  ])('%s: reaching the bottom again while page 2 loads asks for it once; later the bottom asks for page 3', async (_name, query, op, size) => {
+    const sizes = [size, size, size, size]
+    const app = await fromHome(sizes, { auth })
+    const list = await app.page<FullList>(`${ROUTE}${query}`)
+    app.server.reply(op, pages(sizes), LATE)
+    void list.instance.onReachBottom?.()
+    await app.wait(LATE / 3)
+    void list.instance.onReachBottom?.()
+    await app.wait(LATE * 2)
+    expect(askedPages(app, op)).toEqual([1, 2])
+    expect(list.state.page).toBe(2)
+    expect(shownIds(list)).toEqual(idsOf(2, size))
+    void list.instance.onReachBottom?.()
+    await app.wait(LATE * 2)
+    expect(askedPages(app, op)).toEqual([1, 2, 3])
+    expect(shownIds(list)).toEqual(idsOf(3, size))
+  })
+
+  // Page 1 is answered late, the pages after it at once.
+  test.each([
+    ['deep, first show after an authentication', '?type=deep', 'pushList', 10, 'show'],
+    ['daily from a tag feed, first show after an authentication', '?type=daily&text=L&keyword=L&istag=1', 'getTypeFind', 5, 'show'],
+    ['pubmed, first show after an authentication', '?type=pubmed', 'getPubmed', 5, 'show'],
+    ['review, a sign-in on a star', '?type=review', 'getTypeFind', 5, 'sign-in'],
+    ['tagdeep, a sign-in on a star', '?type=tagdeep&text=L&keyword=L&istag=1', 'getTagDeep', 10, 'sign-in'],
+    ['daily, reaching the bottom', '?type=daily', 'getTypeFind', 5, 'bottom'],
+  ] as const)('%s while page 1 loads: the list keeps its pages in order', async (_name, query, op, size, trigger) => {
+    const sizes = [size, size, size]
+    const app = await fromHome(sizes, trigger === 'sign-in' ? {} : { auth })
+    app.server.replyOnce(op, pages(sizes), LATE)
+    if (trigger === 'show') app.globalData.refreshAllLIst = true
+    const list = await app.page<FullList>(`${ROUTE}${query}`)
+    if (trigger === 'sign-in') void list.actions.getUserInfo({ userInfo: { nickName: '医生' }, dataset: {} })
+    if (trigger === 'bottom') void list.instance.onReachBottom?.()
+    await app.wait(LATE * 2)
+    const expected = trigger === 'bottom' ? { asked: [1], page: 1, ids: idsOf(1, size) } : { asked: [1, 2], page: 2, ids: idsOf(2, size) }
+    expect(askedPages(app, op)).toEqual(expected.asked)
+    expect(list.state.page).toBe(expected.page)
+    expect(shownIds(list)).toEqual(expected.ids)
   })
 })
 

@@ -129,7 +129,21 @@ export default definePage(ROUTE, () => {
     if (records.length < END_BELOW[type]) state.islastPage = true
   }
 
-  const nextPage = () => loadPage(state.page + 1)
+  /** The page load in flight (with those queued behind it), if any. */
+  let inFlight: Promise<void> | undefined
+
+  /** Runs a page load after the one in flight, so that pages are asked and applied in order. */
+  function queued(load: () => Promise<void>): Promise<void> {
+    const run = inFlight ? inFlight.then(load, load) : load()
+    const tracked: Promise<void> = run.finally(() => {
+      if (inFlight === tracked) inFlight = undefined
+    })
+    inFlight = tracked
+    return tracked
+  }
+
+  /** The page after the last one loaded, counted when its turn comes. */
+  const nextPage = () => queued(() => loadPage(state.page + 1))
   const out = () => addLogs('view', 'out', state.eid, state.type)
 
   const handleUserInfo = createUserInfoHandler({
@@ -157,7 +171,7 @@ export default definePage(ROUTE, () => {
       const type = isListType(query.type) ? query.type : ''
       state.type = type
       state.isTag = query.istag === '1'
-      const loaded = loadPage(1)
+      const loaded = queued(() => loadPage(1))
       state.title = text !== '' ? text : type === '' ? '' : TITLES[type]
       state.hasUserInfo = globalData.hasUserInfo === true
       platform.setNavigationBarColor('#000000', '#ffffff')
@@ -175,7 +189,8 @@ export default definePage(ROUTE, () => {
       }
     },
     onReachBottom() {
-      if (state.hasUserInfo && !state.islastPage) return nextPage()
+      // a page still loading is not asked for again
+      if (state.hasUserInfo && !state.islastPage && inFlight === undefined) return nextPage()
     },
     onHide: out,
     onUnload() {
