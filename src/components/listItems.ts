@@ -42,6 +42,9 @@ export interface Report extends Item {
   created_at?: unknown
 }
 
+/** The toast after every machine translation. */
+export const TRANSLATION_NOTICE = '此翻译为机器自动翻译，仅供参考'
+
 export const isRecord = (value: unknown): value is Item => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** A text field, "" for anything that is not a text or a number. */
@@ -141,7 +144,7 @@ export async function translatePaper(item: Paper): Promise<void> {
   const reply = await api.transTool(item.title)
   item.title_trans = typeof reply.data === 'string' ? reply.data : ''
   platform.hideLoading()
-  platform.showToast({ title: '此翻译为机器自动翻译，仅供参考', icon: 'none' })
+  platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
 }
 
 /** A page address with its query values encoded, so that "&", "?", "=" and "#" travel whole. */

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { config } from '@/config'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../test/sim'
-import { DOI_COPIED, LINK_COPIED, TRANSLATION_NOTICE } from '../find/pubMedContent/details'
+import { TRANSLATION_NOTICE } from '@/components/listItems'
+import { DOI_COPIED, LINK_COPIED } from '../find/pubMedContent/details'
 import type definition from './page'
 import { ARTICLE_DETAIL, RELATED_READING, SENSITIVE_NOTICE } from './page'
 

@@ -14,7 +14,7 @@ import { strToDom } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
-import { copyWithNotice, DOI_COPIED, LINK_COPIED, TRANSLATION_NOTICE, translationOf } from '../find/pubMedContent/details'
+import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED } from '../find/pubMedContent/details'
 
 export const ARTICLE_DETAIL = 'pages/selectContent/main'
 /** The related reading of a chapter document, logged as a page of its own. */
@@ -153,11 +153,7 @@ export default definePage(ARTICLE_DETAIL, () => {
       async toggleTranslate(): Promise<void> {
         const info = state.info
         if (!state.transform && textOf(info.abstract_trans) === '') {
-          platform.showLoading({ title: '正在翻译' })
-          if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(info.title_man)))
-          info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
-          platform.hideLoading()
-          platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+          await fetchTranslations(info, info.title_man)
         }
         state.transform = !state.transform
       },

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { computed } from 'vue'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
-import { HOME, TRANSLATION_NOTICE } from './page'
+import { TRANSLATION_NOTICE } from '@/components/listItems'
+import { HOME } from './page'
 
 type Home = ReturnType<(typeof definition)['setup']>
 const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })

@@ -12,6 +12,7 @@ import {
   recordsOf,
   textOf,
   toggleArticlePick,
+  TRANSLATION_NOTICE,
   togglePaperPick,
   type Article,
   type Item,
@@ -35,7 +36,6 @@ export const LABEL_LIMIT = 9
 export const SECTION_LIMIT = 5
 export const PUBMED_PAGE_SIZE = 5
 export const TRENDING_TERM = 'trending[sb]'
-export const TRANSLATION_NOTICE = '此翻译为机器自动翻译，仅供参考'
 
 /** The full lists behind the quick entries and the sections' "全部". */
 export type ListType = 'deep' | 'important' | 'review' | 'daily' | 'pubmed'

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type homeDefinition from '../index/page'
-import { DOI_COPIED, LINK_COPIED, TRANSLATION_NOTICE } from './details'
+import { TRANSLATION_NOTICE } from '@/components/listItems'
+import { DOI_COPIED, LINK_COPIED } from './details'
 import type definition from './page'
 import { ORIGINAL_NOTICES, PAPER_DETAIL } from './page'
 

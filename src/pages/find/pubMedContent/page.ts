@@ -10,7 +10,7 @@ import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
-import { copyWithNotice, DOI_COPIED, LINK_COPIED, notice, TRANSLATION_NOTICE, translationOf } from './details'
+import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED, notice } from './details'
 
 export const PAPER_DETAIL = 'pages/find/pubMedContent/main'
 /** The item id of this page's view events. */
@@ -51,11 +51,7 @@ export default definePage(PAPER_DETAIL, () => {
       async toggleTranslate(): Promise<void> {
         const info = state.info
         if (!state.transform && textOf(info.abstract_trans) === '') {
-          platform.showLoading({ title: '正在翻译' })
-          if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(info.title)))
-          info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
-          platform.hideLoading()
-          platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+          await fetchTranslations(info, info.title)
         }
         state.transform = !state.transform
       },
