@@ -4,20 +4,10 @@
 import type { Db, SeedAccount } from './db'
 import type { Settings } from './config'
 
-export interface Account {
+export interface Account extends Omit<SeedAccount, 'handle'> {
   id: number
   /** Name of a seeded development account, null for accounts made at run time. */
   handle: string | null
-  kind: 'wechat' | 'phone'
-  name: string
-  avatarUrl: string
-  unionId: string | null
-  openId: string | null
-  phone: string | null
-  /** Passed the professional authentication. */
-  authenticated: boolean
-  /** Follows the official account. */
-  followsOfficial: boolean
 }
 
 interface Row {

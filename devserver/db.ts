@@ -83,7 +83,9 @@ export interface SeedAccount {
   unionId: string | null
   openId: string | null
   phone: string | null
+  /** Passed the professional authentication. */
   authenticated: boolean
+  /** Follows the official account. */
   followsOfficial: boolean
 }
 
