@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { htmlToNodes } from '@/components/richText'
+import { htmlToNodes } from '@/components/htmlNodes'
 import { displayHtml, ICON_RULE, PICTURE_RULE, rewriteImages } from './images'
 
 const HOST = 'mmbiz.qpic.cn'

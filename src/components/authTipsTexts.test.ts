@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { AUTH_BUTTONS, authTipsTexts } from './authTips'
+import { AUTH_BUTTONS, authTipsTexts } from './authTipsTexts'
 
 describe('AuthTips', () => {
   test.each([

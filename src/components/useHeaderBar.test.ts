@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
-import { useHeaderBar } from './headerBar'
+import { useHeaderBar } from './useHeaderBar'
 
 let stored: Map<string, unknown>
 const navigateBack = vi.fn((_delta?: number) => Promise.resolve(true))

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { startApp } from '../../test/sim'
-import { POLICY_PAGE, PROTOCOL_PAGE, useAgreementPopup } from './agreementPopup'
+import { POLICY_PAGE, PROTOCOL_PAGE, useAgreementPopup } from './useAgreementPopup'
 
 describe('agreement popup', () => {
   test('shows until accepted, and records the acceptance', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { CHOICES, useTextareaModal } from './textareaModal'
+import { CHOICES, useTextareaModal } from './useTextareaModal'
 
 function mount(content = '') {
   const props = reactive({ placeholder: '写下你的批注', isShow: true, btnText: '发布', content })

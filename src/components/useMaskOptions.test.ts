@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { useMaskOptions, type MaskOptionsEmit } from './maskOptions'
+import { useMaskOptions, type MaskOptionsEmit } from './useMaskOptions'
 
 const options = [{ value: '相关度' }, { value: '最新发表' }, { value: '影响因子' }]
 

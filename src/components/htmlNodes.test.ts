@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { htmlToNodes, isSafeUrl, type RichTextNode } from './richText'
+import { htmlToNodes, isSafeUrl, type RichTextNode } from './htmlNodes'
 
 /** The nodes written back as HTML, to compare readably. */
 function html(nodes: RichTextNode[]): string {
