@@ -332,10 +332,9 @@ class MarkupReader {
 
 interface OpenElement {
   tag: string
-  /** The shown node, or null for an element that is unwrapped. */
-  node: RichTextElement | null
   /** Where the element's children go: its node, or for an unwrapped one its parent's place. */
   place: RichTextElement
+  /** Shown elements around and including this one. */
   depth: number
 }
 
@@ -389,7 +388,7 @@ class TreeBuilder {
       this.elements++
     }
     if (VOID.has(tag) || selfClosing) return
-    this.open.push({ tag, node, place: node ?? place, depth: node === null ? depth : depth + 1 })
+    this.open.push({ tag, place: node ?? place, depth: node === null ? depth : depth + 1 })
     let indexes = this.openIndexes.get(tag)
     if (indexes === undefined) this.openIndexes.set(tag, (indexes = []))
     indexes.push(this.open.length - 1)
