@@ -3,6 +3,7 @@ import { startApp, type SimApp } from '../../../test/sim'
 import type definition from './page'
 import { LOGGED_IN, LOGIN_FAILED, REBOUND, ROUTE } from './page'
 import { IDLE_LABEL, INVALID_PHONE, SEND_FAILED } from './smsCode'
+import { badNumbers } from './testInputs'
 
 type Login = ReturnType<(typeof definition)['setup']>
 const PHONE = '13612345678'
@@ -23,17 +24,6 @@ async function typed(phone: string, code = '') {
   opened.page.actions.inputCode(code)
   return opened
 }
-
-export const badNumbers: [string, string][] = [
-  ['blanks', '136 1234 5678'],
-  ['letters', '136abcd5678'],
-  ['10 digits', '1361234567'],
-  ['12 digits', '136123456789'],
-  ['a full-width digit', '1361234567８'],
-  ['an emoji', '1361234567😀'],
-  ['second digit 2', '12612345678'],
-  ['nothing', ''],
-]
 
 describe('the code button', () => {
   test.each(badNumbers)('a number with %s is refused before anything is sent', async (_case, phone) => {
