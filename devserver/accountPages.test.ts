@@ -229,3 +229,11 @@ describe('the account-link web page', () => {
     expect(server.services.accounts.byOpenId('dev-open-0002')?.unionId).toBe('dev-union-0002')
   })
 })
+
+test('a new development account starts without number and authentication', async () => {
+  const { body } = await server.dev('POST', '/dev/accounts/new')
+  expect(body.account).toMatchObject({ handle: null, phone: '', authenticated: false, unionID: expect.stringMatching(/^dev-union-/) })
+  expect((await server.call('checkBind', {}, body.token as string)).body.code).toBe(6008)
+  const again = (await server.dev('POST', '/dev/accounts/new')).body.account as { unionID: string }
+  expect(again.unionID).not.toBe((body.account as { unionID: string }).unionID)
+})
