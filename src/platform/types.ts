@@ -147,6 +147,14 @@ export interface ConsentDetail {
   encryptedData?: string
 }
 
+/** What the app build's one-tap messaging-platform login yields. */
+export interface AppLoginResult {
+  /** The union id from the login result's `authResult`. */
+  unionid: string
+  /** The platform's user-info record, as received. */
+  userInfo: Record<string, unknown>
+}
+
 export interface Platform {
   // pages and navigation
   navigateTo(url: string): Promise<boolean>
@@ -202,6 +210,11 @@ export interface Platform {
    * development stand-in); the mini-program's button raises the consent itself.
    */
   requestConsent(): Promise<ConsentDetail>
+  /**
+   * The app build's one-tap login: the union id and the user-info record. Null where the
+   * runtime has no such login (the mini-program, H5) or when it yields no union id.
+   */
+  appLogin(): Promise<AppLoginResult | null>
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 }

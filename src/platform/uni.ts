@@ -1,6 +1,7 @@
 // The platform on uni-app. Thin calls of uni.*; where the H5 target lacks a facility the gap
 // is filled behind the same interface (see ./h5.ts).
 
+import { appWechatLogin } from './appLogin'
 import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
 import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 
@@ -175,6 +176,7 @@ export const uniPlatform: Platform = {
     // #endif
     return Promise.resolve({})
   },
+  appLogin: appWechatLogin,
   requestPayment(payment) {
     // #ifdef H5
     return h5Payment(payment)

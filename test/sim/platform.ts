@@ -1,6 +1,7 @@
 // The simulated platform: every facility of the port, deterministic and recorded.
 
 import type {
+  AppLoginResult,
   AudioPlayer,
   CanvasContext,
   ConsentDetail,
@@ -113,6 +114,8 @@ export class SimPlatform implements Platform {
   albumAllowed = true
   pullDownStops = 0
   consent: ConsentDetail = {}
+  /** What the app build's one-tap login yields; null as on the mini-program and H5. */
+  appLoginResult: AppLoginResult | null = null
   loginCode: string | null
   readonly audio = new SimAudio()
   readonly updateManager: SimUpdateManager | null
@@ -226,6 +229,7 @@ export class SimPlatform implements Platform {
 
   login = () => Promise.resolve(this.loginCode)
   requestConsent = () => Promise.resolve(this.consent)
+  appLogin = () => Promise.resolve(this.appLoginResult === null ? null : structuredClone(this.appLoginResult))
   requestPayment = (payment: PaymentRequest) => {
     this.payments.push(payment)
     return Promise.resolve(this.paymentResult)
