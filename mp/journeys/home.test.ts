@@ -27,6 +27,8 @@ describe('the home', () => {
     const names = app.all('.label-name').map((node) => node.text)
     expect([names[0], names[names.length - 1]]).toEqual([labels.data[0].name, '全部领域'])
     expect(app.find('.large-title').text).toBe(reports.data[0].title)
+    await app.idle()
+    expect(app.shown).toEqual([])
   })
 
   test('reaching the end loads the PubMed section', async () => {
@@ -47,5 +49,18 @@ describe('the home', () => {
     await app.until('the literature search', () => app.page.route === SEARCH)
     expect(app.routes).toEqual([HOME, SEARCH])
     expect(app.text()).toContain('热门搜索')
+  })
+
+  test('the tab bar shows each tab alone and keeps the home loaded', async () => {
+    const app = launch({ storage: AGREED })
+    await app.idle()
+    const tabs = (app.config.tabBar?.list ?? []).map((tab) => tab.pagePath)
+    expect(tabs[0]).toBe(HOME)
+    for (const tab of [...tabs.slice(1), HOME]) {
+      app.switchTab(tab)
+      expect(app.routes).toEqual([tab])
+    }
+    await app.idle()
+    expect(app.sent('/v1/banner')).toHaveLength(1)
   })
 })

@@ -4,7 +4,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { componentPath, pagesOf, readAppConfig, readJson, type AppConfig, type ComponentConfig } from '../appConfig'
+import { componentPath, readAppConfig, readJson, type AppConfig, type ComponentConfig } from '../appConfig'
 import { jComponent } from './framework'
 import { ModuleRegistry } from './modules'
 import { MpNode, selectAll, squeeze } from './nodes'
@@ -69,14 +69,13 @@ export class MiniProgram {
       },
       getApp: () => this.app,
       getCurrentPages: () => this.stack.pages.map((page) => page.caller),
-      console,
-      setTimeout: (run: () => void, ms?: number) => this.later(run, ms),
+      setTimeout: (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => this.later(() => run(...args), ms),
       clearTimeout: (timer: ReturnType<typeof setTimeout>) => {
         clearTimeout(timer)
         this.timers.delete(timer)
       },
-      setInterval: (run: () => void, ms?: number) => {
-        const interval = setInterval(() => this.guard(run), ms)
+      setInterval: (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+        const interval = setInterval(() => this.guard(() => run(...args)), ms)
         this.intervals.add(interval)
         return interval
       },
@@ -111,10 +110,6 @@ export class MiniProgram {
 
   get routes(): string[] {
     return this.stack.pages.map((page) => page.route)
-  }
-
-  get allPages(): string[] {
-    return pagesOf(this.config)
   }
 
   /** The person taps a tab of the tab bar. */

@@ -55,7 +55,11 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 function encode(method: string, url: URL, header: Record<string, string>, data: unknown): string | undefined {
   const form = Object.entries(header).some(([name, value]) => name.toLowerCase() === 'content-type' && value.includes('x-www-form-urlencoded'))
   if (data === undefined || data === null) return undefined
-  if (typeof data === 'string') return method === 'GET' ? (url.search = data, undefined) : data
+  if (typeof data === 'string') {
+    if (method !== 'GET') return data
+    url.search = data
+    return undefined
+  }
   const pairs = Object.entries(data as Record<string, unknown>).map(([name, value]) => [name, typeof value === 'object' ? JSON.stringify(value) : String(value)])
   if (method === 'GET') {
     for (const [name, value] of pairs) url.searchParams.append(name, value)
@@ -88,7 +92,6 @@ export function createWx(host: WxHost): Record<string, unknown> {
     host.later(() => finish(api, options, go(options)))
   }
   const copy = (value: unknown) => (value === undefined ? '' : structuredClone(value))
-  const audioHandlers = new Map<string, () => void>()
 
   function request(options: Options) {
     const method = String(options.method ?? 'GET').toUpperCase()
@@ -126,6 +129,8 @@ export function createWx(host: WxHost): Record<string, unknown> {
     )
     return { abort: () => controller.abort(), onHeadersReceived: () => undefined, offHeadersReceived: () => undefined }
   }
+
+  let audio: Record<string, unknown> | undefined
 
   let downloads = 0
   function downloadFile(options: Options) {
@@ -217,28 +222,30 @@ export function createWx(host: WxHost): Record<string, unknown> {
     setClipboardData: ok('setClipboardData'),
     saveImageToPhotosAlbum: ok('saveImageToPhotosAlbum'),
 
-    getBackgroundAudioManager: () => ({
-      src: '',
-      title: '',
-      coverImgUrl: '',
-      startTime: 0,
-      currentTime: 0,
-      duration: 0,
-      paused: true,
-      play: () => audioHandlers.get('play')?.(),
-      pause: () => audioHandlers.get('pause')?.(),
-      stop: () => audioHandlers.get('stop')?.(),
-      seek: () => undefined,
-      ...Object.fromEntries(
-        ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting'].map((event) => [
-          `on${event}`,
-          (handler: () => void) => void audioHandlers.set(event.toLowerCase(), handler),
-        ]),
-      ),
-    }),
+    getBackgroundAudioManager: () => (audio ??= backgroundAudio()),
     createCanvasContext: () => canvas,
     canvasToTempFilePath: ok('canvasToTempFilePath', { tempFilePath: 'wxfile://tmp/canvas.png' }),
     requestPayment: (options: Options) => finish('requestPayment', options, 'cancel'),
     navigateToMiniProgram: (options: Options) => finish('navigateToMiniProgram', options, 'cancel'),
+  }
+}
+
+/** The one background player: it takes its handlers; play, pause and stop raise theirs. */
+function backgroundAudio(): Record<string, unknown> {
+  const handlers = new Map<string, () => void>()
+  const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting']
+  return {
+    src: '',
+    title: '',
+    coverImgUrl: '',
+    startTime: 0,
+    currentTime: 0,
+    duration: 0,
+    paused: true,
+    play: () => handlers.get('play')?.(),
+    pause: () => handlers.get('pause')?.(),
+    stop: () => handlers.get('stop')?.(),
+    seek: () => undefined,
+    ...Object.fromEntries(events.map((event) => [`on${event}`, (handler: () => void) => void handlers.set(event.toLowerCase(), handler)])),
   }
 }
