@@ -33,6 +33,8 @@ export class MiniProgram {
   readonly errors: string[] = []
   readonly stack: PageStack
 
+  /** The page and query the app was opened on, as the launch options tell them. */
+  private readonly entry: { path: string; query: Record<string, string>; scene: number }
   private readonly modules: ModuleRegistry
   private readonly componentIds = new Map<string, string>()
   private defined: Definition | null = null
@@ -50,13 +52,13 @@ export class MiniProgram {
     this.storage = new Map(Object.entries(options.storage ?? {}))
     this.stack = new PageStack(this.config, (route, query) => this.createPage(route, query))
     this.stopCapture = this.captureErrors()
-    const entry = options.path ?? this.config.pages[0]
+    this.entry = { path: options.path ?? this.config.pages[0], query: options.query ?? {}, scene: 1001 }
     const wx = createWx({
       stack: this.stack,
       storage: this.storage,
       requests: this.requests,
       shown: this.shown,
-      launchOptions: { path: entry, query: options.query ?? {}, scene: 1001 },
+      launchOptions: this.entry,
       later: (run, ms) => this.later(run, ms),
     })
     this.modules = new ModuleRegistry(root, {
@@ -92,11 +94,11 @@ export class MiniProgram {
     program.guard(() => {
       program.modules.load('app.js')
       if (program.app === null) throw new Error('app.js registers no app')
-      const launch = { path: options.path ?? program.config.pages[0], query: options.query ?? {}, scene: 1001, referrerInfo: {} }
-      program.call(program.app, 'onLaunch', launch)
-      program.call(program.app, 'onShow', launch)
-      const query = new URLSearchParams(options.query ?? {}).toString()
-      const failure = program.stack.reLaunch(`/${launch.path}${query === '' ? '' : `?${query}`}`)
+      const { path, query } = program.entry
+      program.call(program.app, 'onLaunch', { ...program.entry, referrerInfo: {} })
+      program.call(program.app, 'onShow', { ...program.entry, referrerInfo: {} })
+      const search = new URLSearchParams(query).toString()
+      const failure = program.stack.reLaunch(`/${path}${search === '' ? '' : `?${search}`}`)
       if (failure !== null) throw new Error(`entry page: ${failure}`)
     })
     return program
