@@ -12,7 +12,7 @@ import { serveDirectory } from './staticServer'
 
 const root = new URL('..', import.meta.url).pathname
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer()
     server.once('error', reject)
@@ -37,7 +37,7 @@ export function settingsFor(base: string): Record<string, string> {
   }
 }
 
-async function waitForServer(base: string, child: ChildProcess): Promise<void> {
+export async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {
     if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`)
     try {
