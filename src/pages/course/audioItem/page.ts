@@ -27,9 +27,10 @@ export const TRY_HEAR_PAGE = 'pages/course/tryHear/main'
 export const COMING_SOON = '课程即将上架，敬请期待'
 export const FAILED_TEXT = '课程加载失败'
 
-/** Scroll offsets between which the tab strip fades in. */
+/** Scroll offsets between which the tab strip fades in, and the distance of a full fade. */
 const FADE_FROM = 110
 const FADE_TO = 200
+const FADE_SPAN = 80
 
 export type LoadState = 'loading' | 'loaded' | 'failed'
 
@@ -208,7 +209,7 @@ export default definePage(AUDIO_ITEM, () => {
       /** The scroll view moved: fade the tab strip and let a later anchor jump happen again. */
       scroll(scrollTop: number) {
         if (scrollTop < FADE_FROM) state.opacity = 0
-        else if (scrollTop > FADE_FROM && scrollTop < FADE_TO) state.opacity = (scrollTop - FADE_FROM) / (FADE_TO - FADE_FROM)
+        else if (scrollTop > FADE_FROM && scrollTop < FADE_TO) state.opacity = Math.min(1, (scrollTop - FADE_FROM) / FADE_SPAN)
         else if (scrollTop > FADE_TO) state.opacity = 1
         state.toView = ''
       },
