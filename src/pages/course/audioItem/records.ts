@@ -1,18 +1,9 @@
-// Display records of the course pages, made once from the replies: the course tab's cards,
-// the course with its sections and chapters, the open team buys. Missing or mistyped
+// Display records of the course page, made once from the replies: the course with its
+// sections and chapters, the open team buys. Missing or mistyped
 // fields become their empty values, so the screens read plain typed fields.
 
 import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
 import { getLeftTime, getMinutesAndSecond, type LeftTime } from '@/utils/helpers'
-
-/** A course card of the course tab. */
-export interface CourseCard {
-  _id: string
-  name: string
-  des: string
-  cover_vertical: string
-  share_pic: string
-}
 
 /**
  * A chapter as the course page and the player list show it: the delivered record with its
@@ -83,17 +74,6 @@ function wholeNumber(value: unknown): number {
 
 /** A flag that marks something as not yet available (0, "0" or false). */
 const isOff = (flag: unknown): boolean => flag === 0 || flag === '0' || flag === false
-
-export function courseCardOf(value: unknown): CourseCard {
-  const record = isRecord(value) ? value : {}
-  return {
-    _id: textOf(record._id),
-    name: textOf(record.name),
-    des: textOf(record.des),
-    cover_vertical: textOf(record.cover_vertical),
-    share_pic: textOf(record.share_pic),
-  }
-}
 
 /** The chapter of a delivered record; `sectionOn` false makes it unavailable as well. */
 export function chapterOf(record: Item, sectionOn = true): Chapter {

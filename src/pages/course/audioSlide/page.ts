@@ -1,4 +1,5 @@
-// The course tab: the courses as a carousel of portrait covers, the now-playing entry, the
+// The course tab (main package, like every tab page: it imports nothing from the course
+// pages' folders). The courses as a carousel of portrait covers, the now-playing entry, the
 // share card and, once per installation, the invitation to give a free course away.
 
 import { reactive } from 'vue'
@@ -14,10 +15,10 @@ import { shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo, storage } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { AUDIO_ITEM } from '../audioItem/page'
-import { courseCardOf, type CourseCard } from '../audioItem/records'
+import { courseCardOf, type CourseCard } from './cards'
 
 export const COURSE_TAB = 'pages/course/audioSlide/main'
+export const COURSE_PAGE = 'pages/course/audioItem/main'
 export const MY_GIVING = 'pages/course/myGiving/main'
 export const RETRY_NOTICE = '网络错误，重新请求'
 export const FAILED_TEXT = '课程列表加载失败'
@@ -131,7 +132,7 @@ export default definePage(COURSE_TAB, () => {
       },
       openCourse(index: number) {
         const id = state.slideArr[index]?._id ?? ''
-        if (id !== '') return platform.navigateTo(pageAddress(AUDIO_ITEM, { id }))
+        if (id !== '') return platform.navigateTo(pageAddress(COURSE_PAGE, { id }))
       },
       retry() {
         state.failed = false
