@@ -132,9 +132,10 @@ describe('the introduction', () => {
     await page.locator('.team-box').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'course-signed-in')
+    const before = (await requests()).length
     await page.locator('.bar-buy', { hasText: '购买 ¥ 9.9' }).click()
     await page.waitForURL(/pages\/course\/bindPhone\/main\?type=normal$/)
-    const checks = (await requests()).filter((request) => request.path === '/util/user/bind/check')
+    const checks = (await requests()).slice(before).filter((request) => request.path === '/util/user/bind/check')
     expect(checks).toHaveLength(1)
   })
 })
