@@ -175,3 +175,49 @@ test('an owner with a gift copy meets the gift pop-up once on the course tab', a
   await page.waitForTimeout(500)
   expect(await popup.count()).toBe(0)
 })
+
+/** A short silent WAV, as a data address. */
+function silentWav(): string {
+  const samples = 800
+  const bytes = Buffer.alloc(44 + samples)
+  bytes.write('RIFF', 0)
+  bytes.writeUInt32LE(36 + samples, 4)
+  bytes.write('WAVEfmt ', 8)
+  bytes.writeUInt32LE(16, 16)
+  bytes.writeUInt16LE(1, 20) // PCM
+  bytes.writeUInt16LE(1, 22) // mono
+  bytes.writeUInt32LE(8000, 24)
+  bytes.writeUInt32LE(8000, 28)
+  bytes.writeUInt16LE(1, 32)
+  bytes.writeUInt16LE(8, 34)
+  bytes.write('data', 36)
+  bytes.writeUInt32LE(samples, 40)
+  bytes.fill(128, 44)
+  return `data:audio/wav;base64,${bytes.toString('base64')}`
+}
+
+test('with a chapter paused in the player, the course page shows the still entry, which opens the player page', async () => {
+  const page = await openPhone()
+  // keep the app's audio element reachable, as a chapter page would have set its source
+  await page.context().addInitScript(() => {
+    const Native = window.Audio
+    window.Audio = function (src?: string) {
+      const element = new Native(src)
+      ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
+      return element
+    } as unknown as typeof Audio
+  })
+  await openApp(page, TAB)
+  await page.locator('.card.current').waitFor()
+  await eventually(() => page.evaluate(() => 'appAudio' in window), (ready) => ready)
+  await page.evaluate((src) => void ((window as unknown as { appAudio: HTMLAudioElement }).appAudio.src = src), silentWav())
+
+  await page.locator('.card.current').click()
+  const entry = page.locator('.audio-enter .disc')
+  await entry.waitFor()
+  expect(await entry.evaluate((element) => getComputedStyle(element).animationPlayState)).toBe('paused')
+  await page.waitForTimeout(300)
+  await screenshot(page, 'course-audio-enter')
+  await entry.click()
+  await page.waitForURL(/pages\/course\/audioPage\/main$/)
+})

@@ -307,6 +307,17 @@ describe('trial sheet', () => {
     expect(outs.slice(-2)).toEqual([TRY_HEAR_PAGE, AUDIO_ITEM])
   })
 
+  test('a second tap while the trial chapters load asks once and logs one visit', async () => {
+    const { app, page } = await openCourse()
+    app.server.reply('getTryChapter', { code: 0, data: [chapter('a1')] }, 200)
+    const first = page.actions.openTrial()
+    const second = page.actions.openTrial()
+    await app.wait(200)
+    await Promise.all([first, second])
+    expect(app.server.calls('getTryChapter')).toHaveLength(1)
+    expect(app.events.filter((event) => event.event.cur_page === TRY_HEAR_PAGE)).toHaveLength(1)
+  })
+
   test('a failed request still opens the sheet, empty', async () => {
     const { app, page } = await openCourse()
     app.server.reply('getTryChapter', { code: 500 })

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest'
-import { chapterOf, courseOf, richTextHtml, sectionOf, yuan } from './records'
+import { describe, expect, test, vi } from 'vitest'
+import { chapterOf, courseOf, richTextHtml, sectionOf, teamBuyOf, yuan } from './records'
 
 describe('prices', () => {
   test.each([
@@ -58,5 +58,18 @@ describe('chapters and sections', () => {
       detail: '',
     })
     expect(courseOf([])).toBeNull()
+  })
+})
+
+describe('team buys', () => {
+  test.each([
+    ['30 minutes ahead', 30 * 60, { type: 'm', time: 30 }],
+    ['2.5 hours ahead', 2.5 * 3600, { type: 'h', time: 2 }],
+    ['already past on this clock', -600, { type: 'm', time: 0 }],
+  ])('a team closing %s', (_name, offset, left) => {
+    vi.useFakeTimers({ now: Date.parse('2026-03-02T08:00:00Z') })
+    const team = teamBuyOf({ share_order_id: 't', ended_at: Date.now() / 1000 + offset, initiator_info: { NickName: 'n', AvatarUrl: 'a' } })
+    expect(team).toEqual({ share_order_id: 't', nickName: 'n', avatarUrl: 'a', left })
+    vi.useRealTimers()
   })
 })
