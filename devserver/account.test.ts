@@ -277,7 +277,7 @@ describe('phone binding', () => {
     const token = await server.tokenFor('dev')
     expect((await server.call('checkBind', {}, token)).body.code).toBe(6008)
     expect((await server.call('bindPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) }, token)).body).toEqual({ code: 0 })
-    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: { phone: FREE_NUMBER } })
+    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: FREE_NUMBER })
   })
 
   test('a wrong code answers 5001 and binds nothing', async () => {
@@ -294,7 +294,7 @@ describe('phone binding', () => {
     expect((await server.call('checkBind', {}, dev)).body.code).toBe(6008)
 
     expect((await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code }, dev)).body).toEqual({ code: 0 })
-    expect((await server.call('checkBind', {}, dev)).body).toEqual({ code: 0, data: { phone: DOCTOR_NUMBER } })
+    expect((await server.call('checkBind', {}, dev)).body).toEqual({ code: 0, data: DOCTOR_NUMBER })
     expect((await server.call('checkBind', {}, await server.tokenFor('doctor'))).body.code).toBe(6008)
 
     expect((await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code }, dev)).body.code).toBe(5001)
@@ -304,7 +304,7 @@ describe('phone binding', () => {
     const token = await server.tokenFor('dev')
     await server.call('bindPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) }, token)
     await server.call('bindPhone', { phone: '13712345678', code: await server.smsCode('13712345678') }, token)
-    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: { phone: '13712345678' } })
+    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: '13712345678' })
     // the first number is free again and makes a phone-only account
     const { token: other } = (await server.call('loginPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) })).body.data as { token: string }
     expect((await profileOf(other)).nickName).toBe('136****5678')

@@ -76,7 +76,7 @@ describe('professional authentication', () => {
     expect((await server.call('authenticate', { ...hospital, phone: NUMBER, smsCode: otherThan(code) }, token)).body.code).toBe(4008)
     expect((await server.call('checkAuthed', {}, token)).body.code).toBe(6005)
     expect((await server.call('authenticate', { ...hospital, phone: NUMBER, smsCode: code }, token)).body).toEqual({ code: 0 })
-    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: { phone: NUMBER } })
+    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: NUMBER })
   })
 
   test.each([

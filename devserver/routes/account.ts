@@ -115,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   authenticationRoute(app, services)
 
   operation(app, services, 'checkBind', { user: 'required' }, ({ user }) =>
-    user.phone === null ? fail(NO_PHONE_BOUND, 'no phone number bound') : ok({ phone: user.phone }),
+    user.phone === null ? fail(NO_PHONE_BOUND, 'no phone number bound') : ok(user.phone),
   )
 
   operation(app, services, 'bindPhone', { fields: phoneAndCode, user: 'required' }, ({ fields: { phone, code }, user }) => {

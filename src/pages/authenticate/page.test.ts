@@ -14,7 +14,7 @@ const DEPARTMENTS = 'log:search_department/'
 /** The authentication opened over the full list; `bound` answers checkBind with a number. */
 async function openForm(options: { bound?: boolean; next?: string } = {}) {
   const app = await startApp({ storage: { auth } })
-  app.server.reply('checkBind', options.bound ? { code: 0, data: { phone: '13800138000' } } : { code: 6008, msg: 'no phone' })
+  app.server.reply('checkBind', options.bound ? { code: 0, data: '13800138000' } : { code: 6008, msg: 'no phone' })
   await app.page('pages/find/allList/main?type=daily')
   const page = await app.page<Auth>(options.next === undefined ? ROUTE : `${ROUTE}?next=${options.next}`)
   return { app, page }
