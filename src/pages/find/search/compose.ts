@@ -154,6 +154,9 @@ export const categoryFilter = (category: string, scope: string): string => `${ca
 
 export const topicFilter = (topic: string): string => `${topic}[filter]`
 
+/** The earliest day the date pickers offer, in the picker's form. */
+export const EARLIEST_DAY = '1900-01-01'
+
 /** "YYYY/MM/DD" as the date picker takes it ("YYYY-MM-DD") and back. */
 export const pickerDate = (day: string): string => day.replace(/\//g, '-')
 export const fromPicker = (value: string): string => value.replace(/-/g, '/')
