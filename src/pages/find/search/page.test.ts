@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
 import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
-import { conditionFolds, datePickers, FILTER_DELAY_MS, REFUSED_TEXT, resultsCount, SEARCH_PAGE, SUGGEST_DELAY_MS } from './page'
+import { conditionFolds } from './compose'
+import { datePickers, REFUSED_TEXT, resultsCount, SEARCH_PAGE } from './page'
 
 type Search = ReturnType<(typeof definition)['setup']>
 type Actions = Search['actions']
@@ -9,6 +10,9 @@ type Actions = Search['actions']
 const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })
 const NOW = new Date(2026, 2, 2, 9, 30)
 const TODAY = '2026/03/02'
+/** The pauses the page keeps, stated here, not taken from the code: before suggestions, after a filter tap. */
+const SUGGEST_DELAY_MS = 500
+const FILTER_DELAY_MS = 200
 
 /** Filter positions in the filter box. */
 const ABSTRACT = 0

@@ -56,9 +56,9 @@ import { askLogService, SEARCH_BOX, SEARCH_DATA, SEARCH_HOME, suggestionList } f
 export const SEARCH_PAGE = 'pages/find/search/main'
 export const EVENT_ID = 'pubmedSearch'
 /** Pause after the last keystroke before suggestions are asked for. */
-export const SUGGEST_DELAY_MS = 500
+const SUGGEST_DELAY_MS = 500
 /** Pause after a filter tap before the results are searched again. */
-export const FILTER_DELAY_MS = 200
+const FILTER_DELAY_MS = 200
 export const SUGGESTION_LIMIT = 5
 export const HISTORY_LIMIT = 4
 /** A reply with fewer results than this is the last page. */
@@ -68,8 +68,6 @@ export const LATEST_PAGE_SIZE = 10
 export const SIGN_IN_REFUSED = 40003
 /** Shown under "没有搜到相关内容" when a refusal carries no reason of its own. */
 export const REFUSED_TEXT = '检索未能完成，请检查检索式后重试'
-/** A condition longer than this folds to a few lines. */
-export const CONDITION_FOLD_CHARS = 150
 
 /** 0: hot words and history; 2: advanced builder; 3: builder preset to author; 4: to journal. */
 export type SearchType = 0 | 2 | 3 | 4
@@ -172,9 +170,6 @@ export function datePickers(state: Pick<SearchState, 'startTime' | 'endTime'>) {
     end: { value: pickerDate(end), start, end: pickerDate(now) },
   }
 }
-
-/** Whether the condition is long enough to fold. */
-export const conditionFolds = (text: string): boolean => text.length > CONDITION_FOLD_CHARS
 
 /** The text of a refusal: the reply's own reason when it gives one. */
 function refusalOf(msg: unknown): string {
