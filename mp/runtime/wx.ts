@@ -233,12 +233,13 @@ export function createWx(host: WxHost): Record<string, unknown> {
 /** The one background player: it takes its handlers; play, pause and stop raise theirs. */
 function backgroundAudio(): Record<string, unknown> {
   const handlers = new Map<string, () => void>()
-  const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting']
+  const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting', 'Prev', 'Next']
   return {
     src: '',
     title: '',
     coverImgUrl: '',
     startTime: 0,
+    playbackRate: 1,
     currentTime: 0,
     duration: 0,
     paused: true,

@@ -1,9 +1,9 @@
-// H5 stand-ins for what only the mini-program runtime has: the background audio player, and
-// the messaging platform's sign-in, profile consent and payment, which on H5 are development
-// stand-ins answered by the local services (devserver/, paths under "dev/").
+// H5 stand-ins for what only the mini-program runtime has: the messaging platform's sign-in,
+// profile consent and payment, which on H5 are development stand-ins answered by the local
+// services (devserver/, paths under "dev/"). The background player is in h5Audio.ts.
 
 import { config } from '@/config'
-import type { AudioPlayer, ConsentDetail, PaymentRequest, PaymentResult } from './types'
+import type { ConsentDetail, PaymentRequest, PaymentResult } from './types'
 
 async function devPost(path: string, body: unknown = {}): Promise<Record<string, unknown> | null> {
   try {
@@ -47,69 +47,4 @@ export async function h5Payment(payment: PaymentRequest): Promise<PaymentResult>
   if (!accepted) return { ok: false, errMsg: 'requestPayment:fail cancel' }
   const reply = await devPost('pay/confirm', { package: payment.package })
   return reply?.ok === true ? { ok: true, errMsg: 'requestPayment:ok' } : { ok: false, errMsg: 'requestPayment:fail' }
-}
-
-/** The background player on an HTML audio element, with the members of the platform's own. */
-export function createH5Audio(): AudioPlayer {
-  const element = new Audio()
-  let title = ''
-  let coverImgUrl = ''
-  let startTime = 0
-  const listen = (event: string) => (handler: () => void) => element.addEventListener(event, () => handler())
-  const stopHandlers: (() => void)[] = []
-  return {
-    get src() {
-      return element.src
-    },
-    set src(value: string) {
-      element.src = value
-      if (value) element.currentTime = startTime
-      void element.play().catch(() => undefined)
-    },
-    get title() {
-      return title
-    },
-    set title(value: string) {
-      title = value
-    },
-    get coverImgUrl() {
-      return coverImgUrl
-    },
-    set coverImgUrl(value: string) {
-      coverImgUrl = value
-    },
-    get startTime() {
-      return startTime
-    },
-    set startTime(value: number) {
-      startTime = value
-    },
-    get currentTime() {
-      return element.currentTime
-    },
-    get duration() {
-      return Number.isFinite(element.duration) ? element.duration : 0
-    },
-    get paused() {
-      return element.paused
-    },
-    play: () => void element.play().catch(() => undefined),
-    pause: () => element.pause(),
-    stop() {
-      element.pause()
-      element.currentTime = 0
-      for (const handler of stopHandlers) handler()
-    },
-    seek(position: number) {
-      element.currentTime = position
-    },
-    onPlay: listen('play'),
-    onPause: listen('pause'),
-    onEnded: listen('ended'),
-    onError: listen('error'),
-    onStop: (handler) => void stopHandlers.push(handler),
-    onTimeUpdate: listen('timeupdate'),
-    onCanplay: listen('canplay'),
-    onWaiting: listen('waiting'),
-  }
 }

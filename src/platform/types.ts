@@ -76,13 +76,22 @@ export interface UpdateManager {
   applyUpdate(): void
 }
 
-/** The one background audio player of the run. */
+/**
+ * The one background audio player of the run. Each `on…` registration replaces the handler
+ * registered before for that event, as the mini-program's player does; the shell registers
+ * once and hands each event to the page that registered last (src/shell/audio.ts).
+ */
 export interface AudioPlayer {
+  /** Setting it loads the chapter and starts playback; reads back what was set. */
   src: string
   title: string
   coverImgUrl: string
+  /** Where playback of the next source starts, in seconds. */
   startTime: number
+  /** Playback speed: 1 is normal. */
+  playbackRate: number
   readonly currentTime: number
+  /** Seconds; 0 (or not a finite number) while the length is unknown. */
   readonly duration: number
   readonly paused: boolean
   play(): void
@@ -97,6 +106,9 @@ export interface AudioPlayer {
   onTimeUpdate(handler: () => void): void
   onCanplay(handler: () => void): void
   onWaiting(handler: () => void): void
+  /** The system's media controls asked for the previous or next chapter. */
+  onPrev(handler: () => void): void
+  onNext(handler: () => void): void
 }
 
 /** The subset of the 2D drawing context the image pages use. */

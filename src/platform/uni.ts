@@ -2,7 +2,8 @@
 // is filled behind the same interface (see ./h5.ts).
 
 import { appWechatLogin } from './appLogin'
-import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
+import { h5Consent, h5Login, h5Payment } from './h5'
+import { createH5Audio } from './h5Audio'
 import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 
 let lastSeenPages: OpenPage[] = []

@@ -1,17 +1,26 @@
-// The one background audio player of the run and its 400 ms time-update tick.
+// The one background audio player of the run and its 400 ms time-update tick. Pages hold one
+// handler per player event (the latest registration wins); the shell's own reactions run
+// beside them: play starts the tick, ended, error and stop stop it. The tick also counts the
+// sleep timer down and keeps where the chapter in the player is.
 
 import { platform, type AudioPlayer } from '@/platform'
+import { globalData } from './globalData'
+import { rememberPosition, savedSpeed } from './listening'
+import { setSleepTimer, sleepTick } from './sleepTimer'
 
 export const TICK_MS = 400
+/** How far playback moves before the tick writes the position down again, in seconds. */
+export const REMEMBER_EVERY = 5
+
+/** Player events that pages handle; each has one page handler at a time. */
+export type PlayerEvent = 'play' | 'pause' | 'stop' | 'ended' | 'error' | 'canplay' | 'waiting' | 'prev' | 'next'
 
 let player: AudioPlayer | null = null
 let tick: ReturnType<typeof setInterval> | null = null
 let timeUpdateHandler: (() => void) | null = null
-
-/** Player events that pages handle; each has one page handler at a time. */
-export type PlayerEvent = 'play' | 'pause' | 'ended' | 'error' | 'stop'
-
 let pageHandlers: Partial<Record<PlayerEvent, () => void>> = {}
+let remembered = { id: '', time: -1 }
+let switching = false
 
 /** The shared player, or null until the launch sequence has created it. */
 export function audioPlayer(): AudioPlayer | null {
@@ -29,6 +38,28 @@ export function setPlayerHandler(event: PlayerEvent, handler: (() => void) | nul
   else pageHandlers[event] = handler
 }
 
+const playingChapterId = (): string => {
+  const id = globalData.playerItem?._id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+/** Writes down where the chapter in the player is now. */
+export function rememberPlaying(time = player?.currentTime ?? 0): void {
+  const id = playingChapterId()
+  if (player === null || id === '') return
+  rememberPosition(id, time, player.duration)
+  remembered = { id, time: Math.floor(time) }
+}
+
+function onTick(): void {
+  if (player !== null) {
+    sleepTick(player)
+    const moved = Math.abs(Math.floor(player.currentTime) - remembered.time)
+    if (!player.paused && (remembered.id !== playingChapterId() || moved >= REMEMBER_EVERY)) rememberPlaying()
+  }
+  timeUpdateHandler?.()
+}
+
 function stopTick(): void {
   if (tick !== null) clearInterval(tick)
   tick = null
@@ -36,31 +67,88 @@ function stopTick(): void {
 
 function startTick(): void {
   stopTick()
-  tick = setInterval(() => timeUpdateHandler?.(), TICK_MS)
+  tick = setInterval(onTick, TICK_MS)
 }
 
-/** Creates the shared player once and registers the shell's four hooks. */
+/** The listener's speed, set again where a new source may have reset it. */
+function keepSpeed(): void {
+  if (player !== null && player.playbackRate !== savedSpeed()) player.playbackRate = savedSpeed()
+}
+
+/** Creates the shared player once and registers the shell's hooks. */
 export function createAudioPlayer(): AudioPlayer {
   if (player !== null) return player
   const created = platform.createBackgroundAudio()
   // One registration per event: the platform's player keeps a single handler for each.
-  const then = (shellHook: () => void, event: PlayerEvent) => () => {
-    shellHook()
+  const handOn = (event: PlayerEvent, shellHook?: () => void) => () => {
+    shellHook?.()
     pageHandlers[event]?.()
   }
-  created.onPlay(then(startTick, 'play'))
-  created.onPause(() => pageHandlers.pause?.())
-  created.onEnded(then(stopTick, 'ended'))
-  created.onError(then(stopTick, 'error'))
-  created.onStop(then(stopTick, 'stop'))
+  created.onPlay(
+    handOn('play', () => {
+      startTick()
+      keepSpeed()
+    }),
+  )
+  created.onPause(handOn('pause', () => rememberPlaying()))
+  created.onEnded(
+    handOn('ended', () => {
+      stopTick()
+      rememberPlaying(0)
+    }),
+  )
+  created.onError(handOn('error', stopTick))
+  created.onStop(handOn('stop', stopTick))
+  created.onCanplay(handOn('canplay'))
+  created.onWaiting(handOn('waiting'))
+  created.onPrev(handOn('prev'))
+  created.onNext(handOn('next'))
+  created.playbackRate = savedSpeed()
   player = created
   return created
 }
 
-/** Forgets the player, the tick and the slot, as at a new launch. */
+/** What the player needs of a chapter to play it and to show it in the system's controls. */
+export interface PlayableChapter {
+  audio: string
+  title: string
+  cover: string
+}
+
+/** Loads a chapter into the player and starts it at `startTime` seconds, at the listener's speed. */
+export function playChapter(chapter: PlayableChapter, startTime = 0): void {
+  if (player === null) return
+  // the chapter being left keeps where it was (a paused or stopped one has kept it already)
+  if (!player.paused) rememberPlaying()
+  player.startTime = startTime
+  player.src = chapter.audio
+  player.title = chapter.title
+  player.coverImgUrl = chapter.cover
+  player.playbackRate = savedSpeed()
+  player.play()
+}
+
+/**
+ * Starts a chapter switch (previous, next, a pick): false while another one is in flight,
+ * which the caller then drops. `endSwitch` ends it.
+ */
+export function beginSwitch(): boolean {
+  if (switching) return false
+  switching = true
+  return true
+}
+
+export function endSwitch(): void {
+  switching = false
+}
+
+/** Forgets the player, the tick, the slot and the timers, as at a new launch. */
 export function resetAudio(): void {
   stopTick()
   player = null
   timeUpdateHandler = null
   pageHandlers = {}
+  remembered = { id: '', time: -1 }
+  switching = false
+  setSleepTimer(null)
 }

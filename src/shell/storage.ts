@@ -47,6 +47,10 @@ export interface StorageValues {
   guideTips: Record<string, boolean>
   givingFirstTips: boolean
   has_read_privacy: unknown
+  /** Per chapter id: where listening stopped and the chapter's length, in seconds. */
+  audioPositions: Record<string, { time: number; length: number }>
+  /** The listener's playback speed. */
+  playbackRate: number
 }
 
 export type StorageKey = keyof StorageValues

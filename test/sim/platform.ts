@@ -24,25 +24,50 @@ export class Recorder<Entry> extends Array<Entry> {
   }
 }
 
+export type SimAudioEvent = 'play' | 'pause' | 'ended' | 'error' | 'stop' | 'timeUpdate' | 'canplay' | 'waiting' | 'prev' | 'next'
+
+/** A source the app set, with where playback was asked to start. */
+export interface SimAudioLoad {
+  src: string
+  startTime: number
+}
+
+/**
+ * The background player: like the runtime's, each registration replaces the handler of its
+ * event. A source set is recorded with its start; play, pause and stop raise their events at
+ * once. Tests move `currentTime`, set `duration` and raise the runtime's events with `emit`.
+ */
 export class SimAudio implements AudioPlayer {
-  src = ''
   title = ''
   coverImgUrl = ''
   startTime = 0
+  playbackRate = 1
   currentTime = 0
   duration = 0
   paused = true
-  private readonly handlers = new Map<string, (() => void)[]>()
+  readonly loads = new Recorder<SimAudioLoad>()
+  private source = ''
+  private readonly handlers = new Map<SimAudioEvent, () => void>()
 
-  private on(event: string) {
-    return (handler: () => void) => void this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
+  get src(): string {
+    return this.source
+  }
+  set src(value: string) {
+    this.source = value
+    if (value === '') return
+    this.loads.push({ src: value, startTime: this.startTime })
+    this.currentTime = this.startTime
+  }
+
+  private on(event: SimAudioEvent) {
+    return (handler: () => void) => void this.handlers.set(event, handler)
   }
 
   /** Raises a player event as the runtime would. */
-  emit(event: 'play' | 'pause' | 'ended' | 'error' | 'stop' | 'timeUpdate' | 'canplay' | 'waiting'): void {
+  emit(event: SimAudioEvent): void {
     if (event === 'play') this.paused = false
-    if (event !== 'play' && event !== 'timeUpdate' && event !== 'canplay' && event !== 'waiting') this.paused = true
-    for (const handler of this.handlers.get(event) ?? []) handler()
+    if (event === 'pause' || event === 'ended' || event === 'error' || event === 'stop') this.paused = true
+    this.handlers.get(event)?.()
   }
 
   play = () => this.emit('play')
@@ -57,6 +82,8 @@ export class SimAudio implements AudioPlayer {
   onTimeUpdate = this.on('timeUpdate')
   onCanplay = this.on('canplay')
   onWaiting = this.on('waiting')
+  onPrev = this.on('prev')
+  onNext = this.on('next')
 }
 
 export class SimUpdateManager implements UpdateManager {

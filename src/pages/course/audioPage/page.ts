@@ -1,0 +1,286 @@
+// The player page: the chapter in the shared player with its position, slider and controls
+// (previous, play, next, 15 s back, 30 s on, speed, sleep timer), the play list, the ways to
+// the course and to the document, and the chapter's comments with the like button.
+
+import { reactive } from 'vue'
+import { useChapterComments, type ChapterComment } from '@/components/chapterComments'
+import { textOf, type Item } from '@/components/listItems'
+import { platform } from '@/platform'
+import { audioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler } from '@/shell/audio'
+import { courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
+import { globalData } from '@/shell/globalData'
+import { saveSpeed, savedSpeed, type Speed } from '@/shell/listening'
+import { definePage } from '@/shell/page'
+import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, pickChapter, previousChapter, type SwitchOutcome } from '@/shell/playerList'
+import { address } from '@/shell/routes'
+import { setSleepTimer, sleepTimer, takeChapterEndStop, type SleepChoice } from '@/shell/sleepTimer'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
+import { knownSeconds, remainingText, sliderStep, stepSecond } from './position'
+
+export const AUDIO_PAGE = 'pages/course/audioPage/main'
+export const COURSE_PAGE = 'pages/course/audioItem/main'
+export const DOCUMENT_PAGE = 'pages/course/document/main'
+export const COMING_SOON = '课程即将上架，敬请期待'
+export const NOTHING_PLAYING = '当前没有正在播放的章节'
+export const COURSE_TAB = 'pages/course/audioSlide/main'
+
+export const SKIP_BACK = 15
+export const SKIP_ON = 30
+
+export default definePage(AUDIO_PAGE, () => {
+  const state = reactive({
+    title: '',
+    cover: '',
+    info: null as ChapterItem | null,
+    playerList: [] as Item[],
+    playerIndex: '' as number | '',
+    isplay: false,
+    stoped: false,
+    currentTime: '' as number | '',
+    allTime: '' as number | '',
+    sliderValue: 0,
+    showMask: false,
+    commentList: [] as ChapterComment[],
+    likeNum: 0,
+    like: false,
+    hasUserInfo: false,
+    eid: '',
+    speed: 1 as Speed,
+    showSpeeds: false,
+    sleep: null as SleepChoice | null,
+    sleepLeft: '',
+    showSleep: false,
+  })
+  const comments = useChapterComments(state)
+  /** A slider step released while the length was unknown, taken once it is known. */
+  let pendingStep: number | null = null
+  let dragging = false
+
+  const chapterId = () => state.info?._id ?? ''
+  const listItem = (): Item | undefined => (typeof state.playerIndex === 'number' ? state.playerList[state.playerIndex] : undefined)
+  const index = () => (typeof state.playerIndex === 'number' ? state.playerIndex : undefined)
+
+  function logListening(endTime: unknown, allTime: unknown): void {
+    const item = listItem()
+    if (item === undefined) return
+    addLogs('audio', 'pause', state.eid, textOf(item._id), '', '', { endTime, allTime, chapterId: textOf(item.cid) })
+  }
+
+  /** The finished chapter, logged as heard to its length. */
+  function logFinished(): void {
+    const length = Number(listItem()?.duration) || 0
+    logListening(length, length)
+  }
+
+  function showSleepState(): void {
+    const timer = sleepTimer()
+    state.sleep = timer.choice
+    state.sleepLeft = typeof timer.choice === 'number' ? remainingText(timer.remainingMs) : ''
+  }
+
+  function timeUpdate(): void {
+    const player = audioPlayer()
+    if (player === null) return
+    const length = knownSeconds(player.duration)
+    const position = knownSeconds(player.currentTime)
+    state.currentTime = Math.floor(position)
+    state.allTime = length
+    if (!dragging) state.sliderValue = sliderStep(position, length)
+    if (pendingStep !== null && length > 0) seekToStep(pendingStep)
+    showSleepState()
+  }
+
+  function seekToStep(step: number): void {
+    const length = knownSeconds(state.allTime)
+    if (length <= 0) {
+      pendingStep = step
+      return
+    }
+    pendingStep = null
+    const second = stepSecond(step, length)
+    audioPlayer()?.seek(second)
+    state.currentTime = second
+    state.sliderValue = sliderStep(second, length)
+  }
+
+  function showSwitched(outcome: SwitchOutcome): void {
+    if (outcome.kind !== 'switched') return
+    const { item } = outcome
+    state.cover = item.cover
+    state.title = item.title
+    state.playerIndex = outcome.index
+    state.info = item
+    globalData.audioSwitch = true
+    state.isplay = true
+    void comments.load(item._id)
+  }
+
+  async function previous(): Promise<void> {
+    const outcome = await previousChapter(index(), () => logListening(state.currentTime, state.allTime))
+    if (outcome.kind === 'edge') platform.showToast({ title: FIRST_CHAPTER })
+    showSwitched(outcome)
+  }
+
+  async function next(fromEnd = false): Promise<void> {
+    if (fromEnd && takeChapterEndStop()) {
+      logFinished()
+      state.isplay = false
+      showSleepState()
+      return
+    }
+    const outcome = await nextChapter(index(), () => logListening(fromEnd ? state.allTime : state.currentTime, state.allTime))
+    if (outcome.kind === 'edge') {
+      if (fromEnd) logFinished()
+      platform.showToast({ title: LAST_CHAPTER })
+      state.currentTime = ''
+      state.sliderValue = 0
+      state.isplay = false
+    }
+    showSwitched(outcome)
+  }
+
+  function onPause(): void {
+    state.isplay = false
+    logListening(state.currentTime, state.allTime)
+  }
+
+  function onStop(): void {
+    state.isplay = false
+    state.stoped = true
+    logListening(state.currentTime, state.allTime)
+    state.currentTime = ''
+    state.sliderValue = 0
+  }
+
+  const logView = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, chapterId(), '', '', { chapterId: state.info?.cid ?? '' })
+
+  /** Goes back to a page of the stack at `position`, or opens `fallback` when there is none. */
+  function backTo(position: number, fallback: string): Promise<boolean> {
+    const pages = platform.pages()
+    return position >= 0 ? platform.navigateBack(pages.length - 1 - position) : platform.navigateTo(fallback)
+  }
+
+  return {
+    state,
+    onLoad() {
+      setPlayerHandler('pause', onPause)
+      setPlayerHandler('canplay', () => undefined)
+      setPlayerHandler('waiting', () => undefined)
+      setPlayerHandler('play', () => void (state.isplay = true))
+      setPlayerHandler('error', () => audioPlayer()?.stop())
+      state.isplay = audioPlayer()?.paused === false
+      state.eid = euid()
+      state.speed = savedSpeed()
+      const item = playingChapter(globalData.playerItem)
+      if (item !== null) {
+        state.cover = item.cover
+        state.title = item.title
+        state.info = item
+        void comments.load(item._id)
+      }
+      if (globalData.playerList) {
+        state.playerList = globalData.playerList.list
+        state.playerIndex = globalData.playerList.index ?? ''
+      }
+      state.hasUserInfo = isSignedIn()
+      showSleepState()
+    },
+    onShow() {
+      state.hasUserInfo = isSignedIn()
+      if (globalData.refreshComment) {
+        globalData.refreshComment = false
+        void comments.load(chapterId())
+      }
+      setPlayerHandler('stop', onStop)
+      setPlayerHandler('prev', () => void previous())
+      setPlayerHandler('next', () => void next())
+      setPlayerHandler('ended', () => void next(true))
+      setTimeUpdateHandler(timeUpdate)
+      logView('enter')
+    },
+    onHide: () => logView('out'),
+    onUnload: () => logView('out'),
+    actions: {
+      previous,
+      next: () => next(),
+      togglePlay() {
+        const player = audioPlayer()
+        if (player === null || state.info === null) return
+        if (player.paused) {
+          if (state.stoped) {
+            // after a stop the chapter starts again from its beginning
+            playChapter(state.info, 0)
+            state.stoped = false
+          } else {
+            player.play()
+          }
+          state.isplay = true
+        } else {
+          player.pause()
+          state.isplay = false
+        }
+      },
+      /** The slider is being moved: the tick leaves its value alone meanwhile. */
+      sliding: () => void (dragging = true),
+      seek(step: number) {
+        dragging = false
+        seekToStep(step)
+      },
+      skip(seconds: number) {
+        const player = audioPlayer()
+        const length = knownSeconds(state.allTime)
+        if (player === null || (seconds > 0 && length <= 0)) return
+        const position = knownSeconds(player.currentTime) + seconds
+        const target = Math.floor(Math.max(0, length > 0 ? Math.min(length, position) : position))
+        player.seek(target)
+        state.currentTime = target
+        state.sliderValue = sliderStep(target, length)
+      },
+      toggleList() {
+        if (state.playerList.length > 0) state.showMask = !state.showMask
+      },
+      async pick(position: number) {
+        if (position === state.playerIndex) return
+        const entry = state.playerList[position]
+        if (entry !== undefined && (entry.available === false || entry.flag === 0)) {
+          platform.showToast({ title: COMING_SOON, icon: 'none', duration: 1500 })
+          return
+        }
+        const outcome = await pickChapter(position, index())
+        showSwitched(outcome)
+        state.showMask = !state.showMask
+      },
+      toggleSpeeds: () => void (state.showSpeeds = !state.showSpeeds),
+      setSpeed(speed: Speed) {
+        saveSpeed(speed)
+        const player = audioPlayer()
+        if (player !== null) player.playbackRate = speed
+        state.speed = speed
+        state.showSpeeds = false
+      },
+      toggleSleep: () => void (state.showSleep = !state.showSleep),
+      setSleep(choice: SleepChoice | null) {
+        setSleepTimer(choice)
+        showSleepState()
+        state.showSleep = false
+      },
+      openCourse() {
+        const course = courseOfChapter(state.info ?? undefined)._id
+        const position = platform.pages().findIndex((page) => page.route === COURSE_PAGE)
+        return backTo(position, address(COURSE_PAGE, { id: course }))
+      },
+      openDocument() {
+        const position = platform.pages().map((page) => page.route).lastIndexOf(DOCUMENT_PAGE)
+        return backTo(position, address(DOCUMENT_PAGE, { id: chapterId() }))
+      },
+      toggleLike: () => comments.toggleLike(chapterId()),
+      write: () => comments.write(chapterId()),
+      reply: (comment: ChapterComment) => comments.reply(chapterId(), comment),
+      login: () => platform.navigateTo(LOGIN_PAGE),
+      /** Nothing is playing (an H5 reload empties the app-wide state): back, or to the course tab. */
+      leave: () => (platform.pages().length > 1 ? platform.navigateBack(1) : platform.switchTab(COURSE_TAB)),
+    },
+  }
+})
