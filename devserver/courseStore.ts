@@ -233,6 +233,10 @@ export function createCourseStore(db: Db, now: () => number) {
     SELECT t.share_order_id FROM team_buys t JOIN team_members m ON m.share_order_id = t.share_order_id
     WHERE t.course_id = ? AND m.account_id = ? AND t.ended_at > ? ORDER BY t.ended_at LIMIT 1`)
   const lastListened = db.prepare<[number], { chapter_id: string }>('SELECT chapter_id FROM listening WHERE account_id = ? ORDER BY seq DESC LIMIT 1')
+  const chapterById = db.prepare<[string], ChapterRow & { trial: number; section_name: string; section_available: number }>(`
+    SELECT c.*, s.course_id, s.name AS section_name, s.available AS section_available
+    FROM course_chapters c JOIN course_sections s ON s.id = c.section_id WHERE c.id = ?`)
+  const listened = db.prepare('INSERT INTO listening (account_id, chapter_id) VALUES (?, ?)')
 
   return {
     courses: (): Course[] => allCourses.all().map(courseOf),
@@ -256,6 +260,14 @@ export function createCourseStore(db: Db, now: () => number) {
     /** The account's own open team buy for the course, or null. */
     joinedTeam: (courseId: string, accountId: number): string | null => joinedTeam.get(courseId, accountId, nowSeconds())?.share_order_id ?? null,
     lastListened: (accountId: number): string | null => lastListened.get(accountId)?.chapter_id ?? null,
+    /** A chapter with its section, whether it is offered for trial and whether it is available at all. */
+    chapter(id: string): (Chapter & { section: string; trial: boolean; open: boolean }) | null {
+      const row = chapterById.get(id)
+      if (row === undefined) return null
+      return { ...chapterOf(row), section: row.section_name, trial: row.trial === 1, open: row.available === 1 && row.section_available === 1 }
+    },
+    /** Notes a chapter the account opened, as its last read. */
+    listenedTo: (accountId: number, chapterId: string): void => void listened.run(accountId, chapterId),
   }
 }
 

@@ -9,6 +9,7 @@ import { createCourseStore, type Course, type CourseStore } from '../courseStore
 import { checkFields, fail, NotFound, ok } from '../http'
 import { operation } from '../operation'
 import type { Services } from '../services'
+import { chapterRoutes } from './chapters'
 
 /** The path of the last-read report, outside the operation catalogue. */
 export const LAST_READ_PATH = '/last_read'
@@ -92,4 +93,6 @@ export function courseRoutes(app: FastifyInstance, services: Services): void {
       .header('Cache-Control', 'public, max-age=3600')
       .send(coursePicture(kind, course, store.sections(id), position))
   })
+
+  chapterRoutes(app, services, store)
 }

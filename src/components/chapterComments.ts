@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { address } from '@/shell/routes'
-import { oneTap } from '@/shell/tapOnce'
+import { oneTap } from '@/shell/oneTap'
 import { timeFormat } from '@/utils/helpers'
 import { isRecord, recordsOf, textOf, type Item } from './listItems'
 

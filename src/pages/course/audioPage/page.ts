@@ -12,7 +12,7 @@ import { globalData } from '@/shell/globalData'
 import { saveSpeed, savedSpeed, type Speed } from '@/shell/listening'
 import { definePage } from '@/shell/page'
 import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, pickChapter, previousChapter, type SwitchOutcome } from '@/shell/playerList'
-import { address } from '@/shell/routes'
+import { openCourse, openDocument } from '@/shell/courseWays'
 import { setSleepTimer, sleepTimer, takeChapterEndStop, type SleepChoice } from '@/shell/sleepTimer'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -20,8 +20,6 @@ import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
 import { knownSeconds, remainingText, sliderStep, stepSecond } from './position'
 
 export const AUDIO_PAGE = 'pages/course/audioPage/main'
-export const COURSE_PAGE = 'pages/course/audioItem/main'
-export const DOCUMENT_PAGE = 'pages/course/document/main'
 export const COMING_SOON = '课程即将上架，敬请期待'
 export const NOTHING_PLAYING = '当前没有正在播放的章节'
 export const COURSE_TAB = 'pages/course/audioSlide/main'
@@ -156,12 +154,6 @@ export default definePage(AUDIO_PAGE, () => {
 
   const logView = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, chapterId(), '', '', { chapterId: state.info?.cid ?? '' })
 
-  /** Goes back to a page of the stack at `position`, or opens `fallback` when there is none. */
-  function backTo(position: number, fallback: string): Promise<boolean> {
-    const pages = platform.pages()
-    return position >= 0 ? platform.navigateBack(pages.length - 1 - position) : platform.navigateTo(fallback)
-  }
-
   return {
     state,
     onLoad() {
@@ -266,15 +258,8 @@ export default definePage(AUDIO_PAGE, () => {
         showSleepState()
         state.showSleep = false
       },
-      openCourse() {
-        const course = courseOfChapter(state.info ?? undefined)._id
-        const position = platform.pages().findIndex((page) => page.route === COURSE_PAGE)
-        return backTo(position, address(COURSE_PAGE, { id: course }))
-      },
-      openDocument() {
-        const position = platform.pages().map((page) => page.route).lastIndexOf(DOCUMENT_PAGE)
-        return backTo(position, address(DOCUMENT_PAGE, { id: chapterId() }))
-      },
+      openCourse: () => openCourse(courseOfChapter(state.info ?? undefined)._id),
+      openDocument: () => openDocument(chapterId()),
       toggleLike: () => comments.toggleLike(chapterId()),
       write: () => comments.write(chapterId()),
       reply: (comment: ChapterComment) => comments.reply(chapterId(), comment),

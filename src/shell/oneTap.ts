@@ -1,8 +1,10 @@
-// One tap, one run: a control that sends something ignores further taps until the run it
-// started has ended. Controls of a list are told apart by a key. The interface is that of
-// the app-wide guard of src/shell/oneTap.ts, which takes this file's place once both meet.
+// One tap, one request: a control that sends something ignores further taps until the run it
+// started has ended. The controls of a list (one star per row) are told apart by a key.
 
-/** The action guarded: a call while an earlier call with the same key still runs returns at once. */
+/**
+ * The action guarded: a call while an earlier call with the same key is still running
+ * returns at once and does nothing. Completes when the call it started has ended.
+ */
 export function oneTap<Args extends unknown[]>(
   action: (...args: Args) => unknown,
   keyOf: (...args: Args) => unknown = () => undefined,

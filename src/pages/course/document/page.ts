@@ -1,0 +1,310 @@
+// The chapter document: cover, title and course, the audio bar, the document's paragraphs
+// and images, comments with the like button, related papers and drugs, font sizes, the share
+// card and image poster, the first-visit guide; a buy or sign-in screen when the server
+// refuses the chapter.
+
+import { reactive } from 'vue'
+import { config } from '@/config'
+import { useChapterComments, type ChapterComment } from '@/components/chapterComments'
+import { pageAddress } from '@/components/listItems'
+import type { PlayingState } from '@/components/useAudioEnter'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { audioPlayer } from '@/shell/audio'
+import { chapterItemOf, courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
+import { openCourse } from '@/shell/courseWays'
+import { globalData } from '@/shell/globalData'
+import { definePage, type Query } from '@/shell/page'
+import { startPlayback } from '@/shell/playerList'
+import { address } from '@/shell/routes'
+import { shareUnionId, type ShareCard } from '@/shell/share'
+import { storage } from '@/shell/storage'
+import { oneTap } from '@/shell/oneTap'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { createUserInfoHandler, type ConsentEvent } from '@/utils/login'
+import { usePlayback } from './playback'
+import { documentOf, relatedOf, type Paragraph, type RelatedDrug, type RelatedPaper } from './records'
+
+export const DOCUMENT_PAGE = 'pages/course/document/main'
+export const COURSE_TAB = 'pages/course/audioSlide/main'
+export const TRY_HEAR_PAGE = 'pages/course/tryHear/main'
+export const EXPAND_READ_PAGE = 'pages/course/expandRead/main'
+export const QUIZ_COURSE = '5e1c303f1d45263e21299d61'
+/** The quiz course's banner, on the static asset host. */
+export const QUIZ_BANNER = `${config.staticBase}quiz-banner.png`
+export const LOADING = '加载中'
+export const REFRESHING = '正在刷新'
+/** Codes of a refused chapter: it must be bought first, or the user must sign in first. */
+export const MUST_BUY = 4005
+export const MUST_SIGN_IN = 40003
+
+export type FontKey = 's' | 'm' | 'l'
+export const FONTS: { key: FontKey; label: string; size: number }[] = [
+  { key: 's', label: '小', size: 14 },
+  { key: 'm', label: '中', size: 16 },
+  { key: 'l', label: '大', size: 18 },
+]
+
+/** Below the header bar, the toolbar stays until the page has scrolled this far more. */
+const TOOLBAR_OFFSET = 45 + 150
+const SCROLL_SETTLE_MS = 500
+
+export default definePage(DOCUMENT_PAGE, () => {
+  const state = reactive({
+    info: null as ChapterItem | null,
+    load: 'loading' as 'loading' | 'loaded' | 'failed',
+    paragraphs: [] as Paragraph[],
+    duration: '',
+    size: '',
+    eid: '',
+    relateEid: '',
+    from: '',
+    isPaused: true,
+    isplaying: 0 as PlayingState,
+    currentTime: '' as number | '',
+    allTime: '' as number | '',
+    hasUserInfo: false,
+    fromShare: false,
+    isIOS: false,
+    needOrder: false,
+    needLogin: false,
+    fontSize: 'm' as FontKey,
+    commentList: [] as ChapterComment[],
+    likeNum: 0,
+    like: false,
+    relatePaperList: [] as RelatedPaper[],
+    relateDrugList: [] as RelatedDrug[],
+    showMask: false,
+    showFontMask: false,
+    showSideMask: false,
+    showOptions: false,
+    generateImg: false,
+    showGuide: false,
+    showUrl: '',
+    hideTop: false,
+    scrollTop: 0,
+    statusBarHeight: 0,
+  })
+  /** The chapter asked for, known before (and without) its record. */
+  let chapterId = ''
+  let settleTimer: ReturnType<typeof setTimeout> | null = null
+  const comments = useChapterComments(state)
+  const courseId = () => courseOfChapter(state.info ?? undefined)._id
+
+  async function loadRelated(id: string): Promise<void> {
+    const reply = await api.getColumnRelate({ cid: id })
+    if (reply.code !== 0) return
+    const { papers, drugs } = relatedOf(reply.data)
+    state.relatePaperList = papers
+    state.relateDrugList = drugs
+  }
+
+  function show(item: ChapterItem): void {
+    state.info = item
+    state.paragraphs = documentOf(item.detail_note)
+    state.duration = item.duration_s
+    state.size = item.size
+  }
+
+  function showGuideOnce(courseKey: string): void {
+    const tips = storage.get('guideTips')
+    const shown = tips !== null && typeof tips === 'object' && !Array.isArray(tips) ? tips : {}
+    if (shown[courseKey]) return
+    state.showGuide = true
+    storage.set('guideTips', { ...shown, [courseKey]: true })
+  }
+
+  async function loadChapter(id: string, eid?: string, prevPage = '', sharer = ''): Promise<void> {
+    chapterId = id
+    platform.showLoading({ title: LOADING })
+    let reply
+    try {
+      reply = await api.getChapterItem({ id })
+    } finally {
+      platform.hideLoading()
+    }
+    const item = reply.code === 0 ? chapterItemOf(reply.data) : null
+    if (item !== null) {
+      void comments.load(item._id)
+      void loadRelated(item._id)
+      show(item)
+      state.load = 'loaded'
+      state.needOrder = false
+      state.needLogin = false
+      playback.showPlayerState()
+      if (eid) addLogs('view', 'enter', eid, courseId(), prevPage, '', { chapterId: item._id, shareunionid: sharer })
+      showGuideOnce(item.cid)
+      return
+    }
+    if (reply.code === MUST_BUY) state.needOrder = true
+    else if (reply.code === MUST_SIGN_IN) state.needLogin = true
+    // another failure leaves a chapter already shown as it was
+    if (state.info === null && !state.needOrder && !state.needLogin) state.load = 'failed'
+    else state.load = 'loaded'
+  }
+
+  const playback = usePlayback(state, (id) => loadChapter(id))
+  const prevPageName = () => (state.from === 'try' ? TRY_HEAR_PAGE : '')
+  const logOut = () => addLogs('view', 'out', state.eid, courseId(), prevPageName(), '', { chapterId })
+  const logRelated = (scene: 'enter' | 'out') =>
+    addLogs('view', scene, state.relateEid, courseId(), DOCUMENT_PAGE, EXPAND_READ_PAGE, { chapterId })
+
+  function closeOverlays(): void {
+    state.showMask = false
+    state.showFontMask = false
+    if (state.showSideMask) {
+      state.showSideMask = false
+      logRelated('out')
+      state.relateEid = ''
+    }
+    state.showOptions = false
+    state.generateImg = false
+  }
+
+  const getUserInfo = createUserInfoHandler({
+    loading: { title: '正在登录', mask: true },
+    refresh: (event: ConsentEvent) => (event.dataset?.fresh ? loadChapter(chapterId) : comments.load(chapterId)),
+    markSignedIn() {
+      state.hasUserInfo = true
+      state.needLogin = false
+    },
+  })
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.statusBarHeight = Number(storage.get('statusBarHeight')) || 0
+      state.hasUserInfo = true
+      state.isIOS = (storage.get('systemInfo')?.system ?? '').includes('iOS')
+      state.fromShare = query.from === 'share'
+      if (!query.id) {
+        state.load = 'failed'
+        return
+      }
+      state.eid = euid()
+      state.from = query.type ?? ''
+      return loadChapter(query.id, state.eid, prevPageName(), query.shareunionid ?? '')
+    },
+    async onShow() {
+      playback.register()
+      if (globalData.audioSwitch) {
+        globalData.audioSwitch = false
+        const item = playingChapter(globalData.playerItem)
+        if (item !== null) {
+          platform.showLoading({ title: REFRESHING })
+          chapterId = item._id
+          try {
+            await comments.load(item._id)
+          } finally {
+            platform.hideLoading()
+          }
+          void loadRelated(item._id)
+          show(item)
+        }
+      }
+      if (globalData.refreshComment) {
+        globalData.refreshComment = false
+        void comments.load(chapterId)
+      }
+      playback.showPlayerState()
+      if (state.info !== null) addLogs('view', 'enter', state.eid, courseId(), '', '', { chapterId: state.info._id })
+    },
+    onHide: logOut,
+    onUnload() {
+      logOut()
+      if (settleTimer !== null) clearTimeout(settleTimer)
+      closeOverlays()
+      state.relatePaperList = []
+      state.relateDrugList = []
+      state.fromShare = false
+      state.needOrder = false
+      state.from = ''
+      state.info = null
+    },
+    onShareAppMessage(event?: { from?: string; target?: unknown }): ShareCard {
+      addLogs('share', 'pageLink', state.eid, courseId(), '', '', { chapterId })
+      const dataset = (event?.target as { dataset?: { type?: unknown } } | undefined)?.dataset
+      const friendShare = event?.from === 'button' && dataset?.type === 'friend'
+      if (friendShare) closeOverlays()
+      return {
+        title: state.info?.title ?? '',
+        imageUrl: friendShare ? state.showUrl : (state.info?.cover ?? ''),
+        path: `/${address(DOCUMENT_PAGE, { from: 'share', id: chapterId, shareunionid: shareUnionId() })}`,
+      }
+    },
+    actions: {
+      retry: oneTap(() => loadChapter(chapterId)),
+      togglePlay() {
+        if (state.info === null || audioPlayer() === null) return
+        if (state.isPaused) {
+          startPlayback(state.info)
+          state.isplaying = 1
+        } else {
+          audioPlayer()?.pause()
+          state.isplaying = 2
+        }
+        state.isPaused = !state.isPaused
+      },
+      /** The scroll view moved: hide the toolbar going down past the threshold, show it going up. */
+      scroll(offset: number) {
+        if (settleTimer !== null) clearTimeout(settleTimer)
+        settleTimer = setTimeout(() => (state.scrollTop = offset), SCROLL_SETTLE_MS)
+        const threshold = state.statusBarHeight + TOOLBAR_OFFSET
+        state.hideTop = offset > threshold && offset > state.scrollTop
+      },
+      tapPage: () => void (state.hideTop = false),
+      openFonts() {
+        state.showMask = true
+        state.showFontMask = true
+      },
+      chooseFont(key: FontKey) {
+        state.fontSize = key
+        state.showMask = false
+        state.showFontMask = false
+      },
+      openRelated() {
+        state.showMask = true
+        state.showSideMask = true
+        state.relateEid = euid()
+        logRelated('enter')
+      },
+      openPaper(paper: RelatedPaper) {
+        void platform.navigateTo(pageAddress('pages/selectContent/main', { id: paper.relateId, type: 'relate', relateid: chapterId }))
+        closeOverlays()
+      },
+      openDrug(drug: RelatedDrug) {
+        void platform.navigateTo(pageAddress('pages/result/main', { para: JSON.stringify(drug.info), type: 'relate', relateid: chapterId }))
+        closeOverlays()
+      },
+      closeOverlays,
+      tapImage(paragraph: Paragraph) {
+        if (paragraph.kind !== 'image') return
+        if (!paragraph.isShare) {
+          platform.previewImage([paragraph.url])
+          return
+        }
+        state.showUrl = paragraph.url
+        state.showMask = true
+        state.showOptions = true
+      },
+      viewLarge() {
+        platform.previewImage([state.showUrl])
+        closeOverlays()
+      },
+      makePoster() {
+        state.showOptions = false
+        state.generateImg = true
+      },
+      closeGuide: () => void (state.showGuide = false),
+      openQuiz: () => platform.navigateTo(address('pages/course/answerList/main', { id: chapterId })),
+      goShopping: () => platform.switchTab(COURSE_TAB),
+      toCourses: () => platform.switchTab(COURSE_TAB),
+      openCourse: () => openCourse(courseId()),
+      toggleLike: () => comments.toggleLike(state.info?._id ?? chapterId),
+      write: () => comments.write(chapterId),
+      reply: (comment: ChapterComment) => comments.reply(chapterId, comment),
+      getUserInfo,
+    },
+  }
+})
