@@ -94,9 +94,14 @@ export function commentAddress(chapterId: string, replyTo?: ChapterComment): str
 
 /** Loading, liking and the ways to the comment page, on a page's own comments state. */
 export function useChapterComments(state: CommentsState) {
+  /** Counts the likes and unlikes made: a load that a like overtook asks again. */
+  let likeChanges = 0
+
   async function load(chapterId: string): Promise<void> {
+    const changesBefore = likeChanges
     const reply = await api.getColumnComment({ id: chapterId })
     if (reply.code !== 0) return
+    if (likeChanges !== changesBefore) return load(chapterId)
     Object.assign(state, commentsOf(reply.data, chapterId))
   }
 
@@ -105,6 +110,7 @@ export function useChapterComments(state: CommentsState) {
     const liked = state.like
     const reply = await api.setColumnComment({ tid: chapterId, type: 'like', flag: liked ? 0 : 1 })
     if (reply.code !== 0) return
+    likeChanges += 1
     state.likeNum = Math.max(0, state.likeNum + (liked ? -1 : 1))
     state.like = !liked
   })

@@ -237,14 +237,16 @@ export default definePage(DOCUMENT_PAGE, () => {
       retry: oneTap(() => loadChapter(chapterId)),
       togglePlay() {
         if (state.info === null || audioPlayer() === null) return
+        // set before the player acts: its events may answer at once
         if (state.isPaused) {
-          startPlayback(state.info)
+          state.isPaused = false
           state.isplaying = 1
+          startPlayback(state.info)
         } else {
-          audioPlayer()?.pause()
+          state.isPaused = true
           state.isplaying = 2
+          audioPlayer()?.pause()
         }
-        state.isPaused = !state.isPaused
       },
       /** The scroll view moved: hide the toolbar going down past the threshold, show it going up. */
       scroll(offset: number) {

@@ -1,0 +1,234 @@
+import { describe, expect, test } from 'vitest'
+import { startApp, type SimApp, type SimPage } from '../../../../test/sim'
+import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
+import { chapterItemOf } from '@/shell/chapterItem'
+import { rememberPosition } from '@/shell/listening'
+import definition, { DOCUMENT_PAGE, EXPAND_READ_PAGE, TRY_HEAR_PAGE } from './page'
+
+type Instance = ReturnType<typeof definition.setup>
+type Page = SimPage<Instance>
+
+const DOCUMENT = [
+  { type: 0, id: 'p1', sentences: [{ sid: '1', text: '第一句。' }, { sid: '2', text: '要点。', isPoint: true, tag: 't' }] },
+  { type: 1, id: 'p2', image: { source: 'http://127.0.0.1/f1.svg' }, isShare: true },
+  { type: 1, id: 'p3', image: { source: 'http://127.0.0.1/f2.svg' } },
+  { type: 1, id: 'p4', image: {} },
+]
+const RECORDS = ['a1', 'a2', 'a3'].map((id) => chapterRecord(id, { detail_note: DOCUMENT }))
+const RELATED = [
+  { type: 'paper', relateId: 'art1', info: { title: '一篇论文' } },
+  { type: 'drug', info: { DP_cn: '', DP_en: 'Aspirin', ApplNo: 'N1' } },
+  { type: 'drug', info: { DP_cn: '阿司匹林' } },
+  { type: 'video', info: { title: '不显示' } },
+]
+
+interface Setup {
+  storage?: Record<string, unknown>
+  chapter?: unknown
+  list?: boolean
+}
+
+async function openDocument(url = `${DOCUMENT_PAGE}?id=a2`, setup: Setup = {}): Promise<{ app: SimApp; page: Page }> {
+  const app = await startApp({ storage: { union_id: 'U1', statusBarHeight: 20, ...setup.storage } })
+  if (setup.list !== false) app.globalData.playerList = { list: ['a1', 'a2', 'a3'].map((id) => listEntry(id)) }
+  if (setup.chapter !== undefined) app.server.reply('getChapterItem', setup.chapter)
+  else serveChapters(app, RECORDS)
+  app.server.reply('getColumnComment', (request) => commentsReply(String(request.fields.id), [], 1, true))
+  app.server.reply('getColumnRelate', { code: 0, data: RELATED })
+  app.server.reply('setColumnComment', { code: 0 })
+  const page = await app.page<Instance>(url)
+  return { app, page }
+}
+
+const views = (app: SimApp) =>
+  app.events.filter((event) => event.event.type === 'view').map((event) => [event.event.scene, event.event.pre_page, event.event.cur_page, event.event.properties])
+
+describe('loading a chapter', () => {
+  test('the record, its paragraphs, comments and related items; the enter event; the guide once per course', async () => {
+    const { app, page } = await openDocument(`${DOCUMENT_PAGE}?id=a2&type=try&shareunionid=S1`)
+    const { state } = page
+    expect(state).toMatchObject({ load: 'loaded', duration: '10:00', size: '4.58', likeNum: 1, like: true, isPaused: true, showGuide: true })
+    expect(state.paragraphs).toEqual([
+      { kind: 'text', id: 'p1', sentences: [{ sid: '1', text: '第一句。', isPoint: false }, { sid: '2', text: '要点。', isPoint: true }] },
+      { kind: 'image', id: 'p2', url: 'http://127.0.0.1/f1.svg', isShare: true },
+      { kind: 'image', id: 'p3', url: 'http://127.0.0.1/f2.svg', isShare: false },
+    ])
+    expect(state.relatePaperList).toEqual([{ relateId: 'art1', title: '一篇论文' }])
+    expect(state.relateDrugList.map((drug) => drug.name)).toEqual(['Aspirin', '阿司匹林'])
+    const enter = app.events.find((event) => event.event.scene === 'enter')
+    expect(enter).toMatchObject({ shareUnionID: 'S1', event: { pre_page: TRY_HEAR_PAGE, properties: { id: 'c1', chapterId: 'a2' } } })
+    expect(app.stored('guideTips')).toEqual({ c1: true })
+    expect(app.loadings[0]).toEqual({ title: '加载中' })
+    expect(app.platform.loadingVisible).toBe(false)
+
+    await app.back()
+    const again = await app.page<Instance>(`${DOCUMENT_PAGE}?id=a3`)
+    expect(again.state.showGuide).toBe(false)
+  })
+
+  test.each([
+    ['4005: the buy screen', { code: 4005 }, { needOrder: true, needLogin: false, load: 'loaded' }],
+    ['40003: the sign-in screen', { code: 40003 }, { needOrder: false, needLogin: true, load: 'loaded' }],
+    ['another code: a failure with a retry', { code: 50000 }, { needOrder: false, needLogin: false, load: 'failed' }],
+    ['no reply at all', { status: 502, body: '' }, { needOrder: false, needLogin: false, load: 'failed' }],
+    ['a record that is not one', { code: 0, data: [] }, { needOrder: false, needLogin: false, load: 'failed' }],
+  ])('%s', async (_name, reply, shown) => {
+    const { app, page } = await openDocument(undefined, { chapter: reply })
+    expect(page.state).toMatchObject(shown)
+    expect(app.platform.loadingVisible).toBe(false)
+    serveChapters(app, RECORDS)
+    if (shown.load === 'failed') {
+      await page.actions.retry()
+      expect(page.state.load).toBe('loaded')
+      expect(page.state.info?._id).toBe('a2')
+    }
+  })
+
+  test('the buy screen leads to the course tab; signing in on the sign-in screen loads the chapter', async () => {
+    const { app, page } = await openDocument(undefined, { chapter: { code: 40003 } })
+    app.server.reply('login', { code: 0, data: { token: 'T', refreshToken: 'R' } })
+    app.server.reply('getWXuserInfo', { code: 0 })
+    app.server.reply('getUnionid', { code: 0, data: 'U1' })
+    serveChapters(app, RECORDS)
+    await page.actions.getUserInfo({ userInfo: { nickName: '王医生' }, dataset: { fresh: 'fresh' } })
+    expect(page.state).toMatchObject({ needLogin: false, hasUserInfo: true, load: 'loaded', info: { _id: 'a2' } })
+    await page.actions.goShopping()
+    expect(app.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: 'pages/course/audioSlide/main' })
+  })
+})
+
+describe('the audio bar', () => {
+  test('play starts the chapter where it was left; a second tap pauses; the pause is logged for the course', async () => {
+    const { app, page } = await openDocument()
+    rememberPosition('a2', 70, 600)
+    page.actions.togglePlay()
+    const audio = app.platform.audio
+    expect(audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a2.wav', startTime: 70 })
+    expect(app.globalData).toMatchObject({ audioId: 'a2', playerList: { index: 1 }, playerItem: { _id: 'a2' } })
+    expect(page.state).toMatchObject({ isplaying: 1, isPaused: false })
+    audio.duration = 600
+    audio.currentTime = 75.6
+    await app.wait(400)
+    page.actions.togglePlay()
+    expect(page.state).toMatchObject({ isplaying: 2, isPaused: true })
+    const pause = app.events.find((event) => event.event.type === 'audio')
+    expect(pause?.event.properties).toMatchObject({ id: 'c1', endTime: 75, allTime: 600, chapterId: 'a2' })
+    page.actions.togglePlay()
+    expect(audio.loads).toHaveLength(1)
+    expect(audio.paused).toBe(false)
+  })
+
+  test('a chapter not in the list gets the position −1; next then starts the first chapter', async () => {
+    const app = await startApp()
+    app.globalData.playerList = { list: [listEntry('b1'), listEntry('b2')] }
+    serveChapters(app, [...RECORDS, chapterRecord('b1')])
+    app.server.reply('getColumnComment', { code: 0, data: {} })
+    app.server.reply('getColumnRelate', { code: 0, data: [] })
+    const page = await app.page<Instance>(`${DOCUMENT_PAGE}?id=a2`)
+    page.actions.togglePlay()
+    expect(app.globalData.playerList.index).toBe(-1)
+    app.platform.audio.emit('next')
+    await app.settle()
+    expect(app.platform.audio.src).toBe('http://127.0.0.1/audio/b1.wav')
+    expect(page.state.info?._id).toBe('b1')
+    expect(app.globalData.playerList.index).toBe(0)
+  })
+
+  test('at the end of the list next says so and shows nothing playing; stop shows nothing either', async () => {
+    const { app, page } = await openDocument(`${DOCUMENT_PAGE}?id=a3`)
+    page.actions.togglePlay()
+    app.platform.audio.emit('ended')
+    await app.settle()
+    expect(app.toasts.last()).toEqual({ title: '这是最后一篇' })
+    expect(page.state).toMatchObject({ isplaying: 0, isPaused: true })
+    page.actions.togglePlay()
+    app.platform.audio.emit('stop')
+    expect(page.state).toMatchObject({ isplaying: 0, isPaused: true })
+  })
+
+  test('previous loads the chapter before into the page, logging the one left as heard whole', async () => {
+    const { app, page } = await openDocument()
+    page.actions.togglePlay()
+    app.platform.audio.emit('prev')
+    await app.settle()
+    expect(page.state.info?._id).toBe('a1')
+    expect(app.server.calls('getColumnComment').at(-1)?.fields.id).toBe('a1')
+    const left = app.events.find((event) => event.event.type === 'audio')
+    expect(left?.event.properties).toMatchObject({ id: 'c1', endTime: 600, allTime: 600, chapterId: 'a2' })
+    // no view event for a chapter moved to
+    expect(views(app).filter(([scene]) => scene === 'enter')).toHaveLength(1)
+  })
+
+  test('back from the player page after a switch, it shows the chapter now playing', async () => {
+    const { app, page } = await openDocument()
+    app.globalData.playerItem = chapterItemOf(RECORDS[2])!
+    app.globalData.audioSwitch = true
+    await app.page('pages/find/search/main')
+    app.globalData.audioSwitch = true
+    await app.back()
+    expect(page.state).toMatchObject({ info: { _id: 'a3' }, size: '4.58', duration: '10:00' })
+    expect(app.globalData.audioSwitch).toBe(false)
+    expect(app.server.calls('getColumnComment').at(-1)?.fields.id).toBe('a3')
+    expect(app.loadings.last()).toEqual({ title: '正在刷新' })
+  })
+})
+
+describe('reading', () => {
+  test.each([
+    ['down past the threshold', [100, 300], true],
+    ['down, settled, then up', [300, 'settle', 250], false],
+    ['short of the threshold', [210], false],
+  ] as const)('with a 20 px status bar, scrolling %s: toolbar hidden %s', async (_name, moves, hidden) => {
+    const { app, page } = await openDocument()
+    for (const move of moves) {
+      if (move === 'settle') await app.wait(500)
+      else page.actions.scroll(move)
+    }
+    expect(page.state.hideTop).toBe(hidden)
+    page.actions.tapPage()
+    expect(page.state.hideTop).toBe(false)
+  })
+
+  test('an image that may be shared offers options; others open the preview', async () => {
+    const { app, page } = await openDocument()
+    const [, shareable, plain] = page.state.paragraphs
+    page.actions.tapImage(plain)
+    expect(app.platform.previews.last()).toEqual({ urls: ['http://127.0.0.1/f2.svg'], current: undefined })
+    page.actions.tapImage(shareable)
+    expect(page.state).toMatchObject({ showMask: true, showOptions: true, showUrl: 'http://127.0.0.1/f1.svg' })
+    page.actions.makePoster()
+    expect(page.state).toMatchObject({ showOptions: false, generateImg: true })
+    const card = page.share({ from: 'button', target: { dataset: { type: 'friend' } } })
+    expect(card).toEqual({ title: '第a2讲', imageUrl: 'http://127.0.0.1/f1.svg', path: '/pages/course/document/main?from=share&id=a2&shareunionid=U1' })
+    expect(page.state).toMatchObject({ showMask: false, generateImg: false })
+    expect(page.share()?.imageUrl).toBe('http://127.0.0.1/cover/a2.png')
+    const shares = app.events.filter((event) => event.event.type === 'share')
+    expect(shares.map((event) => event.event.properties)).toEqual([expect.objectContaining({ id: 'c1', chapterId: 'a2' }), expect.objectContaining({ chapterId: 'a2' })])
+  })
+
+  test('the related panel logs its visit; a drug opens the drug page with its record', async () => {
+    const { app, page } = await openDocument()
+    page.actions.openRelated()
+    page.actions.openDrug(page.state.relateDrugList[1])
+    expect(app.navigations.at(-1)?.url).toBe(`pages/result/main?para=${encodeURIComponent(JSON.stringify({ DP_cn: '阿司匹林' }))}&type=relate&relateid=a2`)
+    const related = views(app).filter(([, , cur]) => cur === EXPAND_READ_PAGE)
+    expect(related.map(([scene, pre]) => [scene, pre])).toEqual([
+      ['enter', DOCUMENT_PAGE],
+      ['out', DOCUMENT_PAGE],
+    ])
+    expect(page.state).toMatchObject({ showSideMask: false, showMask: false, relateEid: '' })
+  })
+
+  test('a font size chosen closes the sheet', async () => {
+    const { page } = await openDocument()
+    page.actions.openFonts()
+    page.actions.chooseFont('l')
+    expect(page.state).toMatchObject({ fontSize: 'l', showMask: false, showFontMask: false })
+  })
+
+  test('leaving logs the visit with the trial page name when opened from the trial sheet', async () => {
+    const { app } = await openDocument(`${DOCUMENT_PAGE}?id=a2&type=try`)
+    await app.page('pages/find/search/main')
+    expect(views(app).filter(([, , cur]) => cur === DOCUMENT_PAGE).at(-1)).toEqual(['out', TRY_HEAR_PAGE, DOCUMENT_PAGE, expect.objectContaining({ id: 'c1', chapterId: 'a2' })])
+  })
+})
