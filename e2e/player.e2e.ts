@@ -79,9 +79,11 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   const page = await openPhone('doctor')
   await openChapterFromCourse(page, 'PubMed检索的五个技巧')
   await page.waitForTimeout(500) // pictures load
-  await screenshot(page, 'player-document')
   // the first-visit guide of this course closes on a tap
-  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await page.locator('.guide').waitFor()
+  await screenshot(page, 'player-document-guide')
+  await page.locator('.guide').click()
+  await screenshot(page, 'player-document')
 
   await page.locator('.audio-bar .play').click()
   await eventually(() => audio(page), (state) => !state.paused && state.currentTime > 0.5)
@@ -92,6 +94,12 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   const entry = page.locator('.audio-enter .disc.turning')
   await entry.waitFor()
   expect(await entry.evaluate((element) => getComputedStyle(element).animationPlayState)).toBe('running')
+  // the tab greets a gift holder once with its gift pop-up
+  const closeGift = page.locator('.giving-close')
+  await closeGift.waitFor({ timeout: 3000 }).then(
+    () => closeGift.click(),
+    () => undefined,
+  )
   await page.locator('[aria-label="正在播放"]').click()
   await page.waitForURL(/pages\/course\/audioPage\/main$/)
   await page.locator('.player .title', { hasText: 'PubMed检索的五个技巧' }).waitFor()
@@ -146,7 +154,7 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   // the sleep timer at the end of the chapter: playback pauses there and stays on it
   await page.locator('[aria-label="定时关闭"]').click()
   await page.locator('.choice', { hasText: '本章结束' }).click()
-  const { duration } = await audio(page)
+  const { duration } = await eventually(() => audio(page), (state) => Number.isFinite(state.duration) && state.duration > 0)
   await setPosition(page, duration - 2)
   await eventually(() => audio(page), (state) => state.paused, 15000)
   await page.locator('.play[aria-label="播放"]').waitFor()

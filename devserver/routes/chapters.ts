@@ -45,17 +45,20 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
     const found = readable(String(fields.id), user)
     if (found.refusal) return found.refusal
     const { chapter, course } = found
-    const { section, trial: _trial, open: _open, ...record } = chapter
     const seq = sequenceOf(chapter._id)
     const audio = hasAudio(course, chapter.duration)
     if (user !== null) store.listenedTo(user.id, chapter._id)
     return ok({
-      ...record,
+      _id: chapter._id,
+      title: chapter.title,
+      duration: chapter.duration,
+      flag: chapter.flag,
+      cid: chapter.cid,
       audio: audio ? `${base}audio/${encodeURIComponent(chapter._id)}.wav` : '',
       size: audio ? wavBytes(chapter.duration) : 0,
       cover: coursePicture(course, 'cover'),
       name: course.name,
-      des: section,
+      des: chapter.section,
       created_at: course.created_at,
       column: [{ _id: course._id, name: course.name, cover_vertical: coursePicture(course, 'cover_vertical'), created_at: course.created_at }],
       detail_note: chapterDocument(seq, (n) => `${base}chapters/${encodeURIComponent(chapter._id)}/figure-${n}.svg`),

@@ -1,7 +1,7 @@
 // Chapter fixtures of the player pages' tests: a course's list as the course page hands it
 // over, and the server's chapter records and comments.
 
-import type { SimApp } from '.'
+import type { SimApp, SimRequest } from '.'
 
 /** A chapter of the list as the course page makes it (its size already in megabytes). */
 export const listEntry = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -34,7 +34,7 @@ export const chapterRecord = (id: string, extra: Record<string, unknown> = {}) =
 
 /** The server answers `getChapterItem` from these records (by id); an unknown id gets 40400. */
 export function serveChapters(app: SimApp, records: Record<string, unknown>[]): void {
-  app.server.reply('getChapterItem', (request) => {
+  app.server.reply('getChapterItem', (request: SimRequest) => {
     const record = records.find((item) => item._id === request.fields.id)
     return record === undefined ? { code: 40400, msg: 'no such chapter' } : { code: 0, data: record }
   })

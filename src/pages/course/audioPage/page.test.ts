@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { startApp, type SimApp, type SimPage } from '../../../../test/sim'
+import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
 import { TICK_MS } from '@/shell/audio'
 import { chapterItemOf } from '@/shell/chapterItem'
@@ -33,14 +33,14 @@ async function openPlayer(setup: Setup = {}): Promise<{ app: SimApp; page: Page 
   app.platform.audio.duration = 600
   app.platform.audio.play()
   serveChapters(app, setup.records ?? RECORDS)
-  app.server.reply('getColumnComment', (request) => commentsReply(String(request.fields.id), [], 2, false))
+  app.server.reply('getColumnComment', (request: SimRequest) => commentsReply(String(request.fields.id), [], 2, false))
   app.server.reply('setColumnComment', { code: 0 })
   const page = await app.page<Instance>(AUDIO_PAGE)
   return { app, page }
 }
 
 const listening = (app: SimApp) =>
-  app.events.filter((event) => event.event.type === 'audio').map((event) => ({ id: event.event.properties.id, ...event.event.properties }))
+  app.events.filter((event) => event.event.type === 'audio').map((event) => ({ ...event.event.properties }) as Record<string, unknown>)
 
 describe('opening the player page', () => {
   test('the chapter in the player, its comments, the list and the position in it', async () => {
@@ -174,7 +174,7 @@ describe('previous and next', () => {
 
   test('a second next while the first is loading is dropped', async () => {
     const { app, page } = await openPlayer({ index: 0 })
-    app.server.reply('getChapterItem', (request) => ({ code: 0, data: RECORDS.find((record) => record._id === request.fields.id) }), 300)
+    app.server.reply('getChapterItem', (request: SimRequest) => ({ code: 0, data: RECORDS.find((record) => record._id === request.fields.id) }), 300)
     const first = page.actions.next()
     await page.actions.next()
     await app.wait(300)

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { startApp, type SimApp, type SimPage } from '../../../../test/sim'
+import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
 import { chapterItemOf } from '@/shell/chapterItem'
 import { rememberPosition } from '@/shell/listening'
@@ -33,7 +33,7 @@ async function openDocument(url = `${DOCUMENT_PAGE}?id=a2`, setup: Setup = {}): 
   if (setup.list !== false) app.globalData.playerList = { list: ['a1', 'a2', 'a3'].map((id) => listEntry(id)) }
   if (setup.chapter !== undefined) app.server.reply('getChapterItem', setup.chapter)
   else serveChapters(app, RECORDS)
-  app.server.reply('getColumnComment', (request) => commentsReply(String(request.fields.id), [], 1, true))
+  app.server.reply('getColumnComment', (request: SimRequest) => commentsReply(String(request.fields.id), [], 1, true))
   app.server.reply('getColumnRelate', { code: 0, data: RELATED })
   app.server.reply('setColumnComment', { code: 0 })
   const page = await app.page<Instance>(url)
