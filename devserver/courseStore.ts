@@ -236,7 +236,6 @@ export function createCourseStore(db: Db, now: () => number) {
   const chapterById = db.prepare<[string], ChapterRow & { trial: number; section_name: string; section_available: number }>(`
     SELECT c.*, s.course_id, s.name AS section_name, s.available AS section_available
     FROM course_chapters c JOIN course_sections s ON s.id = c.section_id WHERE c.id = ?`)
-  const listened = db.prepare('INSERT INTO listening (account_id, chapter_id) VALUES (?, ?)')
 
   return {
     courses: (): Course[] => allCourses.all().map(courseOf),
@@ -266,8 +265,6 @@ export function createCourseStore(db: Db, now: () => number) {
       if (row === undefined) return null
       return { ...chapterOf(row), section: row.section_name, trial: row.trial === 1, open: row.available === 1 && row.section_available === 1 }
     },
-    /** Notes a chapter the account opened, as its last read. */
-    listenedTo: (accountId: number, chapterId: string): void => void listened.run(accountId, chapterId),
   }
 }
 

@@ -47,7 +47,6 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
     const { chapter, course } = found
     const seq = sequenceOf(chapter._id)
     const audio = hasAudio(course, chapter.duration)
-    if (user !== null) store.listenedTo(user.id, chapter._id)
     return ok({
       _id: chapter._id,
       title: chapter.title,

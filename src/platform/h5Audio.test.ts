@@ -83,7 +83,7 @@ describe('the H5 player', () => {
     expect(element.currentTime).toBe(42)
   })
 
-  test('a new source keeps the speed and starts at the start time; the source reads back as set', () => {
+  test('a new source keeps the speed and starts at the start time', () => {
     const { element, player } = browser()
     player.playbackRate = 1.5
     player.startTime = 60

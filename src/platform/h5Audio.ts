@@ -35,7 +35,6 @@ export function createH5Audio(): AudioPlayer {
   element.preload = 'auto'
   const handlers = new Map<PlayerEventName, () => void>()
   const emit = (name: PlayerEventName) => handlers.get(name)?.()
-  let source = ''
   let title = ''
   let coverImgUrl = ''
   let startTime = 0
@@ -78,10 +77,9 @@ export function createH5Audio(): AudioPlayer {
 
   return {
     get src() {
-      return source
+      return element.src
     },
     set src(value: string) {
-      source = value
       element.src = value
       // a new source resets the element's speed to its default one
       element.defaultPlaybackRate = rate

@@ -82,7 +82,7 @@ export interface UpdateManager {
  * once and hands each event to the page that registered last (src/shell/audio.ts).
  */
 export interface AudioPlayer {
-  /** Setting it loads the chapter and starts playback; reads back what was set. */
+  /** Setting it loads the chapter and starts playback. */
   src: string
   title: string
   coverImgUrl: string

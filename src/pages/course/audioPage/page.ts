@@ -3,7 +3,7 @@
 // the course and to the document, and the chapter's comments with the like button.
 
 import { reactive } from 'vue'
-import { useChapterComments, type ChapterComment } from '@/components/chapterComments'
+import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
 import { audioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler } from '@/shell/audio'

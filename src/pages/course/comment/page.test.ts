@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp, type SimPage } from '../../../../test/sim'
-import { commentAddress } from '@/components/chapterComments'
+import { commentAddress } from '@/components/useChapterComments'
 import definition, { BACK_AFTER_MS, COMMENT_PAGE, MAX_LENGTH, PUBLISHED, SENSITIVE } from './page'
 
 type Instance = ReturnType<typeof definition.setup>

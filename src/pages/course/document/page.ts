@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue'
 import { config } from '@/config'
-import { useChapterComments, type ChapterComment } from '@/components/chapterComments'
+import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { pageAddress } from '@/components/listItems'
 import type { PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
