@@ -130,11 +130,15 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   await page.locator('[aria-label="倍速"]').click()
   await page.locator('.choice', { hasText: '1.5x' }).click()
   expect((await audio(page)).playbackRate).toBe(1.5)
-  const before = (await audio(page)).currentTime
-  await page.waitForTimeout(2000)
-  const moved = (await audio(page)).currentTime - before
-  expect(moved).toBeGreaterThan(2.4)
-  expect(moved).toBeLessThan(4)
+  // measured inside the page, so a busy machine does not skew it
+  const rate = await page.evaluate(async () => {
+    const element = (window as unknown as { appAudio: HTMLAudioElement }).appAudio
+    const [startedAt, startedFrom] = [performance.now(), element.currentTime]
+    await new Promise((resolve) => setTimeout(resolve, 2000))
+    return (element.currentTime - startedFrom) / ((performance.now() - startedAt) / 1000)
+  })
+  expect(rate).toBeGreaterThan(1.3)
+  expect(rate).toBeLessThan(1.7)
 
   // resume: left at 1:00, the chapter started again from the play list continues there
   await setPosition(page, 60)
