@@ -15,6 +15,7 @@ import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
 import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
+import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
@@ -54,6 +55,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   discoveryRoutes(app, services)
   labelRoutes(app, services)
   courseRoutes(app, services)
+  orderRoutes(app, services)
   drugRoutes(app, services)
   articleRoutes(app, services)
   logRoutes(app, services)
