@@ -111,6 +111,7 @@ export class SimPlatform implements Platform {
   readonly scrolls = new Recorder<number>()
   readonly saved = new Recorder<string>()
   albumAllowed = true
+  shareMenuHidden = false
   pullDownStops = 0
   consent: ConsentDetail = {}
   loginCode: string | null
@@ -230,6 +231,7 @@ export class SimPlatform implements Platform {
     this.payments.push(payment)
     return Promise.resolve(this.paymentResult)
   }
+  hideShareMenu = () => void (this.shareMenuHidden = true)
   navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
     this.miniPrograms.push({ appId, path, extraData })
     return Promise.resolve(true)
