@@ -163,9 +163,7 @@ export default definePage(ROUTE, () => {
   function leaveWithoutHandOver(): void {
     state.missing = true
     platform.showToast({ title: HAND_OVER_LOST, icon: 'none', duration: 2000 })
-    later(1500, async () => {
-      if (!(await platform.navigateBack())) void platform.switchTab(COURSE_TAB)
-    })
+    later(1500, () => void (platform.pages().length > 1 ? platform.navigateBack() : platform.switchTab(COURSE_TAB)))
   }
 
   function windowWidth(): number {

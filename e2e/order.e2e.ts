@@ -1,0 +1,199 @@
+// Buying a course on H5 with the development payment sheet. The course detail page hands the
+// course over in `payInfo`; until that page exists here, the journeys hand it over through the
+// order page's development hook, after the page was opened once without it (as after a reload).
+
+import { randomBytes } from 'node:crypto'
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, test } from 'vitest'
+import { orderCourse } from '../devserver/orders/courses'
+import { DEV_HAND_OVER } from '../src/pages/course/orderPage/devHandOver'
+import { apiBase, closeBrowser, eventually, openApp, phone as freshPhone, screenshot, storeText } from './support'
+
+afterAll(closeBrowser)
+
+const ORDER_PAGE = 'pages/course/orderPage/main'
+
+interface Credentials {
+  token: string
+  refreshToken: string
+}
+
+interface OrderReadBack {
+  orders: { fee: number; kind: string; num: number; state: string; status: string; couponId: string | null }[]
+  courses: string[]
+}
+
+/** A new WeChat account of its own for each journey: it holds the sample coupons, unspent. */
+async function newAccount(): Promise<Credentials> {
+  const unionId = `e2e-${randomBytes(6).toString('hex')}`
+  const reply = await fetch(`${apiBase}v1/user/wxAppLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nickName: '旅程医生', avatarUrl: '', unionId }),
+  })
+  const { data } = (await reply.json()) as { data: Credentials }
+  return data
+}
+
+async function readBack(auth: Credentials): Promise<OrderReadBack> {
+  const reply = await fetch(`${apiBase}dev/orders`, { headers: { Authorization: `Bearer ${auth.token}` } })
+  return (await reply.json()) as OrderReadBack
+}
+
+async function phone() {
+  const opened = await freshPhone()
+  await opened.context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+  return opened
+}
+
+/** The course record the course detail hands over: the course with the bound phone number. */
+function payInfo(courseId: string): Record<string, unknown> {
+  const course = orderCourse(courseId, `${apiBase}static/`)
+  if (course === null) throw new Error(`no sample course ${courseId}`)
+  return { ...course, phone: '13800138000' }
+}
+
+/** Signs in, opens the order page once without a course (it leaves again), then hands the course over. */
+async function orderPage(page: Page, auth: Credentials, courseId: string, type: string): Promise<void> {
+  await openApp(page)
+  await storeText(page, 'auth', JSON.stringify(auth))
+  await openApp(page, `${ORDER_PAGE}?type=normal`)
+  await page.locator('text=订单信息已失效，请重新选择课程').first().waitFor()
+  await page.waitForURL((url) => !url.hash.includes(ORDER_PAGE), { timeout: 10000 })
+  await toastGone(page)
+  await page.evaluate(([name, record, kind]) => (globalThis as unknown as Record<string, (p: unknown, q: unknown) => unknown>)[name](record, { type: kind }), [
+    DEV_HAND_OVER,
+    payInfo(courseId),
+    type,
+  ] as const)
+  await page.locator('.pay-button').waitFor()
+}
+
+/** Waits until no toast covers the page, for a clear screenshot. */
+const toastGone = (page: Page) => page.locator('uni-toast').first().waitFor({ state: 'hidden', timeout: 5000 })
+
+/** Confirms the payment in the development payment sheet. */
+async function payInSheet(page: Page, shot?: string): Promise<void> {
+  const sheet = page.locator('uni-modal', { hasText: '开发环境支付' })
+  await sheet.waitFor()
+  await page.waitForTimeout(400)
+  if (shot) await screenshot(page, shot)
+  await sheet.locator('text=支付').last().click()
+}
+
+/** A new account at the order page of the course, showing the amount on the pay button. */
+async function startOrder(courseId: string, type: string, amount: string) {
+  const auth = await newAccount()
+  const { context, page } = await phone()
+  await orderPage(page, auth, courseId, type)
+  await expect.poll(() => page.locator('.pay-button').textContent()).toContain(`¥${amount} / 确认支付`)
+  return { auth, context, page }
+}
+
+describe('order page', () => {
+  test('opened without its course (a reload), it says so and goes to the course tab', async () => {
+    const { context, page } = await phone()
+    await openApp(page, `${ORDER_PAGE}?type=normal`)
+    await page.locator('.missing', { hasText: '订单信息已失效，请重新选择课程' }).waitFor()
+    await screenshot(page, 'order-missing')
+    await page.waitForURL(/audioSlide/, { timeout: 10000 })
+    await context.close()
+  })
+
+  test('a purchase with a coupon: the sheet, the drawing, the course detail; my coupons and my courses show it', async () => {
+    const { auth, context, page } = await startOrder('c-statistics', 'normal', '49')
+    await page.locator('text=2张优惠券可使用').waitFor()
+    await screenshot(page, 'order-form')
+
+    await page.locator('text=2张优惠券可使用').click()
+    await page.locator('.sheet .coupon').first().waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'order-coupons')
+    // the expired coupon cannot be chosen
+    await page.locator('.sheet .coupon', { hasText: '限时体验券' }).click()
+    await expect.poll(() => page.locator('.sheet').count()).toBe(1)
+    await page.locator('.sheet .coupon', { hasText: '新人立减券' }).click()
+    await expect.poll(() => page.locator('.pay-button').textContent()).toContain('¥39 / 确认支付')
+    await page.locator('text=-¥10').waitFor()
+
+    await page.locator('.pay-button').click()
+    await payInSheet(page, 'order-pay-sheet')
+    await page.locator('text=支付完成').waitFor()
+    await page.waitForTimeout(700)
+    await screenshot(page, 'order-finish')
+    await page.waitForURL(/audioItem.*id=c-statistics/, { timeout: 10000 })
+
+    const back = await readBack(auth)
+    expect(back.orders).toEqual([expect.objectContaining({ fee: 3900, kind: 'normal', state: 'paid', status: '已完成' })])
+    expect(back.courses).toEqual(['c-statistics'])
+
+    await openApp(page, 'pages/course/myCoupons/main')
+    await page.locator('.coupon').first().waitFor()
+    const names = await page.locator('.coupon .name').allTextContents()
+    expect(names).toEqual(['限时体验券', '年度大额券'])
+    await page.locator('.coupon', { hasText: '限时体验券' }).locator('text=已过期').waitFor()
+    await toastGone(page)
+    await screenshot(page, 'my-coupons')
+
+    await openApp(page, 'pages/course/myColumn/main')
+    await page.locator('.row', { hasText: '医学统计不再难' }).waitFor()
+    await screenshot(page, 'my-column')
+    await page.locator('.row').click()
+    await page.waitForURL(/audioItem.*id=c-statistics/)
+    await context.close()
+  })
+
+  test('a gift of 5 copies ends on the gift result', async () => {
+    const { auth, context, page } = await startOrder('c-statistics', 'giving', '49')
+    const field = page.locator('.count input')
+    await field.fill('60')
+    await page.locator('text=最多赠送50份').waitFor()
+    await expect.poll(() => field.inputValue()).toBe('50')
+    await expect.poll(() => page.locator('.pay-button').textContent()).toContain('¥2450 / 确认支付')
+    await page.locator('.preset', { hasText: '5份' }).click()
+    await expect.poll(() => page.locator('.pay-button').textContent()).toContain('¥245 / 确认支付')
+    await expect.poll(() => field.inputValue()).toBe('5')
+    await toastGone(page)
+    await screenshot(page, 'order-giving')
+    await page.locator('.pay-button').click()
+    await payInSheet(page)
+    await page.locator('text=已成功购买5份').waitFor()
+    await page.locator('text=245元').waitFor()
+    await toastGone(page)
+    await screenshot(page, 'order-gift-result')
+    const back = await readBack(auth)
+    expect(back.orders).toEqual([expect.objectContaining({ fee: 24500, kind: 'giving', num: 5, status: '已完成' })])
+    expect(back.courses).toEqual([])
+    await context.close()
+  })
+
+  test('an authenticated price, an unauthenticated buyer: both prompts, then the list price', async () => {
+    const { auth, context, page } = await startOrder('c-evidence', 'normal', '39')
+    await page.locator('.pay-button').click()
+    await page.locator('text=认证享优惠').waitFor()
+    await screenshot(page, 'order-auth-offer')
+    await page.locator('.dialog .button.plain').click()
+    await page.locator('text=您是未认证用户，即将原价购买').waitFor()
+    await screenshot(page, 'order-auth-notice')
+    await page.locator('.dialog .button.plain').click()
+    await payInSheet(page)
+    await page.locator('text=支付完成').waitFor()
+    await eventually(() => readBack(auth), (back) => back.courses.includes('c-evidence'))
+    expect((await readBack(auth)).orders).toEqual([expect.objectContaining({ fee: 3900, status: '已完成' })])
+    await context.close()
+  })
+
+  test('a double tap on pay creates one order; a cancelled payment leaves the form as it was', async () => {
+    const { auth, context, page } = await startOrder('c-writing', 'normal', '19.9')
+    await page.locator('.pay-button').dblclick()
+    const sheet = page.locator('uni-modal', { hasText: '开发环境支付' })
+    await sheet.waitFor()
+    await page.waitForTimeout(400)
+    await sheet.locator('text=拒绝').click()
+    await page.locator('uni-modal', { hasText: 'requestPayment:fail cancel' }).waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'order-pay-cancelled')
+    expect((await readBack(auth)).orders).toEqual([expect.objectContaining({ state: 'unpaid', fee: 1990 })])
+    await context.close()
+  })
+})
