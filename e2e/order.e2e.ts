@@ -35,6 +35,25 @@ async function newAccount(): Promise<Credentials> {
   return data
 }
 
+/** Calls an operation as the app would. */
+async function call(path: string, fields: Record<string, unknown>, auth: Credentials): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${apiBase}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth.token}` },
+    body: JSON.stringify(fields),
+  })
+  return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+/** A team buy of the course started and paid by another account; answers its team order id. */
+async function openTeam(courseId: string): Promise<string> {
+  const initiator = await newAccount()
+  const order = await call('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: courseId, types: 'share' }, initiator)
+  await fetch(`${apiBase}dev/pay/confirm`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ package: order.package }) })
+  const status = await call('util/order/check', { orderNum: order.orderNum }, initiator)
+  return status.share_order_id as string
+}
+
 async function readBack(auth: Credentials): Promise<OrderReadBack> {
   const reply = await fetch(`${apiBase}dev/orders`, { headers: { Authorization: `Bearer ${auth.token}` } })
   return (await reply.json()) as OrderReadBack
@@ -54,17 +73,17 @@ function payInfo(courseId: string): Record<string, unknown> {
 }
 
 /** Signs in, opens the order page once without a course (it leaves again), then hands the course over. */
-async function orderPage(page: Page, auth: Credentials, courseId: string, type: string): Promise<void> {
+async function orderPage(page: Page, auth: Credentials, courseId: string, query: Record<string, string>): Promise<void> {
   await openApp(page)
   await storeText(page, 'auth', JSON.stringify(auth))
   await openApp(page, `${ORDER_PAGE}?type=normal`)
   await page.locator('text=订单信息已失效，请重新选择课程').first().waitFor()
   await page.waitForURL((url) => !url.hash.includes(ORDER_PAGE), { timeout: 10000 })
   await toastGone(page)
-  await page.evaluate(([name, record, kind]) => (globalThis as unknown as Record<string, (p: unknown, q: unknown) => unknown>)[name](record, { type: kind }), [
+  await page.evaluate(([name, record, fields]) => (globalThis as unknown as Record<string, (p: unknown, q: unknown) => unknown>)[name](record, fields), [
     DEV_HAND_OVER,
     payInfo(courseId),
-    type,
+    query,
   ] as const)
   await page.locator('.pay-button').waitFor()
 }
@@ -82,10 +101,10 @@ async function payInSheet(page: Page, shot?: string): Promise<void> {
 }
 
 /** A new account at the order page of the course, showing the amount on the pay button. */
-async function startOrder(courseId: string, type: string, amount: string) {
+async function startOrder(courseId: string, type: string, amount: string, shareid?: string) {
   const auth = await newAccount()
   const { context, page } = await phone()
-  await orderPage(page, auth, courseId, type)
+  await orderPage(page, auth, courseId, shareid === undefined ? { type } : { type, shareid })
   await expect.poll(() => page.locator('.pay-button').textContent()).toContain(`¥${amount} / 确认支付`)
   return { auth, context, page }
 }
@@ -164,6 +183,20 @@ describe('order page', () => {
     const back = await readBack(auth)
     expect(back.orders).toEqual([expect.objectContaining({ fee: 24500, kind: 'giving', num: 5, status: '已完成' })])
     expect(back.courses).toEqual([])
+    await context.close()
+  })
+
+  test('joining an open team fills it: the team result', async () => {
+    const team = await openTeam('c-evidence')
+    const { auth, context, page } = await startOrder('c-evidence', 'share', '19.9', team)
+    expect(await page.locator('text=优惠券').count()).toBe(0)
+    await page.locator('.pay-button').click()
+    await payInSheet(page)
+    await page.locator('text=拼团成功').waitFor()
+    await page.locator('text=19.9元').waitFor()
+    await toastGone(page)
+    await screenshot(page, 'order-team-result')
+    expect((await readBack(auth)).courses).toEqual(['c-evidence'])
     await context.close()
   })
 
