@@ -18,6 +18,7 @@ import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
 import { lookupRoutes } from './routes/lookups'
 import { ruleRoutes } from './routes/rules'
+import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
@@ -60,6 +61,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   discoveryRoutes(app, services)
   labelRoutes(app, services)
   courseRoutes(app, services)
+  orderRoutes(app, services)
   drugRoutes(app, services)
   articleRoutes(app, services)
   logRoutes(app, services)

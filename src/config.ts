@@ -34,8 +34,6 @@ export const config = {
   /** Salt (15 characters) of the drug-service request signature. */
   drugSalt: read('VITE_DRUG_SALT'),
   wxAppId: read('VITE_WX_APPID'),
-  payPartnerId: read('VITE_PAY_PARTNER_ID'),
-  payKey: read('VITE_PAY_KEY'),
   giftMpId: read('VITE_GIFT_MP_ID'),
   /** Host of the messaging platform's article images, rewritten for display. */
   resourceHost: read('VITE_RESOURCE_HOST'),

@@ -125,6 +125,7 @@ export interface CanvasContext {
   draw(reserve?: boolean): Promise<void>
 }
 
+/** The payment parameters as the server signed them; the app passes them on unchanged. */
 export interface PaymentRequest {
   timeStamp: string
   nonceStr: string
@@ -216,5 +217,7 @@ export interface Platform {
    */
   appLogin(): Promise<AppLoginResult | null>
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
+  /** Hides the page's share menu; a share button on the page still shares. */
+  hideShareMenu(): void
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 }

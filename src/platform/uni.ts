@@ -195,6 +195,11 @@ export const uniPlatform: Platform = {
       } as UniApp.RequestPaymentOptions),
     )
   },
+  hideShareMenu() {
+    // #ifdef MP-WEIXIN
+    uni.hideShareMenu({} as UniApp.HideShareMenuOptions)
+    // #endif
+  },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
 }

@@ -112,6 +112,7 @@ export class SimPlatform implements Platform {
   readonly scrolls = new Recorder<number>()
   readonly saved = new Recorder<string>()
   albumAllowed = true
+  shareMenuHidden = false
   pullDownStops = 0
   consent: ConsentDetail = {}
   /** What the app build's one-tap login yields; null as on the mini-program and H5. */
@@ -234,6 +235,7 @@ export class SimPlatform implements Platform {
     this.payments.push(payment)
     return Promise.resolve(this.paymentResult)
   }
+  hideShareMenu = () => void (this.shareMenuHidden = true)
   navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
     this.miniPrograms.push({ appId, path, extraData })
     return Promise.resolve(true)
