@@ -104,7 +104,8 @@ export async function toggleArticlePick(item: Article): Promise<Reply> {
   const reply = picked ? await api.cancelPick(item._id) : await api.pick(item._id)
   if (reply.code !== 0) return reply
   item.is_collect = !picked
-  item.collect_num = count(item.collect_num) + (picked ? -1 : 1)
+  // a count already at 0 stays there: it never shows a negative number of picks
+  item.collect_num = Math.max(0, count(item.collect_num) + (picked ? -1 : 1))
   item.rotate = !picked
   platform.showToast({ title: picked ? '已取消pick' : '已成功pick', icon: 'none', duration: 1000 })
   return reply
@@ -138,11 +139,14 @@ export async function togglePaperPick(list: Paper[], raw: Item[], index: number)
   return copy
 }
 
-/** Translates one paper's title; every call asks the server again. */
+/** The translation a reply carries: only a reply the server answered with code 0 has one. */
+export const translationOf = (reply: Reply): string | null => (reply.code === 0 && typeof reply.data === 'string' ? reply.data : null)
+
+/** Translates one paper's title; every call asks the server again. A refusal leaves the title as it was. */
 export async function translatePaper(item: Paper): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
-  const reply = await api.transTool(item.title)
-  item.title_trans = typeof reply.data === 'string' ? reply.data : ''
+  const translation = translationOf(await api.transTool(textOf(item.title)))
+  if (translation !== null) item.title_trans = translation
   platform.hideLoading()
   platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
 }
