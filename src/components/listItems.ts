@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 
 export type Item = Record<string, unknown>
 
@@ -139,16 +140,46 @@ export async function togglePaperPick(list: Paper[], raw: Item[], index: number)
   return copy
 }
 
-/** The translation a reply carries: only a reply the server answered with code 0 has one. */
-export const translationOf = (reply: Reply): string | null => (reply.code === 0 && typeof reply.data === 'string' ? reply.data : null)
+/** The translation a reply carries: only a reply with code 0 has one; otherwise "". */
+export const translationOf = (reply: Reply): string => (reply.code === 0 && typeof reply.data === 'string' ? reply.data : '')
 
-/** Translates one paper's title; every call asks the server again. A refusal leaves the title as it was. */
+/** Translates one paper's title; every call asks the server again. A refused one shows none. */
 export async function translatePaper(item: Paper): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
-  const translation = translationOf(await api.transTool(textOf(item.title)))
-  if (translation !== null) item.title_trans = translation
+  item.title_trans = translationOf(await api.transTool(textOf(item.title)))
   platform.hideLoading()
   platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+}
+
+/** The lists of a page whose rows carry these actions. */
+export interface ItemLists {
+  selectList: Article[]
+  pubMedList: Paper[]
+  initPubMedList: Item[]
+  hasUserInfo: boolean
+}
+
+/**
+ * The row actions of a list page by position: curated pick, paper pick and paper title
+ * translation. Each ignores further taps on the same row until its request has ended.
+ */
+export function itemActions(lists: ItemLists) {
+  const byRow = (index: number) => index
+  return {
+    pickArticle: oneTap(async (index: number) => {
+      const item = lists.selectList[index]
+      if (lists.hasUserInfo && item) await toggleArticlePick(item)
+    }, byRow),
+    pickPaper: oneTap(async (index: number) => {
+      if (!lists.hasUserInfo) return
+      const list = await togglePaperPick(lists.pubMedList, lists.initPubMedList, index)
+      if (list) lists.pubMedList = list
+    }, byRow),
+    translate: oneTap(async (index: number) => {
+      const item = lists.pubMedList[index]
+      if (item) await translatePaper(item)
+    }, byRow),
+  }
 }
 
 /** A page address with its query values encoded, so that "&", "?", "=" and "#" travel whole. */

@@ -14,8 +14,8 @@ export const LINK_COPIED = '由于该链接无法展示在小程序中，已将�
 export async function fetchTranslations(info: { title_trans?: unknown; abstract_trans?: unknown; abstract?: unknown }, title: unknown): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
   // a refused or failed request stores an empty translation
-  if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(title))) ?? ''
-  info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract))) ?? ''
+  if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(title)))
+  info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
   platform.hideLoading()
   platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
 }
