@@ -370,7 +370,7 @@ describe('the home while its replies are on their way', () => {
       type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
       const record = { shownAt: Infinity, shifts: [] as { value: number; at: number; moved: string[] }[] }
       ;(window as unknown as { homeLayout: typeof record }).homeLayout = record
-      const describe = (node: Node | undefined) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : 'a node since removed')
+      const describe = (node: Node | undefined) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${Array.from(node.classList).join('.')}` : 'a node since removed')
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as Shift[]) {
           if (entry.hadRecentInput) continue
