@@ -40,11 +40,13 @@ describe('wrapped text', () => {
   })
 
   test.each([
-    // The 26th character passes the limit.
-    ['the last character past the limit starts no line', 'x'.repeat(26), ['x'.repeat(26)]],
-    ['a character after it does', 'x'.repeat(27), ['x'.repeat(26), 'x']],
-  ])('%s', (_name, text, expected) => {
-    expect(lines(text, 24, 0).rows).toEqual(expected)
+    // At 24 px the 26th character passes the limit (x 337).
+    ['the last character past the limit starts no line', 24, 'x'.repeat(26), ['x'.repeat(26)]],
+    ['a character after it does', 24, 'x'.repeat(27), ['x'.repeat(26), 'x']],
+    // At 20 px the 31st character ends at x 335, just past 329.
+    ['a line ends one px past the limit', 20, 'x'.repeat(32), ['x'.repeat(31), 'x']],
+  ])('%s', (_name, size, text, expected) => {
+    expect(lines(text, size, 0).rows).toEqual(expected)
   })
 
   test('an empty text has no layout', () => {

@@ -17,6 +17,12 @@ export const RETURN_DELAY_MS = 2000
 /** A drawing the runtime has not finished by then counts as failed. */
 export const DRAW_TIMEOUT_MS = 10000
 
+/** The canvas width where the runtime reports no window width. */
+export const FALLBACK_WIDTH = 375
+
+/** The canvas is as wide as the window. */
+export const canvasWidth = (): number => Number(platform.getSystemInfo().windowWidth) || FALLBACK_WIDTH
+
 /** The reader as the stored profile gives them; null without a profile. */
 export interface Reader {
   nickName: string

@@ -143,6 +143,12 @@ describe('share poster drawing', () => {
     expect(textOf(app, '期刊名 :')?.y).toBe(171 + 68)
   })
 
+  test('the published title breaks as soon as a character ends past the width less 46', async () => {
+    // 7.5 px a character from x 25: the 41st ends at 332.5.
+    const { app } = await open({ content: { TitleT: 'x'.repeat(42) } })
+    expect([266, 286].map((y) => textsAt(app, y).length)).toEqual([41, 1])
+  })
+
   test('a Chinese summary with emoji keeps each emoji whole and letter-spaced', async () => {
     const { app } = await open({ content: { Discussion: '💡要点✅' } })
     expect(textsAt(app, 146).map((text) => [text.text, text.x])).toEqual([

@@ -7,6 +7,7 @@ import { api } from '@/server/api'
 import { definePage, type Query } from '@/shell/page'
 import {
   CANVAS_ID,
+  canvasWidth,
   DRAW_FAILED,
   DRAWING_TITLE,
   finishDrawing,
@@ -19,10 +20,6 @@ import {
 import { composePoster, readPoster } from './poster'
 
 export const ROUTE = 'pages/shareCanvas/main'
-export { CANVAS_ID }
-
-/** The canvas width where the runtime reports no window width. */
-export const FALLBACK_WIDTH = 375
 
 export default definePage(ROUTE, () => {
   const state = reactive({
@@ -66,7 +63,7 @@ export default definePage(ROUTE, () => {
     state,
     onLoad(query: Query) {
       state._id = query.id ?? ''
-      state.canvasWidth = Number(platform.getSystemInfo().windowWidth) || FALLBACK_WIDTH
+      state.canvasWidth = canvasWidth()
       return draw()
     },
     onUnload() {
