@@ -16,6 +16,7 @@ import { drugRoutes } from './routes/drugs'
 import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
 import { searchRoutes } from './routes/search'
+import { shareRoutes } from './routes/shares'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
 import { staticRoutes } from './static'
@@ -58,6 +59,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   articleRoutes(app, services)
   logRoutes(app, services)
   searchRoutes(app, services)
+  shareRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 
