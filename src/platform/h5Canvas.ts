@@ -1,6 +1,24 @@
 // H5 pieces of the drawing facilities. A picture from another origin taints the canvas and
 // blocks its export, so pictures are fetched first and drawn from a blob address of this
-// page; the photo album becomes a file download.
+// page; the photo album becomes a file download. Text is measured on a canvas inside the
+// page: one outside it has no language, and characters such as quotation marks then measure
+// in another font than the page's canvas draws them in.
+
+let measuring: CanvasRenderingContext2D | null = null
+
+/** The width of a text at a font size, as the page's canvases draw it. */
+export function h5MeasureText(text: string, fontSize: number): number {
+  if (measuring === null) {
+    const canvas = document.createElement('canvas')
+    canvas.setAttribute('aria-hidden', 'true')
+    canvas.style.cssText = 'position:absolute;left:-10px;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none'
+    document.body.appendChild(canvas)
+    measuring = canvas.getContext('2d')
+    if (measuring === null) return 0
+  }
+  measuring.font = `${fontSize}px sans-serif`
+  return measuring.measureText(text).width
+}
 
 /** Addresses the page already holds; they are drawn as they are. */
 const LOCAL_ADDRESS = /^(blob:|data:image\/)/i

@@ -4,18 +4,32 @@
 // saving downloads the file.
 
 import type { CanvasFacilities, CanvasGradient, DrawingContext } from './canvas'
-import { h5DownloadImage, h5LoadImage, isEmptyDataAddress } from './h5Canvas'
+import { h5DownloadImage, h5LoadImage, h5MeasureText, isEmptyDataAddress } from './h5Canvas'
 
 function settled<T>(run: (done: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve) => run(resolve))
 }
 
+/** The runtime's initial font size of a canvas. */
+const DEFAULT_FONT_SIZE = 10
+
+function measure(context: UniApp.CanvasContext, text: string, fontSize: number): number {
+  // #ifdef H5
+  return h5MeasureText(text, fontSize)
+  // #endif
+  return context.measureText(text).width ?? 0
+}
+
 function wrapContext(context: UniApp.CanvasContext): DrawingContext {
+  let fontSize = DEFAULT_FONT_SIZE
   return {
     setFillStyle: (style) => context.setFillStyle(style as string),
     setStrokeStyle: (color) => context.setStrokeStyle(color),
     setLineWidth: (width) => context.setLineWidth(width),
-    setFontSize: (size) => context.setFontSize(size),
+    setFontSize: (size) => {
+      fontSize = size
+      context.setFontSize(size)
+    },
     setTextAlign: (align) => context.setTextAlign(align),
     setTextBaseline: (baseline) => context.setTextBaseline(baseline),
     setShadow: (x, y, blur, color) => context.setShadow(x, y, blur, color),
@@ -23,7 +37,7 @@ function wrapContext(context: UniApp.CanvasContext): DrawingContext {
     clearRect: (x, y, w, h) => context.clearRect(x, y, w, h),
     fillRect: (x, y, w, h) => context.fillRect(x, y, w, h),
     fillText: (text, x, y) => context.fillText(text, x, y),
-    measureText: (text) => context.measureText(text).width ?? 0,
+    measureText: (text) => measure(context, text, fontSize),
     drawImage: (src, x, y, w, h) => context.drawImage(src, x, y, w, h),
     beginPath: () => context.beginPath(),
     arc: (x, y, r, start, end) => context.arc(x, y, r, start, end, false),

@@ -54,9 +54,9 @@ export default definePage(ROUTE, () => {
     await nextTick()
     const height = composePoster(context, input)
     if (!(await finishDrawing(context))) return fail()
+    platform.hideLoading()
     state.canvasHeight = height
     state.drawn = true
-    platform.hideLoading()
   }
 
   return {

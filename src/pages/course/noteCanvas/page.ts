@@ -61,9 +61,9 @@ export default definePage(ROUTE, () => {
     const input = { note, chapter, reader, width, layout, pictures: { avatar: pictures.avatar ?? '', cover: pictures.cover, logo: pictures.logo, code: pictures.code } }
     const height = composeNote(context, input)
     if (!(await finishDrawing(context))) return fail()
+    platform.hideLoading()
     state.canvasHeight = height
     state.drawn = true
-    platform.hideLoading()
   }
 
   async function load(note: NoteToDraw): Promise<void> {
