@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { simTextWidth } from '../../../test/sim/canvas'
-import { layoutText } from './canvasText'
+import type { DrawingContext } from '@/platform'
+import { fitLine, layoutText } from './canvasText'
 
 // Widths as the simulated canvas measures them: Latin half the font size, others the full size.
 const at = (size: number) => (text: string) => simTextWidth(text, size)
@@ -51,5 +52,19 @@ describe('wrapped text', () => {
 
   test('an empty text has no layout', () => {
     expect(layoutText(at(24), '', 25, 100, 30, 2, LIMIT)).toBeNull()
+  })
+})
+
+describe('one-line texts', () => {
+  const context = { measureText: at(16) } as unknown as DrawingContext
+  test.each([
+    ['a text that fits stays whole', '循证医学入门', 120, '循证医学入门'],
+    ['a text that reaches the width exactly stays whole', '循证医学入门', 96, '循证医学入门'],
+    ['a longer one is cut with "…" within the width', '循证医学入门十二讲', 96, '循证医学入…'],
+    ['Latin characters count at their own width', 'Evidence-based medicine', 80, 'Evidence…'],
+  ])('%s', (_name, text, width, expected) => {
+    const fitted = fitLine(context, text, width)
+    expect(fitted).toBe(expected)
+    expect(simTextWidth(fitted, 16)).toBeLessThanOrEqual(width)
   })
 })

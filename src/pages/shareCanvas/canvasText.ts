@@ -85,3 +85,11 @@ export function drawSpacedLine(context: DrawingContext, text: string, x: number,
     at += context.measureText(char) + spacing
   }
 }
+
+/** The text as it fits in one line of `maxWidth` at the current font size, cut with "…" when longer. */
+export function fitLine(context: DrawingContext, text: string, maxWidth: number): string {
+  if (context.measureText(text) <= maxWidth) return text
+  const chars = Array.from(text)
+  while (chars.length > 0 && context.measureText(`${chars.join('')}…`) > maxWidth) chars.pop()
+  return `${chars.join('')}…`
+}

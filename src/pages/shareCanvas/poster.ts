@@ -3,7 +3,7 @@
 // height, so the white background is exactly as high as what is drawn on it.
 
 import type { DrawingContext } from '@/platform'
-import { drawSpacedLine, drawWrappedText, lastLineOf } from './canvasText'
+import { drawSpacedLine, drawWrappedText, fitLine, lastLineOf } from './canvasText'
 import { drawRoundImage, drawRule, textStyle, type Reader } from './imagePage'
 
 export const SLOGAN = 'Kelume之间 捕捉万变'
@@ -121,7 +121,7 @@ export function composePoster(context: DrawingContext, input: PosterInput): numb
   if (reader !== null) {
     if (pictures.avatar !== '') drawRoundImage(context, pictures.avatar, 25, y, 30)
     textStyle(context, TEXT, 12)
-    context.fillText(reader.nickName, 65, y)
+    context.fillText(fitLine(context, reader.nickName, width - 65 - 25), 65, y)
     y += 15
     textStyle(context, '#90969F', 12)
     context.fillText(readingDate(input.today) + READING, 65, y)

@@ -4,7 +4,7 @@
 
 import { config } from '@/config'
 import type { DrawingContext } from '@/platform'
-import { drawWrappedText, lastLineOf } from '@/pages/shareCanvas/canvasText'
+import { drawWrappedText, fitLine, lastLineOf } from '@/pages/shareCanvas/canvasText'
 import { drawRoundImage, drawRule, textStyle, type Reader } from '@/pages/shareCanvas/imagePage'
 
 export const LOGO_IMAGE = `${config.staticBase}brand/logo.png`
@@ -107,7 +107,7 @@ export function composeNote(context: DrawingContext, input: NoteInput): number {
   if (reader !== null) {
     if (pictures.avatar !== '') drawRoundImage(context, pictures.avatar, 15, y + 7, 50)
     textStyle(context, '#9A9AA2', 16)
-    context.fillText(reader.nickName + NOTE_SUFFIX, 70, y + 22)
+    context.fillText(fitLine(context, reader.nickName, width - 70 - 15 - context.measureText(NOTE_SUFFIX)) + NOTE_SUFFIX, 70, y + 22)
     y += 75
   }
 
@@ -137,11 +137,13 @@ export function composeNote(context: DrawingContext, input: NoteInput): number {
 
   context.drawImage(pictures.cover, 30, y, 42, 66)
   y += 12
+  // Course and chapter stay on their line inside the card.
+  const room = width - 30 - 87
   textStyle(context, GOLD, 16)
-  context.fillText(chapter.course.name, 87, y)
+  context.fillText(fitLine(context, chapter.course.name, room), 87, y)
   y += 30
   textStyle(context, GOLD, 14)
-  context.fillText(chapter.title, 87, y)
+  context.fillText(fitLine(context, chapter.title, room), 87, y)
   y += 68
 
   context.drawImage(pictures.logo, 15, y + 15, 56, 28)

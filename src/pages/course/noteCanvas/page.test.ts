@@ -166,3 +166,14 @@ describe('note image failures', () => {
     expect(app.events.filter((event) => event.event.cur_page === ROUTE)).toHaveLength(0)
   })
 })
+
+test('a course name and a chapter title too long for the card are cut to fit inside it', async () => {
+  const long = { ...chapter, title: '第十二讲 '.padEnd(30, '长'), column: [{ ...chapter.column[0], name: '循'.repeat(30) }] }
+  const { app } = await open({ prepare: (app) => app.server.reply('getChapterItem', { code: 0, data: long }) })
+  const course = app.canvas.texts(CANVAS_ID).find((drawn) => drawn.y === 175)
+  const title = app.canvas.texts(CANVAS_ID).find((drawn) => drawn.y === 205)
+  // 16 and 14 px a character between x 87 and the card's inner edge at 345.
+  expect(course?.text).toBe(`${'循'.repeat(15)}…`)
+  expect(title?.text.endsWith('…')).toBe(true)
+  expect(87 + Array.from(title?.text ?? '').length * 14).toBeLessThanOrEqual(345)
+})
