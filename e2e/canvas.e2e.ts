@@ -16,7 +16,7 @@ const REFERENCE = new URL('./reference/poster.png', import.meta.url).pathname
 /** Rewrites the reference from this run instead of comparing with it. */
 const UPDATE_REFERENCE = process.env.KELUME_UPDATE_REFERENCE === '1'
 /** A pixel differs when a channel is off by more than this; the image matches while few do. */
-const CHANNEL_TOLERANCE = 48
+const CHANNEL_TOLERANCE = 10
 const DIFFERING_SHARE = 0.01
 /** The posters' reading date is today's: the clock stands still at this time. */
 const TODAY = new Date('2026-03-02T12:00:00Z')

@@ -23,6 +23,9 @@ export const FALLBACK_WIDTH = 375
 /** The canvas is as wide as the window. */
 export const canvasWidth = (): number => Number(platform.getSystemInfo().windowWidth) || FALLBACK_WIDTH
 
+/** The canvas element's size as the screen sets it. */
+export const canvasStyle = (state: { canvasWidth: number; canvasHeight: number }) => ({ width: `${state.canvasWidth}px`, height: `${state.canvasHeight}px`, display: 'block' })
+
 /** The reader as the stored profile gives them; null without a profile. */
 export interface Reader {
   nickName: string
