@@ -16,6 +16,7 @@ import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
 import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
+import { noteRoutes } from './routes/notes'
 import { lookupRoutes } from './routes/lookups'
 import { ruleRoutes } from './routes/rules'
 import { searchRoutes } from './routes/search'
@@ -64,6 +65,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   articleRoutes(app, services)
   logRoutes(app, services)
   searchRoutes(app, services)
+  noteRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 
