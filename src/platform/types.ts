@@ -217,4 +217,11 @@ export interface Platform {
   appLogin(): Promise<AppLoginResult | null>
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
+
+  // files
+  /** Hands a text to the user as a downloaded file, where the runtime lets a page do so. */
+  downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult>
 }
+
+/** "unavailable": the runtime has no downloads a user can keep (the mini-program). */
+export type TextFileResult = 'saved' | 'unavailable' | 'failed'

@@ -12,6 +12,7 @@ import type {
   PaymentResult,
   Platform,
   SystemInfo,
+  TextFileResult,
   ToastOptions,
   UpdateManager,
 } from '@/platform'
@@ -103,6 +104,9 @@ export class SimPlatform implements Platform {
   /** Scripted answers of the next dialogs: true confirms, false cancels; confirm when none is left. */
   readonly dialogAnswers: boolean[] = []
   readonly clipboard = new Recorder<string>()
+  readonly downloads = new Recorder<{ fileName: string; text: string; mimeType: string }>()
+  /** What a download answers; "unavailable" as on the mini-program. */
+  downloadResult: TextFileResult = 'unavailable'
   readonly canvas = new Recorder<CanvasCall>()
   readonly payments = new Recorder<PaymentRequest>()
   paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
@@ -233,6 +237,10 @@ export class SimPlatform implements Platform {
   requestPayment = (payment: PaymentRequest) => {
     this.payments.push(payment)
     return Promise.resolve(this.paymentResult)
+  }
+  downloadTextFile = (fileName: string, text: string, mimeType: string) => {
+    this.downloads.push({ fileName, text, mimeType })
+    return Promise.resolve(this.downloadResult)
   }
   navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
     this.miniPrograms.push({ appId, path, extraData })
