@@ -76,7 +76,6 @@ export function notesMarkdown(title: string, notes: readonly MarkdownNote[], des
 
 /** A file name for the document: the title without characters that file systems refuse, then ".md". */
 export function markdownFileName(title: string): string {
-  // eslint-disable-next-line no-control-regex
   const name = title.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, ' ').replace(/\s+/g, ' ').trim().replace(/^\.+/, '')
   return `${name === '' ? '笔记' : name.slice(0, 60)}.md`
 }

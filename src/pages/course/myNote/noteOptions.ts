@@ -23,6 +23,9 @@ export interface NoteSheetState {
 
 export const noteSheetState = () => ({ showOptions: false, selectIndex: -1 })
 
+/** Whether a note carries its menu: on every note (`all`), or on those of the given author. */
+export const hasMenu = (note: NoteItem, all: boolean, author: string): boolean => all || (author !== '' && note.author.unionID === author)
+
 /** The quoted block: the chapter document the note belongs to. */
 export function openDocument(note: NoteItem | undefined): void {
   if (note && note.docID !== '') void platform.navigateTo(pageAddress('pages/course/document/main', { id: note.docID }))
