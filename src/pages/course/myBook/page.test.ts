@@ -2,10 +2,12 @@ import { describe, expect, test, vi } from 'vitest'
 import { startApp } from '../../../../test/sim'
 import { auth } from '../myNote/testNotes'
 import { BOOK_COLOURS, randomColour, readBook } from './books'
+import type bookPage from '../bookItem/page'
 import type definition from './page'
 import { ADD_FAILED, BACK_DELAY, NO_NOTE, PICK_ONE, ROUTE } from './page'
 
 type Books = ReturnType<(typeof definition)['setup']>
+type BookPage = ReturnType<(typeof bookPage)['setup']>
 
 const book = (id: string, name: string, num?: unknown) => ({ _id: id, name, des: `${name}的描述`, num, user: { unionID: 'union-me' } })
 
@@ -36,7 +38,10 @@ describe('the book list', () => {
     const { app, list } = await openBooks('', [book('b1', '统计方法', 3)])
     await list.actions.tap(0)
     expect(app.navigations.at(-1)?.url).toBe('pages/course/bookItem/main?id=b1')
-    expect(app.globalData.bookItemInfo).toEqual({ _id: 'b1', name: '统计方法', des: '统计方法的描述', num: 3, user: { unionID: 'union-me' }, bgColor: list.state.books[0].bgColor })
+    // The book page takes the book handed over, colour included.
+    const opened = app.top<BookPage>()
+    expect(opened.actions.header()).toEqual({ name: '统计方法', des: '统计方法的描述', count: '共3条笔记', colour: list.state.books[0].bgColor })
+    expect(app.globalData.bookItemInfo).toEqual({})
   })
 
   test('a failed load offers a retry', async () => {
@@ -101,6 +106,12 @@ describe('select mode', () => {
     app.server.reply('addToBook', { code: 0 })
     await list.actions.bottomButton()
     expect(app.server.calls('addToBook')).toHaveLength(2)
+  })
+
+  test('with books, the row under the list makes a new one', async () => {
+    const { app, list } = await openBooks('?type=select&id=n7', [book('b1', '一')])
+    await list.actions.createBook()
+    expect(app.navigations.at(-1)?.url).toBe('pages/course/createBook/main?type=new')
   })
 
   test('without books: "新建笔记本"; the book made comes back ticked, beside the earlier ticks', async () => {

@@ -1,5 +1,6 @@
 // The user's note books. In select mode (from a note's "添加到笔记本") the user ticks books and
-// adds the note to them; a book made on the way comes back ticked, beside the earlier ticks.
+// adds the note to them; a book made on the way (the bottom button while there are no books,
+// the row under the list while there are) comes back ticked, beside the earlier ticks.
 
 import { reactive } from 'vue'
 import { pageAddress } from '@/components/listItems'
@@ -65,6 +66,8 @@ export default definePage(ROUTE, () => {
     }, BACK_DELAY)
   })
 
+  const createBook = async () => void (await platform.navigateTo(pageAddress('pages/course/createBook/main', { type: 'new' })))
+
   return {
     state,
     onLoad(query: Query) {
@@ -101,10 +104,9 @@ export default definePage(ROUTE, () => {
       },
       /** "添加" in select mode with books to tick, otherwise "新建笔记本". */
       buttonLabel: () => (state.selectMode && state.books.length > 0 ? '添加' : '新建笔记本'),
-      async bottomButton() {
-        if (state.selectMode && state.books.length > 0) return add()
-        await platform.navigateTo(pageAddress('pages/course/createBook/main', { type: 'new' }))
-      },
+      bottomButton: () => (state.selectMode && state.books.length > 0 ? add() : createBook()),
+      /** In select mode with books, a new book is made from the row under the list. */
+      createBook,
     },
   }
 })
