@@ -96,6 +96,7 @@ describe('notes', () => {
     await openApp(page, 'pages/input/main?type=note')
     await toast(page, '没有找到要记录的句子').waitFor()
     await expect.poll(() => page.url()).not.toContain('pages/input/main')
+    await toast(page, '没有找到要记录的句子').waitFor({ state: 'hidden' })
 
     // The selection's "记笔记": the record handed over, the input page opened.
     await page.evaluate((record) => (window as unknown as { __kelumeTakeNote(note: unknown): void }).__kelumeTakeNote(record), selection)

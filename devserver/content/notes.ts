@@ -70,6 +70,8 @@ const annotations = [
 const docIds = ['c-evidence-ch001', 'c-evidence-ch002', 'c-evidence-ch003', 'c-statistics-ch013', 'c-statistics-ch014', 'talk-001', 'doc-unlisted']
 
 function notesOf(owner: 'dev' | 'doctor', count: number): SampleNote[] {
+  // The two accounts write on other sentences.
+  const shift = owner === 'dev' ? 0 : 3
   return Array.from({ length: count }, (_, n) => {
     const docID = docIds[n % docIds.length]
     return {
@@ -79,8 +81,8 @@ function notesOf(owner: 'dev' | 'doctor', count: number): SampleNote[] {
       pid: n + 1,
       sids: [`${n + 1}`, `${n + 2}`],
       // Every fifth note quotes nothing: it was written on a sentence removed since.
-      text: n % 5 === 4 ? '' : sentences[n % sentences.length],
-      annotation: `${annotations[n % annotations.length]}${n % annotations.length === annotations.length - 1 ? '' : `（${n + 1}）`}`,
+      text: n % 5 === 4 ? '' : sentences[(n + shift) % sentences.length],
+      annotation: `${annotations[(n + shift) % annotations.length]}${(n + shift) % annotations.length === annotations.length - 1 ? '' : `（${n + 1}）`}`,
       // Owner dev: every third note public; doctor: every other note public.
       isOpen: owner === 'dev' ? n % 3 === 0 : n % 2 === 0,
       hoursAgo: 3 + n * 19,
