@@ -3,6 +3,7 @@
 
 import { appWechatLogin } from './appLogin'
 import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
+import { downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
 
@@ -154,4 +155,6 @@ export const uniPlatform: Platform = {
   },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
+
+  downloadTextFile,
 }
