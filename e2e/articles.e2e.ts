@@ -91,10 +91,8 @@ describe('content search', () => {
 describe('in-depth article', () => {
   test('pictures get their sizes, the promoted mini program shows, and a posted comment goes to the top', async () => {
     const report = sampleReports()[1]
+    // The resource host's icons come from the stand-in of phone() (support.ts).
     const { context, page } = await phone()
-    // The resource host's icons, served here as a small picture instead of from the internet.
-    const icon = Buffer.from(await (await fetch(`${apiBase}icons/logo.png`)).arrayBuffer())
-    await context.route(/^https:\/\/mmbiz\.qpic\.cn\//, (route) => route.fulfill({ contentType: 'image/png', body: icon }))
     await signedIn(page, `pages/active/main?id=${report._id}`)
     await page.waitForSelector('.active .title')
     expect(await page.locator('.title').textContent()).toBe(report.title)

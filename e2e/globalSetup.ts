@@ -3,39 +3,14 @@
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { freePort, settingsFor } from '../scripts/devSettings'
 import { findChromium } from './chromium'
 import { serveDirectory } from './staticServer'
 
 const root = new URL('..', import.meta.url).pathname
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-/** The settings of a build that talks to a devserver at `base`. */
-export function settingsFor(base: string): Record<string, string> {
-  return {
-    VITE_API_BASE: base,
-    VITE_LOG_BASE: `${base}log/`,
-    VITE_WEB_BASE: `${base}web/`,
-    VITE_STATIC_BASE: `${base}static/`,
-    VITE_ICON_BASE: `${base}icons/`,
-    VITE_SHARE_IMAGE: `${base}static/share.png`,
-    VITE_SHARE_IMAGE_SVG: `${base}static/share.svg`,
-    VITE_CONTACT_IMAGE: `${base}static/contact.png`,
-  }
-}
 
 async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {

@@ -19,12 +19,50 @@ export interface StoredEvent extends EventRecord {
 
 let browser: Browser | null = null
 
-/** A fresh phone-sized browser context (empty storage) with one page. */
+/** Addresses off this machine that a page asked for since the last look (see e2e/setup.ts). */
+const outsideRequests: string[] = []
+
+export function takeOutsideRequests(): string[] {
+  return outsideRequests.splice(0)
+}
+
+/** True for an address on the loopback host; everything else is off this machine. */
+export function isLoopbackAddress(address: string): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+}
+
+let resourceIcon: Buffer | null = null
+
+/** The devserver's logo, standing in for the messaging platform's article pictures. */
+async function resourcePicture(): Promise<Buffer> {
+  resourceIcon ??= Buffer.from(await (await fetch(`${apiBase}icons/logo.png`)).arrayBuffer())
+  return resourceIcon
+}
+
+/**
+ * A fresh phone-sized browser context (empty storage) with one page. A request off this
+ * machine is refused and recorded, and the test that made it fails; only the messaging
+ * platform's picture host of the sample articles is answered here, with a local picture.
+ */
 export async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   browser ??= await launchChromium()
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  // Only loopback is reachable here; the runtime's own decorations from a CDN are dropped at once.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('blockedbyclient'))
+  await context.route(
+    (url) => !isLoopbackAddress(url.href),
+    (route) => {
+      outsideRequests.push(route.request().url())
+      return route.abort('blockedbyclient')
+    },
+  )
+  const picture = await resourcePicture()
+  await context.route(/^https:\/\/mmbiz\.qpic\.cn\//, (route) => route.fulfill({ contentType: 'image/png', body: picture }))
   return { context, page: await context.newPage() }
 }
 
