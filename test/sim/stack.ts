@@ -12,7 +12,10 @@ export const STACK_LIMIT = 10
 
 const definitions = import.meta.glob<{ default: PageDefinition }>('/src/pages/**/page.ts', { eager: true })
 
-export const registeredRoutes: string[] = pagesJson.pages.map((page) => page.path)
+export const registeredRoutes: string[] = [
+  ...pagesJson.pages.map((page) => page.path),
+  ...pagesJson.subPackages.flatMap((sub) => sub.pages.map((page) => `${sub.root}/${page.path}`)),
+]
 export const tabRoutes: string[] = pagesJson.tabBar.list.map((tab) => tab.pagePath)
 
 function definitionOf(route: string): PageDefinition {
