@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { inject, vi } from 'vitest'
 import type { EventRecord } from '@/utils/log'
 import { launchChromium } from './chromium'
 
@@ -125,14 +125,31 @@ export async function requests(): Promise<RecordedRequest[]> {
   return Array.isArray(reply) ? reply : reply.requests
 }
 
-/** Polls until `check` passes (the app sends its events fire and forget). */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
-  const started = Date.now()
-  for (;;) {
-    const value = await read()
-    if (check(value) || Date.now() - started > timeoutMs) return value
-    await new Promise((resolve) => setTimeout(resolve, 150))
-  }
+/**
+ * Reads until `check` passes and gives that value (the app sends its events fire and forget);
+ * fails with the last value read when it never does.
+ */
+export function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      const value = await read()
+      if (!check(value)) throw new Error(`still waiting; last read: ${JSON.stringify(value)?.slice(0, 2000)}`)
+      return value
+    },
+    { timeout: timeoutMs, interval: 150 },
+  )
+}
+
+/** Scrolls to the end of the page until `done` holds, giving the list time to load between tries. */
+export function scrollToEndUntil(page: Page, done: () => Promise<boolean>, timeoutMs = 8000): Promise<void> {
+  return vi.waitFor(
+    async () => {
+      if (await done()) return
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      throw new Error('the end of the list did not show')
+    },
+    { timeout: timeoutMs, interval: 450 },
+  )
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

@@ -25,13 +25,28 @@ function aptInstall(packages: string[]): void {
 
 export class MissingChromium extends Error {}
 
+/** What ensureChromium asks of the machine; tests give their own. */
+export interface Machine {
+  /** CHROMIUM_PATH, when set. */
+  configured: () => string | undefined
+  locate: () => string | null
+  hasCjkFonts: () => boolean
+  canInstall: () => boolean
+  install: (packages: string[]) => void
+  warn: (line: string) => void
+}
+
+const thisMachine: Machine = { configured: () => process.env.CHROMIUM_PATH || undefined, locate: () => locateChromium(), hasCjkFonts, canInstall, install: aptInstall, warn: (line) => console.warn(line) }
+
 /** The Chromium to use, after installing what is missing where that is possible. */
-export function ensureChromium(): string {
-  const missing = [...(locateChromium() === null ? ['chromium'] : []), ...(hasCjkFonts() ? [] : ['fonts-noto-cjk'])]
-  if (missing.length > 0 && canInstall()) aptInstall(missing)
-  const chromium = locateChromium()
+export function ensureChromium(machine: Machine = thisMachine): string {
+  const configured = machine.configured()
+  if (configured !== undefined && machine.locate() === null) throw new MissingChromium(`CHROMIUM_PATH is set to ${configured}, which is no executable file.`)
+  const missing = [...(machine.locate() === null ? ['chromium'] : []), ...(machine.hasCjkFonts() ? [] : ['fonts-noto-cjk'])]
+  if (missing.length > 0 && machine.canInstall()) machine.install(missing)
+  const chromium = machine.locate()
   if (chromium === null) throw new MissingChromium(`No Chromium for the browser tests. Install it with: ${INSTALL_COMMAND}  (or set CHROMIUM_PATH)`)
-  if (!hasCjkFonts()) console.warn(`No CJK fonts: screenshots will show boxes for Chinese text (${INSTALL_COMMAND}).`)
+  if (!machine.hasCjkFonts()) machine.warn(`No CJK fonts: screenshots will show boxes for Chinese text (${INSTALL_COMMAND}).`)
   return chromium
 }
 
