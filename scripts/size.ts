@@ -5,7 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { loadSettings } from '../devserver/config'
+import { developmentEnv, loadSettings } from '../devserver/config'
 import { buildServer } from '../devserver/server'
 import { launchChromium } from '../e2e/chromium'
 import { serveDirectory } from '../e2e/staticServer'
@@ -36,7 +36,7 @@ async function measure(workDir: string): Promise<Figures> {
   const port = await freePort()
   const apiBase = `http://127.0.0.1:${port}/`
   const settings = settingsFor(apiBase)
-  const { app } = buildServer({ settings: loadSettings({ ...settings, DEVSERVER_PORT: String(port) }), dbFile: ':memory:', logRequests: false })
+  const { app } = buildServer({ settings: loadSettings({ ...developmentEnv(), ...settings, DEVSERVER_PORT: String(port) }), dbFile: ':memory:', logRequests: false })
   const shellDir = join(workDir, 'shell')
   mkdirSync(shellDir)
   writeBareShell(shellDir)
