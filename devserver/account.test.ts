@@ -193,7 +193,8 @@ describe('SMS codes', () => {
   test('a new code replaces the earlier one', async () => {
     const first = await server.smsCode(FREE_NUMBER)
     let second = await server.smsCode(FREE_NUMBER)
-    while (second === first) second = await server.smsCode(FREE_NUMBER)
+    // a repeat of the same six digits is possible; the daily cap leaves room for a few tries
+    for (let tries = 0; second === first && tries < 5; tries++) second = await server.smsCode(FREE_NUMBER)
     expect((await server.call('loginPhone', { phone: FREE_NUMBER, code: first })).body.code).toBe(5001)
     expect((await server.call('loginPhone', { phone: FREE_NUMBER, code: second })).body.code).toBe(0)
   })
@@ -276,7 +277,7 @@ describe('phone binding', () => {
     const token = await server.tokenFor('dev')
     expect((await server.call('checkBind', {}, token)).body.code).toBe(6008)
     expect((await server.call('bindPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) }, token)).body).toEqual({ code: 0 })
-    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: { phone: FREE_NUMBER } })
+    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: FREE_NUMBER })
   })
 
   test('a wrong code answers 5001 and binds nothing', async () => {
@@ -293,7 +294,7 @@ describe('phone binding', () => {
     expect((await server.call('checkBind', {}, dev)).body.code).toBe(6008)
 
     expect((await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code }, dev)).body).toEqual({ code: 0 })
-    expect((await server.call('checkBind', {}, dev)).body).toEqual({ code: 0, data: { phone: DOCTOR_NUMBER } })
+    expect((await server.call('checkBind', {}, dev)).body).toEqual({ code: 0, data: DOCTOR_NUMBER })
     expect((await server.call('checkBind', {}, await server.tokenFor('doctor'))).body.code).toBe(6008)
 
     expect((await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code }, dev)).body.code).toBe(5001)
@@ -303,7 +304,7 @@ describe('phone binding', () => {
     const token = await server.tokenFor('dev')
     await server.call('bindPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) }, token)
     await server.call('bindPhone', { phone: '13712345678', code: await server.smsCode('13712345678') }, token)
-    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: { phone: '13712345678' } })
+    expect((await server.call('checkBind', {}, token)).body).toEqual({ code: 0, data: '13712345678' })
     // the first number is free again and makes a phone-only account
     const { token: other } = (await server.call('loginPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) })).body.data as { token: string }
     expect((await profileOf(other)).nickName).toBe('136****5678')
@@ -322,29 +323,47 @@ describe('phone binding', () => {
 })
 
 describe('the app’s own WeChat sign-in', () => {
-  const profile = { nickName: '王医生', avatarUrl: 'http://127.0.0.1:8787/static/avatar/default.png', unionId: 'app-union-1', openId: 'app-open-1', gender: 1 }
+  const sheet = async (account = 'dev') =>
+    (await server.dev('POST', '/dev/wx/consent', { account })).body as { userInfo: Record<string, unknown>; iv: string; encryptedData: string }
 
-  test('makes an account for a new union id and enters it again next time', async () => {
-    const first = await server.call('appWxLogin', profile)
-    expect(first.body).toMatchObject({ code: 0, data: { token: expect.any(String), refreshToken: expect.any(String) } })
-    const { token } = first.body.data as { token: string }
-    expect(await profileOf(token)).toMatchObject({ nickName: '王医生', unionID: 'app-union-1', phone: '' })
-
-    const again = (await server.call('appWxLogin', { ...profile, nickName: '王主任' })).body.data as { token: string }
-    expect(server.services.auth.accountOf(again.token)).toBe(server.services.auth.accountOf(token))
-    expect((await profileOf(again.token)).nickName).toBe('王主任')
+  test('a sealed profile of this server enters its account', async () => {
+    const { userInfo, iv, encryptedData } = await sheet('doctor')
+    const reply = await server.call('appWxLogin', { ...userInfo, iv, encryptedData })
+    expect(reply.body).toMatchObject({ code: 0, data: { token: expect.any(String), refreshToken: expect.any(String) } })
+    expect(await profileOf((reply.body.data as { token: string }).token)).toMatchObject({ nickName: '测试医生', unionID: 'dev-union-0002' })
   })
 
-  test('the union id of a seeded account enters it', async () => {
-    const { token } = (await server.call('appWxLogin', { nickName: '测试医生', unionId: 'dev-union-0002' })).body.data as { token: string }
-    expect((await profileOf(token)).phone).toBe(DOCTOR_NUMBER)
+  test('a one-time sign-in code enters its account once', async () => {
+    const { code } = (await server.dev('POST', '/dev/wx/code', { account: 'doctor' })).body as { code: string }
+    const first = await server.call('appWxLogin', { nickName: '测试医生', code })
+    expect((await profileOf((first.body.data as { token: string }).token)).unionID).toBe('dev-union-0002')
+    expect((await server.call('appWxLogin', { nickName: '测试医生', code })).body.code).toBe(40029)
   })
 
   test.each([
-    ['no nickName', { unionId: 'u' }, 'nickName is required'],
-    ['no ids', { nickName: 'x' }, 'unionId or openId is required'],
-    ['a numeric union id', { nickName: 'x', unionId: 5 }, 'unionId must be a text'],
-  ])('%s is refused with 400', async (_case, body, reason) => {
-    expect(await server.call('appWxLogin', body)).toEqual({ status: 400, body: { code: 40000, msg: reason } })
+    ['a union id the client merely names', async () => ({ nickName: '测试医生', unionId: 'dev-union-0002', openId: 'dev-open-0002' })],
+    ['a made-up union id', async () => ({ nickName: '王医生', unionId: 'app-union-1' })],
+    ['another account’s union id beside a sealed profile', async () => ({ ...(await sheet('dev')), unionId: 'dev-union-0002' })],
+    ['a tampered profile', async () => {
+      const sealed = await sheet('doctor')
+      return { ...sealed, encryptedData: `A${sealed.encryptedData.slice(1)}` }
+    }],
+    ['a made-up code', async () => ({ nickName: 'x', code: 'guess' })],
+    ['nothing at all', async () => ({})],
+  ])('%s gives no credentials', async (_case, body) => {
+    const reply = await server.call('appWxLogin', await body())
+    expect(reply.status).toBe(200)
+    expect(reply.body.code).not.toBe(0)
+    expect(reply.body).not.toHaveProperty('data')
+  })
+
+  test('a stale sealed profile is refused', async () => {
+    const sealed = await sheet('doctor')
+    server.clock.now += PROFILE_TTL + 1000
+    expect((await server.call('appWxLogin', { ...sealed })).body).toEqual({ code: 41003, msg: 'profile has expired' })
+  })
+
+  test('fields of the wrong type are refused with 400', async () => {
+    expect(await server.call('appWxLogin', { code: 5 })).toEqual({ status: 400, body: { code: 40000, msg: 'code must be a text' } })
   })
 })

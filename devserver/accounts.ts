@@ -95,6 +95,13 @@ export interface WechatProfile {
   profile: Record<string, unknown>
 }
 
+export interface ProfessionalIdentity {
+  orgType: string
+  orgName: string
+  department: string
+  jobTitle: string
+}
+
 export function createAccounts(db: Db, settings: Settings, now: () => number) {
   const byId = db.prepare<[number], Row>('SELECT * FROM accounts WHERE id = ?')
   const byHandle = db.prepare<[string], Row>('SELECT * FROM accounts WHERE handle = ?')
@@ -108,6 +115,13 @@ export function createAccounts(db: Db, settings: Settings, now: () => number) {
   )
   const updateProfile = db.prepare('UPDATE accounts SET name = ?, avatar_url = ?, profile = ? WHERE id = ?')
   const setPhone = db.prepare('UPDATE accounts SET phone = ? WHERE id = ?')
+  const setUnionId = db.prepare('UPDATE accounts SET union_id = ? WHERE id = ? AND union_id IS NULL')
+  const setAuthenticated = db.prepare('UPDATE accounts SET authenticated = 1 WHERE id = ?')
+  const saveAuthentication = db.prepare(`
+    INSERT INTO authentications (account_id, org_type, org_name, department, job_title, authenticated_at)
+    VALUES (@accountId, @orgType, @orgName, @department, @jobTitle, @at)
+    ON CONFLICT (account_id) DO UPDATE SET org_type = excluded.org_type, org_name = excluded.org_name,
+      department = excluded.department, job_title = excluded.job_title, authenticated_at = excluded.authenticated_at`)
   const clearPhone = db.prepare('UPDATE accounts SET phone = NULL WHERE phone = ?')
 
   const accounts = {
@@ -143,6 +157,19 @@ export function createAccounts(db: Db, settings: Settings, now: () => number) {
 
     updateProfile(id: number, name: string, avatarUrl: string, profile: Record<string, unknown>): void {
       updateProfile.run(name, avatarUrl, JSON.stringify(profile), id)
+    },
+
+    /** Gives an account without union id the one the linking found; an account that has one keeps it. */
+    linkUnionId(id: number, unionId: string): void {
+      setUnionId.run(unionId, id)
+    },
+
+    /** Records the professional identity the account declared and marks it authenticated. */
+    authenticate(id: number, identity: ProfessionalIdentity): void {
+      db.transaction(() => {
+        saveAuthentication.run({ accountId: id, ...identity, at: now() })
+        setAuthenticated.run(id)
+      })()
     },
 
     /** Gives the number to the account, taking it from whichever account held it. */

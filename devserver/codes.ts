@@ -3,8 +3,11 @@
 
 export const OK = 0
 
+/** The professional authentication's SMS code is wrong. */
+export const AUTH_CODE_WRONG = 4008
 /** SMS sending failed; on sign-in and binding: the SMS code is wrong or expired. */
 export const SMS_FAILED = 5001
+export const NOT_AUTHENTICATED = 6005
 export const NO_PHONE_BOUND = 6008
 export const NO_UNION_ID = 6009
 /** The phone number belongs to another account; `msg` carries its name. */

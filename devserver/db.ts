@@ -73,6 +73,22 @@ const migrations: string[] = [
     confirmed_at INTEGER
   );
   `,
+  `
+  CREATE TABLE sms_sends (
+    phone TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_by_phone ON sms_sends (phone, sent_at);
+
+  CREATE TABLE authentications (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+    org_type TEXT NOT NULL,
+    org_name TEXT NOT NULL,
+    department TEXT NOT NULL,
+    job_title TEXT NOT NULL,
+    authenticated_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export interface SeedAccount {

@@ -81,6 +81,31 @@ describe('drugDetail', () => {
   })
 
   test.each([
+    [
+      'a drug of both countries by its Chinese key: the mainland record, the United States one beside it',
+      { DP_cn: '盐酸二甲双胍缓释片' },
+      { listed_flag: 2, ApprovalDate: '2008-11-20', Strength: '0.5g', Manufacturer: '示例药业股份有限公司', another_info: { ApprovalDate: '2004-06-01', Strength: '500mg' } },
+    ],
+    [
+      'the same drug by its application number: the United States record, the mainland one beside it',
+      { ApplNo: 'N900101' },
+      { listed_flag: 2, ApprovalDate: '2004-06-01', Strength: '500mg', Form: 'extended-release tablet', another_info: { ApprovalDate: '2008-11-20', Strength: '0.5g' } },
+    ],
+    ['another drug of both countries by its Chinese key', { DP_cn: '沙库巴曲缬沙坦钠片' }, { ApprovalDate: '2017-07-26', Form: '薄膜衣片', another_info: { ApprovalDate: '2015-07-07' } }],
+    ['that drug by its application number', { ApplNo: 'N900307' }, { ApprovalDate: '2015-07-07', Form: 'film-coated tablet', another_info: { ApprovalDate: '2017-07-26' } }],
+    ['a United States drug', { ApplNo: 'N900203' }, { listed_flag: 1, ApprovalDate: '2012-08-15' }],
+  ])('%s', async (_name, key, record) => {
+    const [drug] = data(await server.call('drugDetail', getParam(key))) as Rec[]
+    expect(drug).toMatchObject(record)
+  })
+
+  test('the United States record names the maker in English', async () => {
+    const [drug] = data(await server.call('drugDetail', getParam({ ApplNo: 'N900101' }))) as Rec[]
+    expect(drug).toMatchObject({ Manufacturer_en: 'Example Pharma Co., Ltd.' })
+    expect(drug).not.toHaveProperty('Manufacturer')
+  })
+
+  test.each([
     ['a stale signature', () => ({ DP_cn: '阿司匹林肠溶片', vtime: seconds(START_TIME - 3600 * 1000), sign: md5(`${seconds(START_TIME - 3600 * 1000)}${drugSalt}`) }), 'vtime is stale'],
     ['a wrong signature', () => ({ DP_cn: '阿司匹林肠溶片', vtime: seconds(START_TIME), sign: md5('forged') }), 'sign does not match'],
     ['no signature', () => ({ DP_cn: '阿司匹林肠溶片' }), 'sign is required'],

@@ -12,6 +12,9 @@ export const TRENDING_TERM = 'trending[sb]'
 /** getPubmed's code for a query it cannot read (or paging and sort values out of range). */
 export const QUERY_REFUSED = 40010
 
+/** The start of the reason given for a query the engine cannot read. */
+export const QUERY_FAULT = '检索式有误：'
+
 export interface PubmedQuery {
   term: string
   page?: number
@@ -73,6 +76,10 @@ export function searchPubmed(query: PubmedQuery): PubmedResult {
     type: labelNames.has(term) ? 'tag' : text(query.type),
   }
   const outcome = mirror().search(request)
-  if (!outcome.ok) return { ok: false, total: 0, papers: [], reason: outcome.reason, kind: outcome.kind }
+  if (!outcome.ok) {
+    // The app shows the reason under "没有搜到相关内容"; a query's own fault says so first.
+    const reason = outcome.kind === 'query' ? `${QUERY_FAULT}${outcome.reason}` : outcome.reason
+    return { ok: false, total: 0, papers: [], reason, kind: outcome.kind }
+  }
   return { ok: true, total: outcome.total, papers: outcome.items, trans: outcome.trans }
 }

@@ -3,7 +3,7 @@ import { FIELD_NAMES as BUILDER_FIELDS } from '../src/pages/find/search/compose'
 import { FIELD_NAMES } from './pubmed/fields'
 import { samplePapers } from './content'
 import { createCustomLabels } from './customLabels'
-import { QUERY_REFUSED } from './pubmed'
+import { QUERY_FAULT, QUERY_REFUSED } from './pubmed'
 import { startTestServer, type TestServer } from './testing'
 
 let server: TestServer
@@ -68,7 +68,31 @@ describe('getPubmed', () => {
     const { status, body } = await pubmed({ term })
     expect(status).toBe(200)
     expect(body).toMatchObject({ code: QUERY_REFUSED, data: [], total: 0, page: { total: 0 }, trans: '' })
-    expect(body.msg).toEqual(expect.any(String))
+    // shown to the user under "没有搜到相关内容"
+    expect(body.msg).toMatch(new RegExp(`^${QUERY_FAULT}\\S`))
+  })
+
+  const NEOPLASMS = ['Lung Neoplasms', 'Breast Neoplasms', 'Colorectal Neoplasms', 'Liver Neoplasms', 'Stomach Neoplasms', 'Ovarian Neoplasms', 'Hodgkin Disease', 'Lymphoma, Follicular', 'Multiple Myeloma']
+  test.each([
+    ['children', ['Child'], /children|paediatric|childhood|\d+-year-old (boy|girl)/i],
+    ['kids', ['Child'], /children|paediatric|childhood|\d+-year-old (boy|girl)/i],
+    ['elderly', ['Aged'], /older adults|high-risk patients|primary care|postmenopausal|[6-8]\d-year-old/],
+    ['tumor', NEOPLASMS, /cancer|carcinoma|lymphoma|myeloma|leukaemia|tumour/i],
+  ])('"%s" finds the papers indexed %j, as PubMed maps the word', async (term, headings, reads) => {
+    const { body } = await pubmed({ term, pagesize: 100 })
+    const found = new Set(pmidsOf(body))
+    const indexed = samplePapers().filter((paper) => paper.mesh_terms.some((mesh) => headings.includes(mesh)))
+    expect(indexed.length).toBeGreaterThan(0)
+    for (const paper of indexed) expect(found.has(paper.pmid), paper.title).toBe(true)
+    for (const paper of samplePapers().filter((candidate) => found.has(candidate.pmid) && candidate.abstract !== '')) expect(`${paper.title} ${paper.abstract}`, paper.title).toMatch(reads)
+    expect(body.trans).toContain('[MeSH Terms]')
+  })
+
+  test('"elderly" leaves the middle-aged out', async () => {
+    const found = new Set(pmidsOf((await pubmed({ term: 'elderly', pagesize: 100 })).body))
+    const middleAgedOnly = samplePapers().filter((paper) => paper.mesh_terms.includes('Middle Aged') && !paper.mesh_terms.includes('Aged'))
+    expect(middleAgedOnly.length).toBeGreaterThan(0)
+    for (const paper of middleAgedOnly) expect(found.has(paper.pmid), paper.title).toBe(false)
   })
 
   test.each([

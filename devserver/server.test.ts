@@ -70,7 +70,7 @@ describe('development endpoints', () => {
     server = await startTestServer()
     const { body } = await server.dev('POST', '/dev/token', { account: 'doctor' })
     expect(body).toMatchObject({ token: expect.any(String), refreshToken: expect.any(String), account: { handle: 'doctor', nickName: '测试医生' } })
-    expect((await server.call('checkBind', {}, body.token as string)).body).toEqual({ code: 0, data: { phone: '13800138000' } })
+    expect((await server.call('checkBind', {}, body.token as string)).body).toEqual({ code: 0, data: '13800138000' })
     expect((await server.dev('POST', '/dev/token', { account: 'nobody' })).status).toBe(404)
   })
 

@@ -8,6 +8,7 @@ import { installCors } from './cors'
 import { BODY_LIMIT, installHttpHandling } from './http'
 import { installRequestLog } from './requests'
 import { accountRoutes } from './routes/account'
+import { accountLinkRoutes } from './routes/accountLink'
 import { articleRoutes } from './routes/articles'
 import { courseRoutes } from './routes/courses'
 import { devRoutes } from './routes/dev'
@@ -15,6 +16,9 @@ import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
 import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
+import { lookupRoutes } from './routes/lookups'
+import { ruleRoutes } from './routes/rules'
+import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
@@ -51,9 +55,13 @@ export function buildServer(options: ServerOptions = {}): DevServer {
 
   utilRoutes(app, services)
   accountRoutes(app, services)
+  accountLinkRoutes(app, services)
+  ruleRoutes(app, services)
+  lookupRoutes(app, services)
   discoveryRoutes(app, services)
   labelRoutes(app, services)
   courseRoutes(app, services)
+  orderRoutes(app, services)
   drugRoutes(app, services)
   articleRoutes(app, services)
   logRoutes(app, services)

@@ -1,12 +1,18 @@
 // SMS codes: one current code per phone number, six digits, valid for five minutes, spent by
 // the operation that succeeds with it. Wrong guesses are counted and a code dies after a few,
-// so the six digits cannot simply be tried through.
+// so the six digits cannot simply be tried through; asking for a new code while the current
+// one is still live keeps its count. A number gets at most one code a minute and a few a day.
 
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
 
 export const SMS_CODE_TTL = 5 * 60 * 1000
 export const MAX_FAILURES = 5
+/** The shortest time between two codes for one number (the app's button counts it down). */
+export const RESEND_INTERVAL = 60 * 1000
+/** Codes one number may get within any 24 hours. */
+export const DAILY_CAP = 10
+const DAY = 24 * 60 * 60 * 1000
 
 /** The app's rule for a phone number: 11 digits, "1", then 3 to 9, then nine digits. */
 export const isPhoneNumber = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
@@ -17,6 +23,9 @@ export interface SmsCode {
   expiresAt: number
   used: boolean
 }
+
+/** A new code, or why none was sent. */
+export type Issued = { code: string } | { refused: string }
 
 interface Row {
   phone: string
@@ -34,24 +43,40 @@ function sameText(a: string, b: string): boolean {
 
 export function createSmsCodes(db: Db, now: () => number) {
   const upsert = db.prepare(`
-    INSERT INTO sms_codes (phone, code, expires_at, failures, used) VALUES (?, ?, ?, 0, 0)
-    ON CONFLICT (phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, failures = 0, used = 0`)
+    INSERT INTO sms_codes (phone, code, expires_at, failures, used) VALUES (@phone, @code, @expiresAt, @failures, 0)
+    ON CONFLICT (phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, failures = excluded.failures, used = 0`)
   const current = db.prepare<[string], Row>('SELECT * FROM sms_codes WHERE phone = ?')
   const fail = db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?')
   const spend = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?')
+  const recordSend = db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)')
+  const sends = db.prepare<[string, number], { count: number; latest: number | null }>(
+    'SELECT COUNT(*) AS count, MAX(sent_at) AS latest FROM sms_sends WHERE phone = ? AND sent_at > ?',
+  )
+  const dropOldSends = db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?')
+
+  const isLive = (row: Row | undefined, at: number): row is Row => row !== undefined && row.used === 0 && row.expires_at > at
 
   return {
-    /** A new code for the number; it replaces any earlier one. */
-    issue(phone: string): string {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      upsert.run(phone, code, now() + SMS_CODE_TTL)
-      return code
+    /** A new code for the number, replacing any earlier one, unless the number had enough. */
+    issue(phone: string): Issued {
+      return db.transaction((): Issued => {
+        const at = now()
+        dropOldSends.run(at - DAY)
+        const { count, latest } = sends.get(phone, at - DAY) ?? { count: 0, latest: null }
+        if (latest !== null && at - latest < RESEND_INTERVAL) return { refused: 'a code went to this number less than a minute ago' }
+        if (count >= DAILY_CAP) return { refused: `this number had ${DAILY_CAP} codes within a day` }
+        const previous = current.get(phone)
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+        upsert.run({ phone, code, expiresAt: at + SMS_CODE_TTL, failures: isLive(previous, at) ? previous.failures : 0 })
+        recordSend.run(phone, at)
+        return { code }
+      })()
     },
 
     /** Whether the code is the number's current one, unspent and unexpired. Counts misses. */
     check(phone: string, code: string): boolean {
       const row = current.get(phone)
-      if (row === undefined || row.used === 1 || row.expires_at <= now() || row.failures >= MAX_FAILURES) return false
+      if (!isLive(row, now()) || row.failures >= MAX_FAILURES) return false
       if (sameText(row.code, code)) return true
       fail.run(phone)
       return false

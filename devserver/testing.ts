@@ -6,6 +6,7 @@ import { catalogue, type OperationName } from '../src/server/catalogue'
 import { developmentEnv, loadSettings } from './config'
 import { routePath } from './operation'
 import { buildServer } from './server'
+import { RESEND_INTERVAL } from './sms'
 
 export const START_TIME = Date.parse('2026-03-02T08:00:00Z')
 
@@ -60,8 +61,12 @@ export async function startTestServer(options: TestServerOptions = {}) {
   /** Credentials of a seeded account ("dev", "doctor", "phone"). */
   const tokenFor = async (account = 'dev'): Promise<string> => (await dev('POST', '/dev/token', { account })).body.token as string
 
-  /** Requests an SMS code for the number and reads it back like a developer would. */
+  /**
+   * Requests an SMS code for the number and reads it back like a developer would. The clock
+   * first moves past the resend interval, as a person waits out the button's countdown.
+   */
   const smsCode = async (phone: string): Promise<string> => {
+    clock.now += RESEND_INTERVAL
     await call('getSms', { phone })
     return (await dev('GET', `/dev/sms/${phone}`)).body.code as string
   }

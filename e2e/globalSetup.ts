@@ -11,8 +11,10 @@ import { ensureChromium } from '../scripts/ensureChromium'
 import { childEnv, projectRoot, uniBuild } from '../scripts/uniBuild'
 import { serveDirectory } from './staticServer'
 
+export { freePort, settingsFor }
+
 /** Waits for the devserver to answer (vitest's own polling is not available in a global setup). */
-async function waitForServer(base: string, child: ChildProcess): Promise<void> {
+export async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {
     if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`)
     try {

@@ -28,22 +28,35 @@ const searchInput = (page: Page) => page.locator('.search-input input')
 const tapText = (page: Page, selector: string, text: string) => page.locator(selector, { hasText: text }).first().click()
 const resultTitles = (page: Page) => page.locator('.results .paper .title').allTextContents()
 
-/** Moves the first column (the year) of the open date picker `years` rows back and confirms. */
-async function pickYearsBack(page: Page, years: number): Promise<void> {
-  const column = page.locator('.uni-picker-container:visible uni-picker-view-column').first()
-  await column.waitFor()
-  // The sheet slides in; the column takes the wheel once it stands still.
-  await page.waitForTimeout(600)
-  const box = await column.boundingBox()
-  if (box === null) throw new Error('no date picker is open')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let step = 0; step < years; step++) {
-    await page.mouse.wheel(0, -34)
-    await page.waitForTimeout(200)
-  }
-  await page.waitForTimeout(400)
-  await page.locator('.uni-picker-container:visible .uni-picker-action-confirm').click()
+/** The open date wheel sheet. */
+const wheel = (page: Page) => page.locator('.date-wheel')
+
+/** The years the open date wheel offers, first and last. */
+async function wheelYears(page: Page): Promise<[number, number]> {
+  const years = (await wheel(page).locator('.wheel-year .wheel-row').allTextContents()).map((text) => Number.parseInt(text, 10))
+  return [years[0], years[years.length - 1]]
 }
+
+/** Drags a column of the open date wheel by `dy` px with a finger, as a phone would. */
+async function swipe(page: Page, column: string, dy: number): Promise<void> {
+  const box = await wheel(page).locator(column).boundingBox()
+  if (box === null) throw new Error(`no column ${column}`)
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] })
+    await page.waitForTimeout(16)
+  }
+  // the finger rests before it lifts: no flick
+  await page.waitForTimeout(120)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The chosen value of a column of the open date wheel. */
+const chosenIn = (page: Page, column: string) => wheel(page).locator(`${column} .wheel-row.chosen`).textContent()
 
 /** Waits until the getPubmed request count passes `count` and the results show again. */
 async function nextSearch(page: Page, since: number): Promise<RecordedRequest> {
@@ -65,21 +78,21 @@ describe('literature search', () => {
 
     const since = await requestCount()
     await searchInput(page).click()
-    await page.keyboard.type('lung', { delay: 80 })
+    await page.keyboard.type('chronic', { delay: 80 })
     const suggestions = page.locator('.suggestions .suggestion')
     await expect.poll(() => suggestions.count(), { timeout: 5000 }).toBeGreaterThan(0)
     expect(await suggestions.count()).toBeLessThanOrEqual(5)
-    for (const text of await suggestions.allTextContents()) expect(text.toLowerCase()).toContain('lung')
+    for (const text of await suggestions.allTextContents()) expect(text.toLowerCase()).toContain('chronic')
     const asked = await requestsTo('/log/search_home/', since)
-    expect(asked.map((request) => request.body)).toEqual([{ term: 'lung' }])
+    expect(asked.map((request) => request.body)).toEqual([{ term: 'chronic' }])
     await screenshot(page, 'search-suggestions')
 
     let mark = await requestCount()
     await page.keyboard.press('Enter')
     const typed = await nextSearch(page, mark)
-    expect(typed.query).toMatchObject({ term: 'lung', page: '1', keyword: 'lung' })
+    expect(typed.query).toMatchObject({ term: 'chronic', page: '1', keyword: 'chronic' })
     await page.waitForSelector('text=当前的检索条件')
-    expect(await page.locator('.condition-text').textContent()).toBe('lung[All Fields]')
+    expect(await page.locator('.condition-text').textContent()).toBe('chronic[All Fields]')
     const count = await page.locator('.count-number').textContent()
     expect(count).toMatch(/^10\/\d+$/)
     await screenshot(page, 'search-results')
@@ -88,7 +101,7 @@ describe('literature search', () => {
     await tapText(page, '.tool', '排序')
     await tapText(page, '.option', '按照发表时间排序')
     const sorted = await nextSearch(page, mark)
-    expect(sorted.query).toMatchObject({ term: 'lung', sort: 'pub+date', page: '1' })
+    expect(sorted.query).toMatchObject({ term: 'chronic', sort: 'pub+date', page: '1' })
     const dates = await page.locator('.results .paper .date').allTextContents()
     expect(dates).toEqual([...dates].sort().reverse())
 
@@ -97,9 +110,9 @@ describe('literature search', () => {
     await screenshot(page, 'search-filters')
     await tapText(page, '.filter', 'Abstract')
     const filtered = await nextSearch(page, mark)
-    expect(filtered.query).toMatchObject({ term: '(lung)AND(has abstract [FILT])', sort: 'pub+date', page: '1' })
+    expect(filtered.query).toMatchObject({ term: '(chronic)AND(has abstract [FILT])', sort: 'pub+date', page: '1' })
     expect(await page.locator('.screen').count()).toBe(0)
-    expect(await page.locator('.condition-text').textContent()).toBe('lung[All Fields] AND has abstract[Filter]')
+    expect(await page.locator('.condition-text').textContent()).toBe('chronic[All Fields] AND has abstract[Filter]')
     await screenshot(page, 'search-filtered')
 
     // A query the mirror cannot read answers that nothing was found; the page goes on working.
@@ -111,7 +124,44 @@ describe('literature search', () => {
     await page.waitForSelector('text=没有搜到相关内容')
     expect(await page.locator('.count-number').textContent()).toBe('0/0')
     expect(await page.locator('.condition').count()).toBe(0)
+    // The reason the mirror gave stands under it.
+    expect(await page.locator('.refusal').textContent()).toMatch(/^检索式有误：.+/)
     await screenshot(page, 'search-nothing-found')
+
+    // Confirming an empty box sends nothing.
+    mark = await requestCount()
+    await searchInput(page).fill('   ')
+    await page.keyboard.press('Enter')
+    await page.waitForTimeout(600)
+    expect(await requestsTo(MIRROR, mark)).toEqual([])
+    await context.close()
+  })
+
+  test('a long pasted search strategy is searched and remembered whole; its long condition folds', async () => {
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    await page.waitForSelector('text=热门搜索')
+    const strategy = `(${['"heart failure"', 'cardiac failure', '"atrial fibrillation"', 'hypertension', '"acute coronary syndrome"', 'stroke'].map((term) => `${term}[tiab]`).join(' OR ')}) AND (randomized controlled trial[pt] OR meta-analysis[pt] OR review[pt]) AND (older adults OR elderly)`
+    expect(strategy.length).toBeGreaterThan(200)
+    await searchInput(page).click()
+    await page.keyboard.insertText(strategy)
+    expect(await searchInput(page).inputValue()).toBe(strategy)
+    const mark = await requestCount()
+    await page.keyboard.press('Enter')
+    const sent = await nextSearch(page, mark)
+    expect(sent.query).toMatchObject({ term: strategy, keyword: strategy })
+    expect(await stored(page, 'labelHistory')).toEqual([strategy])
+
+    const condition = page.locator('.condition-text')
+    await condition.waitFor()
+    const folded = (await condition.boundingBox())?.height ?? 0
+    expect(await page.locator('.unfold').textContent()).toBe('展开全部')
+    expect(folded).toBeLessThan(3.5 * 18)
+    await screenshot(page, 'search-condition-folded')
+    await page.locator('.unfold').click()
+    await expect.poll(async () => (await condition.boundingBox())?.height ?? 0).toBeGreaterThan(folded * 1.5)
+    expect(await page.locator('.unfold').textContent()).toBe('收起')
+    await screenshot(page, 'search-condition-open')
     await context.close()
   })
 
@@ -140,12 +190,42 @@ describe('literature search', () => {
     await page.locator('.field-select').click()
     await tapText(page, '.option', 'Date - Publication')
     await page.waitForSelector('.dates')
+    const thisYear = new Date().getFullYear()
+    // The end date's wheel offers the years up to this one, and no later.
+    await page.locator('.date').nth(1).click()
+    await wheel(page).waitFor()
+    expect(await wheelYears(page)).toEqual([1900, thisYear])
+    await page.locator('.wheel-cancel').click()
+    await expect.poll(() => wheel(page).count()).toBe(0)
+
+    // The start date's wheel: a finger drags the years down by eight rows (36 px each); a
+    // mouse wheel turns the month back by two.
     await page.locator('.date').first().click()
-    await pickYearsBack(page, 8)
+    await wheel(page).waitFor()
+    expect(await wheelYears(page)).toEqual([1900, thisYear])
+    await screenshot(page, 'search-date-wheel')
+    await swipe(page, '.wheel-year', 8 * 36)
+    await expect.poll(() => chosenIn(page, '.wheel-year')).toBe(`${thisYear - 8}年`)
+    const month = Number.parseInt((await chosenIn(page, '.wheel-month')) ?? '', 10)
+    const monthColumn = wheel(page).locator('.wheel-month')
+    await monthColumn.hover()
+    await page.mouse.wheel(0, -60)
+    await page.mouse.wheel(0, -60)
+    await expect.poll(async () => Number.parseInt((await chosenIn(page, '.wheel-month')) ?? '', 10)).toBe(Math.max(1, month - 2))
+    await page.locator('.wheel-confirm').click()
+    await expect.poll(() => wheel(page).count()).toBe(0)
     const start = ((await page.locator('.date .date-text').first().textContent()) ?? '').trim()
     const end = ((await page.locator('.date .date-text').nth(1).textContent()) ?? '').trim()
     expect(start).toMatch(/^\d{4}\/\d{2}\/\d{2}$/)
     expect(Number(end.slice(0, 4)) - Number(start.slice(0, 4))).toBe(8)
+
+    // Now the end date's wheel starts at the chosen start.
+    await page.locator('.date').nth(1).click()
+    await wheel(page).waitFor()
+    expect(await wheelYears(page)).toEqual([thisYear - 8, thisYear])
+    await page.locator('.dim-layer').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => wheel(page).count()).toBe(0)
+    expect(((await page.locator('.date .date-text').nth(1).textContent()) ?? '').trim()).toBe(end)
     await screenshot(page, 'search-builder')
     await page.locator('.add').click()
     const box = `(${author}[Author]) AND (("${start}"[Date - Publication] : "${end}"[Date - Publication]))`
@@ -207,6 +287,23 @@ describe('literature search', () => {
     expect((await nextSearch(page, mark)).query).toMatchObject({ term: 'Diagnosis/Broad[filter]', pagesize: '10' })
     expect(await page.locator('.latest-row .select-text').first().textContent()).toBe('Diagnosis')
     await screenshot(page, 'search-latest-diagnosis')
+    await context.close()
+  })
+
+  test('"+订阅" while signed out leads to the sign-in', async () => {
+    const { context, page } = await phone()
+    await openApp(page, SEARCH)
+    await page.waitForSelector('text=热门搜索')
+    await searchInput(page).click()
+    await page.keyboard.type('lymphoma')
+    const mark = await requestCount()
+    await page.keyboard.press('Enter')
+    await nextSearch(page, mark)
+    const before = await requestCount()
+    await tapText(page, '.subscribe', '+订阅')
+    await page.waitForFunction(() => location.hash.includes('pages/login/main'))
+    expect(await page.locator('.rename').count()).toBe(0)
+    expect(await requestsTo('/v1/paper/tag/custom', before)).toEqual([])
     await context.close()
   })
 

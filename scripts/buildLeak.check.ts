@@ -18,7 +18,6 @@ const settings: Record<string, string> = {
   VITE_SEARCH_KEY: 'LeakcheckSrch-h8',
   VITE_DRUG_SALT: 'LeakcheckSalt-i',
   VITE_WX_APPID: 'wxleakcheckj9',
-  VITE_PAY_PARTNER_ID: 'leakcheck-partner-k10',
   VITE_GIFT_MP_ID: 'gh_leakcheck_l11',
   VITE_RESOURCE_HOST: 'res.leakcheck-m12.example',
   VITE_WEBVIEW_HOSTS: 'view.leakcheck-n13.example',

@@ -38,7 +38,6 @@ export const config = {
   /** Salt (15 characters) of the drug-service request signature. */
   drugSalt: clean(import.meta.env.VITE_DRUG_SALT),
   wxAppId: clean(import.meta.env.VITE_WX_APPID),
-  payPartnerId: clean(import.meta.env.VITE_PAY_PARTNER_ID),
   giftMpId: clean(import.meta.env.VITE_GIFT_MP_ID),
   /** Host of the messaging platform's article images, rewritten for display. */
   resourceHost: clean(import.meta.env.VITE_RESOURCE_HOST),

@@ -19,7 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_SEARCH_KEY?: string
   readonly VITE_DRUG_SALT?: string
   readonly VITE_WX_APPID?: string
-  readonly VITE_PAY_PARTNER_ID?: string
   readonly VITE_GIFT_MP_ID?: string
   readonly VITE_RESOURCE_HOST?: string
   readonly VITE_WEBVIEW_HOSTS?: string

@@ -10,6 +10,7 @@ export interface CountryApproval {
   Form?: string
 }
 
+/** A drug record as the drug service answers it. */
 export interface SampleDrug extends CountryApproval {
   DrugName?: string
   DP_cn?: string
@@ -22,6 +23,19 @@ export interface SampleDrug extends CountryApproval {
   another_info?: CountryApproval
 }
 
+/** A drug with its approval in each country where it is approved. */
+interface DrugEntry {
+  DrugName?: string
+  DP_cn?: string
+  ApplNo?: string
+  ProductName?: string
+  Manufacturer?: string
+  Manufacturer_en?: string
+  label_flag: 0 | 1 | 2
+  china?: CountryApproval
+  us?: CountryApproval
+}
+
 export interface ChineseSection {
   cnName: string
   value: string
@@ -32,17 +46,18 @@ export type EnglishInsert = Record<string, string[] | Record<string, string[]> |
 
 const NOTICE = '<p>（开发样例，内容虚构，不作为用药依据）</p>'
 
-const DRUGS: readonly SampleDrug[] = [
+const DRUGS: readonly DrugEntry[] = [
   {
     DrugName: '维康宁',
     DP_cn: '阿司匹林肠溶片',
     ProductName: '阿司匹林',
     Manufacturer: '示例制药（苏州）有限公司',
-    listed_flag: 0,
-    ApprovalDate: '2003-05-12',
-    indications_and_usage_cn: '<p>用于降低急性心肌梗死疑似患者的发病风险；</p>\r\n<p>用于预防心肌梗死复发。</p>\n',
-    Strength: '100mg',
-    Form: '肠溶片',
+    china: {
+      ApprovalDate: '2003-05-12',
+      indications_and_usage_cn: '<p>用于降低急性心肌梗死疑似患者的发病风险；</p>\r\n<p>用于预防心肌梗死复发。</p>\n',
+      Strength: '100mg',
+      Form: '肠溶片',
+    },
     label_flag: 0,
   },
   {
@@ -52,12 +67,13 @@ const DRUGS: readonly SampleDrug[] = [
     ProductName: '盐酸二甲双胍',
     Manufacturer: '示例药业股份有限公司',
     Manufacturer_en: 'Example Pharma Co., Ltd.',
-    listed_flag: 2,
-    ApprovalDate: '2008-11-20',
-    indications_and_usage_cn: '<p>配合饮食控制和运动，用于改善2型糖尿病成人患者的血糖控制。</p>',
-    Strength: '0.5g',
-    Form: '缓释片',
-    another_info: {
+    china: {
+      ApprovalDate: '2008-11-20',
+      indications_and_usage_cn: '<p>配合饮食控制和运动，用于改善2型糖尿病成人患者的血糖控制。</p>',
+      Strength: '0.5g',
+      Form: '缓释片',
+    },
+    us: {
       ApprovalDate: '2004-06-01',
       indications_and_usage_cn: '<p>作为饮食和运动的辅助治疗，改善成人2型糖尿病的血糖控制。</p>',
       Strength: '500mg',
@@ -70,11 +86,12 @@ const DRUGS: readonly SampleDrug[] = [
     ApplNo: 'N900203',
     ProductName: 'rosuvastatin calcium',
     Manufacturer_en: 'Example Therapeutics Inc.',
-    listed_flag: 1,
-    ApprovalDate: '2012-08-15',
-    indications_and_usage_cn: '<p>用于成人原发性高脂血症的辅助治疗，以降低低密度脂蛋白胆固醇。</p>',
-    Strength: '10mg',
-    Form: 'tablet',
+    us: {
+      ApprovalDate: '2012-08-15',
+      indications_and_usage_cn: '<p>用于成人原发性高脂血症的辅助治疗，以降低低密度脂蛋白胆固醇。</p>',
+      Strength: '10mg',
+      Form: 'tablet',
+    },
     label_flag: 1,
   },
   {
@@ -83,16 +100,17 @@ const DRUGS: readonly SampleDrug[] = [
     ApplNo: 'N900307',
     ProductName: 'sacubitril and valsartan',
     Manufacturer_en: 'Example Cardio Ltd.',
-    listed_flag: 2,
-    ApprovalDate: '2015-07-07',
-    indications_and_usage_cn: '<p>用于慢性心力衰竭成人患者，降低心血管死亡和心衰住院风险。</p>',
-    Strength: '24mg/26mg',
-    Form: 'film-coated tablet',
-    another_info: {
+    china: {
       ApprovalDate: '2017-07-26',
       indications_and_usage_cn: '<p>用于射血分数降低的慢性心力衰竭成人患者。</p>',
       Strength: '50mg',
       Form: '薄膜衣片',
+    },
+    us: {
+      ApprovalDate: '2015-07-07',
+      indications_and_usage_cn: '<p>用于慢性心力衰竭成人患者，降低心血管死亡和心衰住院风险。</p>',
+      Strength: '24mg/26mg',
+      Form: 'film-coated tablet',
     },
     label_flag: 2,
   },
@@ -100,9 +118,10 @@ const DRUGS: readonly SampleDrug[] = [
     DP_cn: '复方甘草口服溶液',
     ProductName: '复方甘草',
     Manufacturer: '示例制药厂',
-    listed_flag: 0,
-    indications_and_usage_cn: '<p>用于上呼吸道感染、急慢性支气管炎引起的咳嗽、咳痰。</p>',
-    Form: '口服溶液',
+    china: {
+      indications_and_usage_cn: '<p>用于上呼吸道感染、急慢性支气管炎引起的咳嗽、咳痰。</p>',
+      Form: '口服溶液',
+    },
     label_flag: 0,
   },
 ]
@@ -164,21 +183,38 @@ const ENGLISH_INSERTS: Record<string, EnglishInsert> = {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 
-/** The sample drugs; each call gives fresh copies. */
-export const sampleDrugs = (): SampleDrug[] => structuredClone(DRUGS) as SampleDrug[]
+/**
+ * The record of a drug as the database of one country holds it: that country's approval
+ * first, the other country's in `another_info`. The United States record names the maker
+ * in English.
+ */
+function recordOf(entry: DrugEntry, country: 'china' | 'us'): SampleDrug {
+  const { china, us, ...names } = entry
+  const own = country === 'china' ? china : us
+  const other = country === 'china' ? us : china
+  const record: SampleDrug = { ...names, ...structuredClone(own), listed_flag: china && us ? 2 : china ? 0 : 1 }
+  if (own !== undefined && other !== undefined) record.another_info = structuredClone(other)
+  if (country === 'us' && record.Manufacturer_en !== undefined) delete record.Manufacturer
+  return record
+}
 
-/** The drug a key names: by `ApplNo` when it has one, else by `DP_cn`. */
+/** The sample drugs, each as its own key finds it (the Chinese key where it has one). */
+export const sampleDrugs = (): SampleDrug[] => DRUGS.map((entry) => recordOf(entry, entry.china ? 'china' : 'us'))
+
+/** The drug a key names: by `ApplNo` (the United States record) when it has one, else by `DP_cn`. */
 export function drugByKey(key: { DP_cn?: unknown; ApplNo?: unknown }): SampleDrug | undefined {
   const applNo = text(key.ApplNo)
   const dpCn = text(key.DP_cn)
-  if (applNo !== '') return sampleDrugs().find((drug) => drug.ApplNo === applNo)
-  if (dpCn !== '') return sampleDrugs().find((drug) => drug.DP_cn === dpCn)
-  return undefined
+  const byApplNo = applNo === '' ? undefined : DRUGS.find((entry) => entry.ApplNo === applNo && entry.us)
+  if (byApplNo !== undefined) return recordOf(byApplNo, 'us')
+  if (applNo !== '') return undefined
+  const byDpCn = dpCn === '' ? undefined : DRUGS.find((entry) => entry.DP_cn === dpCn && entry.china)
+  return byDpCn === undefined ? undefined : recordOf(byDpCn, 'china')
 }
 
 /** The Chinese insert of a drug key, or undefined when the drug has none. */
 export function chineseInsert(dpCn: string): ChineseSection[] | undefined {
-  const drug = sampleDrugs().find((item) => item.DP_cn === dpCn)
+  const drug = DRUGS.find((item) => item.DP_cn === dpCn)
   if (drug === undefined || drug.label_flag === 1) return undefined
   const sections = CHINESE_INSERTS[dpCn]
   return sections === undefined ? undefined : structuredClone(sections)
@@ -186,7 +222,7 @@ export function chineseInsert(dpCn: string): ChineseSection[] | undefined {
 
 /** The English insert of an application number, or undefined when the drug has none. */
 export function englishInsert(applNo: string): EnglishInsert | undefined {
-  const drug = sampleDrugs().find((item) => item.ApplNo === applNo)
+  const drug = DRUGS.find((item) => item.ApplNo === applNo)
   if (drug === undefined || drug.label_flag === 0) return undefined
   const insert = ENGLISH_INSERTS[applNo]
   return insert === undefined ? undefined : structuredClone(insert)

@@ -10,14 +10,12 @@ export interface Label {
   children: string[]
 }
 
-/** What papers of a field are about: conditions, interventions, measures, MeSH headings. */
+/** What papers of a field are about: conditions, interventions and measures (their MeSH headings are in paperTerms.ts). */
 export interface FieldVocabulary {
   label: string
   conditions: string[]
   interventions: string[]
   markers: string[]
-  mesh: string[]
-  keywords: string[]
 }
 
 export const LABELS: readonly Label[] = [
@@ -44,120 +42,90 @@ export const VOCABULARY: readonly FieldVocabulary[] = [
     conditions: ['non-small cell lung cancer', 'breast cancer', 'colorectal cancer', 'hepatocellular carcinoma', 'gastric cancer'],
     interventions: ['immune checkpoint inhibition', 'neoadjuvant chemotherapy', 'stereotactic body radiotherapy', 'targeted kinase inhibition'],
     markers: ['circulating tumour DNA', 'tumour mutational burden', 'PD-L1 expression'],
-    mesh: ['Neoplasms', 'Lung Neoplasms', 'Breast Neoplasms', 'Colorectal Neoplasms', 'Antineoplastic Agents'],
-    keywords: ['oncology', 'immunotherapy', 'survival', 'tumour'],
   },
   {
     label: '淋巴肿瘤',
     conditions: ['diffuse large B-cell lymphoma', 'follicular lymphoma', 'Hodgkin lymphoma', 'mantle cell lymphoma'],
     interventions: ['CAR T-cell therapy', 'bispecific antibody therapy', 'autologous stem cell transplantation', 'rituximab maintenance'],
     markers: ['metabolic tumour volume', 'minimal residual disease', 'cell-of-origin subtype'],
-    mesh: ['Lymphoma', 'Lymphoma, Large B-Cell, Diffuse', 'Hodgkin Disease', 'Immunotherapy, Adoptive'],
-    keywords: ['lymphoma', 'CAR-T', 'relapse', 'haematology'],
   },
   {
     label: '心血管',
     conditions: ['heart failure with reduced ejection fraction', 'resistant hypertension', 'atrial fibrillation', 'acute coronary syndrome'],
     interventions: ['SGLT2 inhibition', 'intensive blood pressure control', 'catheter ablation', 'dual antiplatelet therapy'],
     markers: ['NT-proBNP', 'high-sensitivity troponin', 'left ventricular ejection fraction'],
-    mesh: ['Heart Failure', 'Hypertension', 'Atrial Fibrillation', 'Myocardial Infarction'],
-    keywords: ['cardiology', 'blood pressure', 'heart failure', 'arrhythmia'],
   },
   {
     label: '呼吸系统',
     conditions: ['chronic obstructive pulmonary disease', 'severe asthma', 'idiopathic pulmonary fibrosis', 'community-acquired pneumonia'],
     interventions: ['triple inhaled therapy', 'biologic anti-IL-5 therapy', 'antifibrotic treatment', 'pulmonary rehabilitation'],
     markers: ['blood eosinophil count', 'forced expiratory volume', 'fractional exhaled nitric oxide'],
-    mesh: ['Pulmonary Disease, Chronic Obstructive', 'Asthma', 'Idiopathic Pulmonary Fibrosis', 'Pneumonia'],
-    keywords: ['COPD', 'asthma', 'lung function', 'exacerbation'],
   },
   {
     label: '消化系统',
     conditions: ["Crohn's disease", 'ulcerative colitis', 'liver cirrhosis', 'gastro-oesophageal reflux disease'],
     interventions: ['anti-integrin therapy', 'faecal microbiota transplantation', 'endoscopic surveillance', 'proton pump inhibition'],
     markers: ['faecal calprotectin', 'liver stiffness', 'mucosal healing'],
-    mesh: ['Crohn Disease', 'Colitis, Ulcerative', 'Liver Cirrhosis', 'Gastroesophageal Reflux'],
-    keywords: ['gastroenterology', 'IBD', 'microbiome', 'endoscopy'],
   },
   {
     label: '神经系统',
     conditions: ['acute ischaemic stroke', 'drug-resistant epilepsy', "Parkinson's disease", "early Alzheimer's disease"],
     interventions: ['endovascular thrombectomy', 'intravenous thrombolysis', 'deep brain stimulation', 'anti-amyloid antibody therapy'],
     markers: ['plasma phosphorylated tau', 'infarct core volume', 'seizure frequency'],
-    mesh: ['Stroke', 'Epilepsy', 'Parkinson Disease', 'Alzheimer Disease'],
-    keywords: ['neurology', 'stroke', 'cognition', 'neurodegeneration'],
   },
   {
     label: '内分泌代谢',
     conditions: ['type 2 diabetes', 'obesity', 'diabetic kidney disease', 'subclinical hypothyroidism'],
     interventions: ['GLP-1 receptor agonism', 'continuous glucose monitoring', 'metabolic surgery', 'structured lifestyle intervention'],
     markers: ['glycated haemoglobin', 'time in range', 'body mass index'],
-    mesh: ['Diabetes Mellitus, Type 2', 'Obesity', 'Blood Glucose', 'Hypothyroidism'],
-    keywords: ['diabetes', 'obesity', 'glycaemic control', 'metabolism'],
   },
   {
     label: '感染性疾病',
     conditions: ['sepsis', 'chronic hepatitis B', 'carbapenem-resistant infection', 'influenza'],
     interventions: ['early antimicrobial de-escalation', 'nucleoside analogue therapy', 'procalcitonin-guided treatment', 'seasonal vaccination'],
     markers: ['procalcitonin', 'viral load', 'lactate clearance'],
-    mesh: ['Sepsis', 'Hepatitis B, Chronic', 'Drug Resistance, Bacterial', 'Influenza, Human'],
-    keywords: ['infection', 'antibiotics', 'resistance', 'vaccination'],
   },
   {
     label: '肾脏病',
     conditions: ['chronic kidney disease', 'acute kidney injury', 'IgA nephropathy', 'end-stage kidney disease'],
     interventions: ['renin-angiotensin blockade', 'haemodiafiltration', 'targeted-release budesonide', 'early nephrology referral'],
     markers: ['estimated glomerular filtration rate', 'urinary albumin-to-creatinine ratio', 'serum potassium'],
-    mesh: ['Renal Insufficiency, Chronic', 'Acute Kidney Injury', 'Glomerulonephritis, IGA', 'Renal Dialysis'],
-    keywords: ['nephrology', 'kidney', 'dialysis', 'proteinuria'],
   },
   {
     label: '风湿免疫',
     conditions: ['rheumatoid arthritis', 'systemic lupus erythematosus', 'gout', 'ankylosing spondylitis'],
     interventions: ['JAK inhibition', 'treat-to-target urate lowering', 'anti-interferon therapy', 'tapering of biologic therapy'],
     markers: ['anti-CCP antibody', 'disease activity score', 'serum urate'],
-    mesh: ['Arthritis, Rheumatoid', 'Lupus Erythematosus, Systemic', 'Gout', 'Spondylitis, Ankylosing'],
-    keywords: ['rheumatology', 'autoimmunity', 'inflammation', 'arthritis'],
   },
   {
     label: '血液病',
     conditions: ['acute myeloid leukaemia', 'multiple myeloma', 'iron deficiency anaemia', 'immune thrombocytopenia'],
     interventions: ['venetoclax-based induction', 'intravenous iron', 'allogeneic transplantation', 'thrombopoietin receptor agonism'],
     markers: ['measurable residual disease', 'serum ferritin', 'platelet count'],
-    mesh: ['Leukemia, Myeloid, Acute', 'Multiple Myeloma', 'Anemia, Iron-Deficiency', 'Thrombocytopenia'],
-    keywords: ['haematology', 'leukaemia', 'anaemia', 'transplantation'],
   },
   {
     label: '儿科',
     conditions: ['bronchiolitis', 'childhood asthma', 'neonatal jaundice', 'paediatric obesity'],
     interventions: ['high-flow nasal cannula', 'school-based physical activity', 'phototherapy', 'family-based behavioural treatment'],
     markers: ['growth velocity', 'oxygen saturation', 'serum bilirubin'],
-    mesh: ['Child', 'Infant, Newborn', 'Bronchiolitis', 'Pediatric Obesity'],
-    keywords: ['paediatrics', 'children', 'neonates', 'growth'],
   },
   {
     label: '妇产科',
     conditions: ['gestational diabetes', 'pre-eclampsia', 'ovarian cancer', 'preterm birth'],
     interventions: ['low-dose aspirin prophylaxis', 'PARP inhibitor maintenance', 'antenatal corticosteroids', 'cervical pessary'],
     markers: ['sFlt-1/PlGF ratio', 'cervical length', 'CA-125'],
-    mesh: ['Diabetes, Gestational', 'Pre-Eclampsia', 'Ovarian Neoplasms', 'Premature Birth'],
-    keywords: ['obstetrics', 'pregnancy', 'gynaecology', 'maternal health'],
   },
   {
     label: '重症医学',
     conditions: ['acute respiratory distress syndrome', 'septic shock', 'cardiac arrest', 'delirium in intensive care'],
     interventions: ['prone positioning', 'conservative oxygen therapy', 'early mobilisation', 'balanced crystalloid resuscitation'],
     markers: ['driving pressure', 'serum lactate', 'SOFA score'],
-    mesh: ['Respiratory Distress Syndrome', 'Shock, Septic', 'Critical Care', 'Respiration, Artificial'],
-    keywords: ['critical care', 'ICU', 'mechanical ventilation', 'resuscitation'],
   },
   {
     label: '精神心理',
     conditions: ['major depressive disorder', 'generalised anxiety disorder', 'chronic insomnia', 'postpartum depression'],
     interventions: ['digital cognitive behavioural therapy', 'esketamine nasal spray', 'transcranial magnetic stimulation', 'collaborative care'],
     markers: ['depression rating score', 'sleep efficiency', 'remission rate'],
-    mesh: ['Depressive Disorder, Major', 'Anxiety Disorders', 'Sleep Initiation and Maintenance Disorders', 'Psychotherapy'],
-    keywords: ['psychiatry', 'depression', 'mental health', 'sleep'],
   },
 ]
 

@@ -1,8 +1,11 @@
-// The sample PubMed mirror: invented papers written from the word lists of each field.
-// Every field is plain data (lists stay lists, dates stay dates), so a query engine can
-// search them; the app's reply shape is made from them in devserver/pubmed.ts.
+// The sample PubMed mirror: invented papers written from the word lists of each field. Each
+// paper is about one subject (a condition, a treatment, a measure, the people studied), and
+// its title, abstract, keywords and MeSH terms all say the same. Every field is plain data
+// (lists stay lists, dates stay dates), so a query engine can search them; the app's reply
+// shape is made from them in devserver/pubmed.ts.
 
 import { VOCABULARY, type FieldVocabulary } from './labels'
+import { ADULTS, CONDITIONS, EARLY_LIFE_EXPOSURES, EXPOSURES, INTERVENTIONS, SPECIALTIES, type People } from './paperTerms'
 import { dayText, randomDay, seeded, type Random } from './random'
 
 export type PublicationType =
@@ -106,84 +109,238 @@ const DEPARTMENTS = [
   'Department of Critical Care Medicine', 'Department of Psychiatry', 'School of Public Health',
 ]
 
-const POPULATIONS = ['older adults', 'adults in China', 'a multicentre Asian cohort', 'women of reproductive age', 'patients in primary care', 'high-risk patients']
 const COMPARATORS = ['standard care', 'placebo', 'usual treatment', 'watchful waiting', 'conventional therapy']
 const OUTCOMES = ['all-cause mortality', 'hospital readmission', 'quality of life', 'disease progression', 'major adverse events', 'symptom burden']
-const EXPOSURES = ['long-term air pollution', 'shift work', 'dietary sodium', 'physical inactivity', 'social isolation', 'early-life infection']
+
+/** What one paper is about: its title, abstract, keywords and MeSH terms are all written from it. */
+interface Subject {
+  condition: string
+  intervention: string
+  comparator: string
+  marker: string
+  outcome: string
+  exposure: string
+  people: People
+  /** The one patient of a case report, one of `people`. */
+  patient: People
+}
+
+type Study = 'trial' | 'meta-analysis' | 'cohort' | 'diagnosis' | 'prediction' | 'review' | 'phase 2' | 'case'
 
 interface Design {
+  study: Study
   types: PublicationType[]
   categories: ClinicalCategory[]
-  title(field: FieldVocabulary, random: Random): string
+  /** The keyword that names the design. */
+  keyword: string
+  title(subject: Subject): string
+  /** The abstract's paragraphs. */
+  abstract(subject: Subject, random: Random): string[]
+}
+
+const cap = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1)
+const twoPlaces = (value: number): string => value.toFixed(2)
+
+/** A ratio below 1 with a 95% interval that stays below 1. */
+function benefit(random: Random): { value: string; low: string; high: string } {
+  const value = random.int(55, 88) / 100
+  return { value: twoPlaces(value), low: twoPlaces(value - random.int(4, 12) / 100), high: twoPlaces(Math.min(value + random.int(3, 9) / 100, 0.97)) }
+}
+
+/** A ratio above 1 with a 95% interval that stays above 1. */
+function harm(random: Random): { value: string; low: string; high: string } {
+  const value = random.int(118, 190) / 100
+  return { value: twoPlaces(value), low: twoPlaces(Math.max(value - random.int(8, 15) / 100, 1.04)), high: twoPlaces(value + random.int(10, 30) / 100) }
 }
 
 const DESIGNS: readonly Design[] = [
   {
+    study: 'trial',
     types: ['Journal Article', 'Randomized Controlled Trial', 'Multicenter Study'],
     categories: ['therapy'],
-    title: (f, r) => `${cap(r.pick(f.interventions))} versus ${r.pick(COMPARATORS)} for ${r.pick(f.conditions)}: a randomized controlled trial`,
+    keyword: 'randomized controlled trial',
+    title: (s) => `${cap(s.intervention)} versus ${s.comparator} for ${s.condition}: a randomized controlled trial`,
+    abstract(s, r) {
+      const control = r.int(12, 40)
+      const effect = benefit(r)
+      const treated = Math.max(1, Math.round(control * Number(effect.value)))
+      return [
+        `<p><b>BACKGROUND:</b> Whether ${s.intervention} reduces ${s.outcome} as compared with ${s.comparator} in ${s.condition} is uncertain.</p>`,
+        `<p><b>METHODS:</b> In this multicentre trial, we randomly assigned ${r.int(240, 4800)} ${s.people.text} with ${s.condition} to ${s.intervention} or ${s.comparator} and followed them for a median of ${r.int(6, 48)} months. The primary outcome was ${s.outcome}.</p>`,
+        `<p><b>RESULTS:</b> The primary outcome occurred in ${treated}% of the participants in the ${s.intervention} group and in ${control}% of those in the ${s.comparator} group (hazard ratio, ${effect.value}; 95% CI, ${effect.low} to ${effect.high}). Serious adverse events were similar in the two groups.</p>`,
+        `<p><b>CONCLUSIONS:</b> Among ${s.people.text} with ${s.condition}, ${s.intervention} led to less ${s.outcome} than ${s.comparator}. <i>Longer follow-up is under way.</i></p>`,
+      ]
+    },
   },
   {
+    study: 'meta-analysis',
     types: ['Journal Article', 'Meta-Analysis', 'Systematic Review'],
     categories: ['therapy', 'prognosis'],
-    title: (f, r) => `Efficacy and safety of ${r.pick(f.interventions)} in ${r.pick(f.conditions)}: a systematic review and meta-analysis`,
+    keyword: 'meta-analysis',
+    title: (s) => `Efficacy and safety of ${s.intervention} in ${s.condition}: a systematic review and meta-analysis`,
+    abstract(s, r) {
+      const effect = benefit(r)
+      return [
+        `<p><b>BACKGROUND:</b> The efficacy and safety of ${s.intervention} in ${s.condition} have not been summarised.</p>`,
+        `<p><b>METHODS:</b> We searched MEDLINE, Embase and CENTRAL for randomized trials that compared ${s.intervention} with ${s.comparator} in ${s.condition}, and pooled them in a random-effects meta-analysis. The primary outcome was ${s.outcome}.</p>`,
+        `<p><b>RESULTS:</b> ${r.int(6, 28)} trials with ${r.int(1200, 18000)} participants were included. ${cap(s.intervention)} reduced ${s.outcome} (risk ratio, ${effect.value}; 95% CI, ${effect.low} to ${effect.high}; I² = ${r.int(0, 60)}%) without more serious adverse events.</p>`,
+        `<p><b>CONCLUSIONS:</b> In ${s.condition}, ${s.intervention} reduces ${s.outcome}; the certainty of the evidence was moderate.</p>`,
+      ]
+    },
   },
   {
+    study: 'cohort',
     types: ['Journal Article', 'Observational Study'],
     categories: ['etiology'],
-    title: (f, r) => `Association between ${r.pick(EXPOSURES)} and incident ${r.pick(f.conditions)} among ${r.pick(POPULATIONS)}`,
+    keyword: 'cohort study',
+    title: (s) => `Association between ${s.exposure} and incident ${s.condition} among ${s.people.text}`,
+    abstract(s, r) {
+      const effect = harm(r)
+      const followed = r.int(2400, 48000)
+      return [
+        `<p><b>BACKGROUND:</b> Whether ${s.exposure} raises the risk of ${s.condition} is unclear.</p>`,
+        `<p><b>METHODS:</b> We followed ${followed} ${s.people.text} without ${s.condition} at baseline for a median of ${r.int(3, 12)} years. Associations were estimated with Cox models adjusted for age, sex and known risk factors.</p>`,
+        `<p><b>RESULTS:</b> ${cap(s.condition)} developed in ${r.int(Math.ceil(followed / 40), Math.ceil(followed / 8))} participants. ${cap(s.exposure)} was associated with a higher risk of incident ${s.condition} (adjusted hazard ratio, ${effect.value}; 95% CI, ${effect.low} to ${effect.high}).</p>`,
+        `<p><b>CONCLUSIONS:</b> Among ${s.people.text}, ${s.exposure} was associated with incident ${s.condition}.</p>`,
+      ]
+    },
   },
   {
+    study: 'diagnosis',
     types: ['Journal Article'],
     categories: ['diagnosis'],
-    title: (f, r) => `Diagnostic accuracy of ${r.pick(f.markers)} for ${r.pick(f.conditions)}`,
+    keyword: 'diagnostic accuracy',
+    title: (s) => `Diagnostic accuracy of ${s.marker} for ${s.condition}`,
+    abstract(s, r) {
+      const tested = r.int(180, 2400)
+      return [
+        `<p><b>BACKGROUND:</b> ${cap(s.marker)} may help to diagnose ${s.condition}, but its accuracy in practice is not known.</p>`,
+        `<p><b>METHODS:</b> We measured ${s.marker} in ${tested} consecutive ${s.people.text} with suspected ${s.condition} and compared the results with the reference standard diagnosis.</p>`,
+        `<p><b>RESULTS:</b> ${cap(s.condition)} was confirmed in ${r.int(Math.ceil(tested / 6), Math.ceil(tested / 2))} participants. ${cap(s.marker)} had a sensitivity of ${r.int(78, 95)}% and a specificity of ${r.int(75, 94)}% (area under the curve, 0.${r.int(81, 94)}).</p>`,
+        `<p><b>CONCLUSIONS:</b> ${cap(s.marker)} is an accurate test for ${s.condition} and may spare some patients further investigation.</p>`,
+      ]
+    },
   },
   {
+    study: 'prediction',
     types: ['Journal Article', 'Observational Study'],
     categories: ['prognosis', 'clinical prediction guides'],
-    title: (f, r) => `A prediction model of ${r.pick(OUTCOMES)} in ${r.pick(f.conditions)} based on ${r.pick(f.markers)}`,
+    keyword: 'prediction model',
+    title: (s) => `A prediction model of ${s.outcome} in ${s.condition} based on ${s.marker}`,
+    abstract(s, r) {
+      const developed = r.int(600, 6000)
+      return [
+        `<p><b>BACKGROUND:</b> Tools that predict ${s.outcome} in ${s.condition} are lacking.</p>`,
+        `<p><b>METHODS:</b> We developed a model from ${s.marker} and routine clinical variables in ${developed} ${s.people.text} with ${s.condition} and validated it in an independent cohort of ${r.int(300, 3000)}.</p>`,
+        `<p><b>RESULTS:</b> During follow-up, ${r.int(Math.ceil(developed / 12), Math.ceil(developed / 4))} participants of the development cohort had ${s.outcome}. The model discriminated well in the validation cohort (C statistic, 0.${r.int(74, 88)}) and was well calibrated.</p>`,
+        `<p><b>CONCLUSIONS:</b> A model based on ${s.marker} predicts ${s.outcome} in ${s.condition}.</p>`,
+      ]
+    },
   },
   {
+    study: 'review',
     types: ['Journal Article', 'Review'],
     categories: [],
-    title: (f, r) => `${cap(r.pick(f.conditions))}: current evidence and future directions for ${r.pick(f.interventions)}`,
+    keyword: 'review',
+    title: (s) => `${cap(s.condition)}: current evidence and future directions for ${s.intervention}`,
+    abstract: (s) => [
+      `<p>${cap(s.intervention)} is changing the care of ${s.condition}. This review summarises what randomized trials and cohort studies show about ${s.intervention} in ${s.condition}, its effect on ${s.outcome}, and the role of ${s.marker} in choosing whom to treat. We close with the open questions and the trials now under way.</p>`,
+    ],
   },
   {
+    study: 'phase 2',
     types: ['Journal Article', 'Clinical Trial'],
     categories: ['therapy'],
-    title: (f, r) => `Phase 2 trial of ${r.pick(f.interventions)} in ${r.pick(POPULATIONS)} with ${r.pick(f.conditions)}`,
+    keyword: 'phase 2 trial',
+    title: (s) => `Phase 2 trial of ${s.intervention} in ${s.people.text} with ${s.condition}`,
+    abstract: (s, r) => [
+      `<p><b>BACKGROUND:</b> ${cap(s.intervention)} is a promising treatment for ${s.condition}.</p>`,
+      `<p><b>METHODS:</b> In this single-arm, phase 2 trial, ${r.int(30, 120)} ${s.people.text} with ${s.condition} received ${s.intervention}. The primary end point was the response rate; ${s.marker} was measured before treatment.</p>`,
+      `<p><b>RESULTS:</b> A response occurred in ${r.int(35, 80)}% of the participants. Adverse events of grade 3 or higher occurred in ${r.int(8, 30)}%.</p>`,
+      `<p><b>CONCLUSIONS:</b> ${cap(s.intervention)} was active in ${s.people.text} with ${s.condition}; a randomized trial is warranted.</p>`,
+    ],
   },
   {
+    study: 'case',
     types: ['Case Reports'],
     categories: ['diagnosis'],
-    title: (f, r) => `An unusual presentation of ${r.pick(f.conditions)} managed with ${r.pick(f.interventions)}: a case report`,
+    keyword: 'case report',
+    title: (s) => `An unusual presentation of ${s.condition} managed with ${s.intervention}: a case report`,
+    abstract: (s, r) => [
+      `<p><b>BACKGROUND:</b> ${cap(s.condition)} rarely presents with isolated changes in ${s.marker}.</p>`,
+      `<p><b>CASE PRESENTATION:</b> We describe ${s.patient.text} with ${s.condition} in whom ${s.intervention} led to a sustained response after ${r.int(3, 18)} months.</p>`,
+      `<p><b>CONCLUSIONS:</b> Clinicians should consider ${s.condition} when ${s.marker} changes without another cause.</p>`,
+    ],
   },
 ]
 
-const cap = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1)
+/** The check tags under which a cohort is exposed early in life rather than at work. */
+const EARLY_LIFE = new Set(['Child', 'Infant', 'Infant, Newborn', 'Pregnancy', 'Adolescent'])
 
-function abstractOf(field: FieldVocabulary, design: Design, random: Random): string {
+/** Ages of a patient within an age group's check tag: the unit and the range. */
+const AGES: Record<string, [string, number, number]> = {
+  'Infant, Newborn': ['day', 2, 20],
+  Infant: ['month', 2, 20],
+  Child: ['year', 6, 12],
+  Adolescent: ['year', 13, 17],
+  Adult: ['year', 24, 44],
+  'Middle Aged': ['year', 45, 64],
+  Aged: ['year', 65, 84],
+}
+
+/** One patient of the people: an age within one of their age groups and a sex. */
+function patientOf(people: People, random: Random): People {
+  const group = random.pick(people.tags.filter((tag) => tag in AGES))
+  const [unit, low, high] = AGES[group]
+  const female = people.oneSex === true || random.chance(0.5)
+  const young = unit !== 'year' || high < 18
+  const person = young ? (female ? 'girl' : 'boy') : female ? 'woman' : 'man'
+  const pregnant = people.tags.includes('Pregnancy') ? 'pregnant ' : ''
+  const age = random.int(low, high)
+  const article = /^(8|11|18)/.test(String(age)) ? 'an' : 'a'
+  return { text: `${article} ${age}-${unit}-old ${pregnant}${person}`, tags: [group, female ? 'Female' : 'Male', ...people.tags.filter((tag) => tag === 'Pregnancy')], oneSex: true }
+}
+
+function subjectOf(field: FieldVocabulary, random: Random): Subject {
   const condition = random.pick(field.conditions)
-  const intervention = random.pick(field.interventions)
-  const marker = random.pick(field.markers)
-  const outcome = random.pick(OUTCOMES)
-  const patients = random.int(48, 4800)
-  const ratio = (random.int(55, 92) / 100).toFixed(2)
-  const low = (Number(ratio) - random.int(4, 12) / 100).toFixed(2)
-  const high = (Number(ratio) + random.int(4, 12) / 100).toFixed(2)
-  if (design.types.includes('Case Reports')) {
-    return [
-      `<p><b>BACKGROUND:</b> ${cap(condition)} rarely presents with isolated changes in ${marker}.</p>`,
-      `<p><b>CASE PRESENTATION:</b> We describe a patient in whom ${intervention} led to a sustained response after ${random.int(3, 18)} months.</p>`,
-      `<p><b>CONCLUSIONS:</b> Clinicians should consider ${condition} when ${marker} changes without another cause.</p>`,
-    ].join('')
+  const people = random.pick(CONDITIONS[condition]?.people ?? ADULTS)
+  const earlyLife = people.tags.some((tag) => EARLY_LIFE.has(tag))
+  return {
+    condition,
+    intervention: random.pick(field.interventions),
+    comparator: random.pick(COMPARATORS),
+    marker: random.pick(field.markers),
+    outcome: random.pick(OUTCOMES),
+    exposure: random.pick(earlyLife ? EARLY_LIFE_EXPOSURES : EXPOSURES),
+    people,
+    patient: patientOf(people, random),
   }
-  return [
-    `<p><b>BACKGROUND:</b> The effect of ${intervention} on ${outcome} in ${condition} remains uncertain.</p>`,
-    `<p><b>METHODS:</b> We enrolled ${patients} participants and followed them for a median of ${random.int(6, 60)} months. The primary outcome was ${outcome}; ${marker} was measured at baseline.</p>`,
-    `<p><b>RESULTS:</b> The primary outcome occurred less often with ${intervention} (hazard ratio, ${ratio}; 95% CI, ${low} to ${high}). Serious adverse events were similar between groups.</p>`,
-    `<p><b>CONCLUSIONS:</b> In ${condition}, ${intervention} reduced ${outcome}. <i>These findings support further study.</i></p>`,
-  ].join('')
+}
+
+/** Studies whose treatment is part of what they are about. */
+const TREATING: ReadonlySet<Study> = new Set(['trial', 'meta-analysis', 'review', 'phase 2', 'case'])
+
+/** MeSH terms: the people studied (check tags), the condition and, where treated, the intervention. */
+function meshOf(subject: Subject, design: Design): string[] {
+  // Reviews pool studies of everyone: they carry no check tags beyond "Humans".
+  const pooled = design.study === 'review' || design.study === 'meta-analysis'
+  const people = pooled ? { text: '', tags: [], oneSex: true } : design.study === 'case' ? subject.patient : subject.people
+  const sexes = people.oneSex ? [] : ['Female', 'Male']
+  const treatment = TREATING.has(design.study) ? (INTERVENTIONS[subject.intervention]?.mesh ?? []) : []
+  return [...new Set(['Humans', ...people.tags, ...sexes, ...(CONDITIONS[subject.condition]?.mesh ?? []), ...treatment])]
+}
+
+/** Keywords as authors give them: the condition, what the paper looks at, the design, the specialty. */
+function keywordsOf(subject: Subject, design: Design, field: FieldVocabulary): string[] {
+  const studied = design.study === 'cohort' ? subject.exposure : design.study === 'diagnosis' || design.study === 'prediction' ? subject.marker : subject.intervention
+  const broader = TREATING.has(design.study) ? INTERVENTIONS[subject.intervention]?.keyword : undefined
+  return [...new Set([subject.condition, studied, broader ?? '', design.keyword, SPECIALTIES[field.label] ?? ''])].filter((keyword) => keyword !== '')
+}
+
+/** The paper's labels: its field's, and the one its condition also belongs to. */
+function labelsOf(subject: Subject, field: FieldVocabulary): string[] {
+  const also = CONDITIONS[subject.condition]?.alsoLabel
+  return also === undefined || also === field.label ? [field.label] : [field.label, also]
 }
 
 function authorsOf(random: Random): string[] {
@@ -196,7 +353,7 @@ function affiliationsOf(random: Random, count: number): string[] {
 
 /** The journals a field publishes in: a general one, its own and the case journal. */
 function journalOf(fieldIndex: number, random: Random, design: Design): Journal {
-  if (design.types.includes('Case Reports')) return JOURNALS[JOURNALS.length - 1]
+  if (design.study === 'case') return JOURNALS[JOURNALS.length - 1]
   const own = JOURNALS[1 + (fieldIndex % (JOURNALS.length - 2))]
   return random.chance(0.25) ? random.pick([JOURNALS[0], JOURNALS[3]]) : own
 }
@@ -219,14 +376,13 @@ function generate(): PubmedPaper[] {
     const month = year === 2026 ? Math.min(drawn.month, 2) : drawn.month
     const pmid = String(30000000 + index * 104729 + random.int(0, 9999))
     const authors = authorsOf(random)
-    const other = VOCABULARY[(fieldIndex + random.int(1, VOCABULARY.length - 1)) % VOCABULARY.length]
-    const mesh = ['Humans', ...random.some(['Female', 'Male', 'Adult', 'Middle Aged', 'Aged', 'Child'], random.int(1, 3)), ...random.some(field.mesh, 2)]
+    const subject = subjectOf(field, random)
     papers.push({
       pmid,
       doi: `10.5555/zv.${year}.${String(index + 1).padStart(4, '0')}`,
-      title: design.title(field, random),
-      abstract: index % 9 === 4 ? '' : abstractOf(field, design, random),
-      keyword: random.some(field.keywords, random.int(2, 4)),
+      title: design.title(subject),
+      abstract: index % 9 === 4 ? '' : design.abstract(subject, random).join(''),
+      keyword: keywordsOf(subject, design, field),
       link: `https://pubmed.ncbi.nlm.nih.gov/${pmid}/`,
       source: journal.name,
       journal_abbr: journal.abbr,
@@ -234,12 +390,12 @@ function generate(): PubmedPaper[] {
       pubmed_pubdate: dayText(year, month, day),
       authors,
       affiliations: affiliationsOf(random, authors.length),
-      mesh_terms: mesh,
+      mesh_terms: meshOf(subject, design),
       publication_types: [...design.types],
       language: index % 17 === 5 ? 'chi' : index % 41 === 7 ? 'ger' : index % 53 === 13 ? 'jpn' : 'eng',
       free_full_text: random.chance(0.4),
       clinical_categories: [...design.categories],
-      labels: random.chance(0.3) ? [field.label, other.label] : [field.label],
+      labels: labelsOf(subject, field),
       trending: index % 6 === 0,
       collect_num: random.int(0, 240),
       created_at: Math.floor(Date.UTC(year, month - 1, day) / 1000) + random.int(2, 20) * 86400,

@@ -1,7 +1,7 @@
 // The mirror's search: a query text in, one page of matching papers out, with the total and
 // the query as read. Built once over a paper list (the index is made then); each search reads
 // the query, scores every paper, sorts and cuts the page. Bad input gives a refusal with a
-// reason, never an exception.
+// reason in Chinese, as the app may show it, never an exception.
 
 import { parseQuery, QueryError, type Node } from './query'
 import { printQuery } from './print'
@@ -80,11 +80,11 @@ export function createEngine<Paper>(papers: readonly Paper[], toRecord: (paper: 
     search(request) {
       const page = request.page ?? 1
       const wanted = request.pagesize ?? DEFAULT_PAGE_SIZE
-      if (!Number.isInteger(page) || page < 1) return { ok: false, kind: 'request', reason: 'page must be a whole number from 1' }
-      if (!Number.isInteger(wanted) || wanted < 1) return { ok: false, kind: 'request', reason: 'pagesize must be a whole number from 1' }
+      if (!Number.isInteger(page) || page < 1) return { ok: false, kind: 'request', reason: 'page 必须是从 1 起的整数' }
+      if (!Number.isInteger(wanted) || wanted < 1) return { ok: false, kind: 'request', reason: 'pagesize 必须是从 1 起的整数' }
       const size = Math.min(wanted, MAX_PAGE_SIZE)
       const rule = sortRule(request.sort)
-      if (rule === null) return { ok: false, kind: 'request', reason: 'sort must be "relevance", "most+recent" or "pub+date"' }
+      if (rule === null) return { ok: false, kind: 'request', reason: 'sort 只能是 "relevance"、"most+recent" 或 "pub+date"' }
 
       let hits: Hit[]
       let trans: string

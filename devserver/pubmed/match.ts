@@ -148,6 +148,8 @@ export function score(node: Node, paper: IndexedPaper): number {
       return termScore(paper, node)
     case 'han':
       return hanScore(paper, node)
+    case 'heading':
+      return paper.record.meshTerms.some((term) => node.tree.has(term.toLowerCase())) ? 2 : -1
     case 'filter':
       return node.filter.test(paper) ? 0 : -1
     case 'type':

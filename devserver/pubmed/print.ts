@@ -23,6 +23,8 @@ export function printQuery(node: Node): string {
       const text = node.quoted || /[\s:]/.test(node.text) ? quote(node.text) : node.text
       return `${text}[${node.field.name}]`
     }
+    case 'heading':
+      return `${/[\s,]/.test(node.name) ? quote(node.name) : node.name}[MeSH Terms]`
     case 'han':
       return `${node.text}[${node.field.name}]`
     case 'filter':

@@ -4,6 +4,8 @@
 //     precedence as PubMed does ("a OR b AND c" is "(a OR b) AND c"); the app writes them
 //     without blanks, as in "(t)AND((x [FILT])OR(y [FILT]))";
 //   - words side by side are joined by AND; common words ("of", "the") are skipped;
+//   - untagged words and phrases that the term mapping knows ("children", "breast cancer")
+//     are searched as written OR as their MeSH heading, as PubMed's automatic term mapping does;
 //   - quoted phrases; a trailing "*" searches words starting with the text;
 //   - a field tag after a term applies to all the words since the last operator or
 //     parenthesis: "has abstract [FILT]", "Smith J[Author]", "lung cancer[ti]";
@@ -12,12 +14,14 @@
 //   - Han terms, searched through the glossary's English phrases.
 //
 // An empty pair of parentheses counts as nothing, so "()AND(x)" reads as "x". Anything else
-// the parser cannot read is a QueryError with a reason; nothing here throws otherwise.
+// the parser cannot read is a QueryError with a reason in Chinese (the app shows it to the
+// user); nothing here throws otherwise.
 
 import { glossaryGroups } from './glossary'
 import { ALL_FIELDS, fieldOfTag, isDateField, type FieldDef } from './fields'
 import { filterOf, type FilterDef } from './filters'
 import { looksLikeDate, spanOf } from './dates'
+import { headingOf, headingTree, knownHeading, LONGEST_ENTRY } from './termMap'
 import { hasHan, STOPWORDS, words } from './text'
 
 export type Node =
@@ -26,6 +30,8 @@ export type Node =
   | { kind: 'term'; field: FieldDef; words: string[]; prefix: boolean; text: string; quoted: boolean }
   /** A Han text found as a substring of the field's Han values (the feed labels). */
   | { kind: 'han'; field: FieldDef; text: string }
+  /** A MeSH heading of the term mapping; `tree` holds it and its narrower headings in lower case. */
+  | { kind: 'heading'; name: string; tree: Set<string> }
   | { kind: 'filter'; filter: FilterDef }
   | { kind: 'type'; name: string }
   /** Days from..to (both included) of a date field; `toText` is "" for a single date. */
@@ -60,19 +66,19 @@ export function tokenize(query: string): Token[] {
       at++
     } else if (char === '"') {
       const end = query.indexOf('"', at + 1)
-      if (end < 0) throw new QueryError('a quotation mark is not closed')
+      if (end < 0) throw new QueryError('引号没有闭合')
       tokens.push({ type: 'phrase', text: query.slice(at + 1, end) })
       at = end + 1
     } else if (char === '[') {
       const end = query.indexOf(']', at + 1)
-      if (end < 0) throw new QueryError('a field tag is not closed with "]"')
+      if (end < 0) throw new QueryError('字段标签缺少“]”')
       const tag = query.slice(at + 1, end)
-      if (tag.includes('[')) throw new QueryError('a field tag is not closed with "]"')
-      if (tag.trim() === '') throw new QueryError('a field tag is empty')
+      if (tag.includes('[')) throw new QueryError('字段标签缺少“]”')
+      if (tag.trim() === '') throw new QueryError('字段标签是空的')
       tokens.push({ type: 'tag', text: tag.trim() })
       at = end + 1
     } else if (char === ']') {
-      throw new QueryError('a "]" has no "["')
+      throw new QueryError('“]”前面缺少“[”')
     } else {
       let end = at
       while (end < query.length && !/\s/.test(query[end]) && !DELIMITERS.has(query[end])) end++
@@ -102,19 +108,19 @@ class Parser {
 
   parse(): Node {
     const node = this.sequence()
-    if (this.peek()?.type === ')') throw new QueryError('a ")" has no "("')
-    if (node === null) throw new QueryError('the query has nothing to search')
+    if (this.peek()?.type === ')') throw new QueryError('“)”前面缺少“(”')
+    if (node === null) throw new QueryError('检索式中没有可检索的词')
     return node
   }
 
   private count(node: Node): Node {
-    if (++this.terms > MAX_TERMS) throw new QueryError('the query has too many terms')
+    if (++this.terms > MAX_TERMS) throw new QueryError('检索词过多')
     return node
   }
 
   private combine(op: 'and' | 'or' | 'not', left: Node | null, right: Node | null): Node | null {
     if (left === null) {
-      if (op === 'not' && right !== null) throw new QueryError('nothing stands before NOT')
+      if (op === 'not' && right !== null) throw new QueryError('NOT 前面缺少检索词')
       return right
     }
     if (right === null) return left
@@ -129,18 +135,18 @@ class Parser {
       const token = this.peek()
       if (token === undefined || token.type === ')') return node
       if (isOperator(token)) {
-        if (!started) throw new QueryError(`nothing stands before ${token.text}`)
+        if (!started) throw new QueryError(`${token.text} 前面缺少检索词`)
         this.next()
         const following = this.peek()
         if (following === undefined || following.type === ')' || isOperator(following) || following.type === 'tag') {
-          throw new QueryError(`nothing stands after ${token.text}`)
+          throw new QueryError(`${token.text} 后面缺少检索词`)
         }
         node = this.combine(token.text.toLowerCase() as 'and' | 'or' | 'not', node, this.unit())
       } else if (token.type === ':') {
         // A colon outside a date range ("cancer: a review") separates nothing.
         this.next()
       } else if (token.type === 'tag') {
-        throw new QueryError(`the field tag [${token.text}] follows no term`)
+        throw new QueryError(`字段标签 [${token.text}] 前面缺少检索词`)
       } else {
         const unit = this.unit()
         node = started ? this.combine('and', node, unit) : unit
@@ -152,11 +158,11 @@ class Parser {
   private unit(): Node | null {
     const token = this.next()
     if (token.type === '(') {
-      if (++this.depth > MAX_DEPTH) throw new QueryError('parentheses are nested too deeply')
+      if (++this.depth > MAX_DEPTH) throw new QueryError('括号嵌套过深')
       const inner = this.sequence()
-      if (this.next()?.type !== ')') throw new QueryError('a "(" is not closed')
+      if (this.next()?.type !== ')') throw new QueryError('“(”缺少对应的“)”')
       this.depth--
-      if (this.peek()?.type === 'tag') throw new QueryError(`the field tag [${this.peek()?.text}] follows a parenthesis`)
+      if (this.peek()?.type === 'tag') throw new QueryError(`字段标签 [${this.peek()?.text}] 不能直接跟在括号后面`)
       return inner
     }
     if (token.type === 'phrase') return this.afterText([token.text], true)
@@ -173,11 +179,43 @@ class Parser {
     const last = run[run.length - 1]
     if (this.rangeFollows(last) && (field === undefined || run.length === 1)) {
       const before = field === undefined ? run.slice(0, -1) : []
-      return this.andAll([...before.map((word) => this.plainTerm(word, false)), this.range(last, field)])
+      return this.andAll([this.mapped(before), this.range(last, field)])
     }
     if (field !== undefined) return this.tagged(run.join(' '), quoted, field)
     if (quoted) return this.plainTerm(run[0], true)
-    return this.andAll(run.map((word) => this.plainTerm(word, false)))
+    return this.mapped(run)
+  }
+
+  /** Untagged words: each phrase the term mapping knows (the longest first) also as its heading. */
+  private mapped(run: string[]): Node | null {
+    const nodes: (Node | null)[] = []
+    for (let at = 0; at < run.length; ) {
+      const length = this.entryLength(run, at)
+      const plain = this.andAll(run.slice(at, at + Math.max(length, 1)).map((word) => this.plainTerm(word, false)))
+      if (length === 0) {
+        nodes.push(plain)
+        at++
+      } else {
+        const name = headingOf(words(run.slice(at, at + length).join(' '))) as string
+        nodes.push(this.combine('or', this.heading(name), plain))
+        at += length
+      }
+    }
+    return this.andAll(nodes)
+  }
+
+  private heading(name: string): Node {
+    return this.count({ kind: 'heading', name, tree: headingTree(name) })
+  }
+
+  /** How many words from `at` make the longest entry of the term mapping; 0 for none. */
+  private entryLength(run: string[], at: number): number {
+    for (let length = Math.min(LONGEST_ENTRY, run.length - at); length > 0; length--) {
+      const phrase = run.slice(at, at + length)
+      if (phrase.some((word) => hasHan(word) || word.endsWith('*'))) continue
+      if (headingOf(words(phrase.join(' '))) !== undefined) return length
+    }
+    return 0
   }
 
   /** A colon and a date come next, after a date. */
@@ -196,13 +234,13 @@ class Parser {
     this.next()
     const to = this.next()
     const toField = this.peek()?.type === 'tag' ? fieldOf(this.next().text) : undefined
-    if (fromField && toField && fromField !== toField) throw new QueryError('both ends of a date range need the same field')
+    if (fromField && toField && fromField !== toField) throw new QueryError('日期范围两端的字段必须相同')
     const field = fromField ?? toField ?? fieldOf('dp')
-    if (!isDateField(field)) throw new QueryError(`[${field.name}] is not a date field`)
+    if (!isDateField(field)) throw new QueryError(`[${field.name}] 不是日期字段`)
     const from = spanOf(fromText)
     const until = spanOf(to.text)
-    if (from === null) throw new QueryError(`"${fromText}" is not a date`)
-    if (until === null) throw new QueryError(`"${to.text}" is not a date`)
+    if (from === null) throw new QueryError(`“${fromText}”不是有效日期`)
+    if (until === null) throw new QueryError(`“${to.text}”不是有效日期`)
     const [first, second] = from.from <= until.to ? [from, until] : [until, from]
     return this.count({ kind: 'range', field, from: first.from, to: second.to, fromText, toText: to.text })
   }
@@ -210,15 +248,17 @@ class Parser {
   private tagged(text: string, quoted: boolean, field: FieldDef): Node | null {
     if (field.source === 'filter') {
       const filter = filterOf(text)
-      if (filter === undefined) throw new QueryError(`"${text}" is not a known filter`)
+      if (filter === undefined) throw new QueryError(`“${text}”不是可用的筛选条件`)
       return this.count({ kind: 'filter', filter })
     }
     if (isDateField(field)) {
       const span = spanOf(text)
-      if (span === null) throw new QueryError(`"${text}" is not a date`)
+      if (span === null) throw new QueryError(`“${text}”不是有效日期`)
       return this.count({ kind: 'range', field, from: span.from, to: span.to, fromText: text, toText: '' })
     }
     if (field.source === 'publicationType') return text.trim() === '' ? null : this.count({ kind: 'type', name: text.trim() })
+    const heading = field.source === 'meshTerms' ? knownHeading(text) : undefined
+    if (heading !== undefined) return this.heading(heading)
     return this.fieldTerm(field, text, quoted)
   }
 
@@ -252,12 +292,12 @@ class Parser {
 
 function fieldOf(tag: string): FieldDef {
   const field = fieldOfTag(tag)
-  if (field === undefined) throw new QueryError(`[${tag}] is not a known field tag`)
+  if (field === undefined) throw new QueryError(`[${tag}] 不是可识别的字段标签`)
   return field
 }
 
 /** The tree of a query text; throws QueryError with the reason when it cannot be read. */
 export function parseQuery(query: string): Node {
-  if (query.length > MAX_QUERY_LENGTH) throw new QueryError(`the query is longer than ${MAX_QUERY_LENGTH} characters`)
+  if (query.length > MAX_QUERY_LENGTH) throw new QueryError(`检索式超过 ${MAX_QUERY_LENGTH} 个字符`)
   return new Parser(tokenize(query)).parse()
 }

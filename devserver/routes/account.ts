@@ -7,14 +7,14 @@
 // into that account, and a number nobody holds makes a new phone-only account. A refusal with
 // 6010 leaves the SMS code unspent, so the rebinding that the app offers next can use it.
 
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
-import { BAD_PROFILE, BAD_SIGN_IN_CODE, BOUND_ELSEWHERE, NO_PHONE_BOUND, NO_UNION_ID, SMS_FAILED } from '../codes'
-import { BadInput, fail, ok } from '../http'
+import { BAD_PROFILE, BOUND_ELSEWHERE, BAD_SIGN_IN_CODE, NO_PHONE_BOUND, NO_UNION_ID, NOT_AUTHENTICATED, SMS_FAILED } from '../codes'
+import { fail, ok } from '../http'
 import { operation } from '../operation'
 import type { Services } from '../services'
 import { isPhoneNumber } from '../sms'
+import { authenticationRoute } from './authentication'
 
 const phoneAndCode = { phone: 'string', code: 'string' } as const
 
@@ -58,30 +58,43 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   operation(app, services, 'getUserDes', { user: 'required' }, ({ user }) => ok(describeAccount(user)))
 
   // The app's own WeChat sign-in sends the platform's profile record as it received it. The
-  // development platform is trusted to tell the truth about the ids.
+  // ids a client writes into that record prove nothing (union ids travel in every share link),
+  // so the record must carry what only this server hands out: a sealed profile of the consent
+  // sheet (`encryptedData` with its `iv`), or a one-time sign-in code (`code`).
   operation(
     app,
     services,
     'appWxLogin',
-    { fields: { nickName: 'string', avatarUrl: 'string?', unionId: 'string?', openId: 'string?' } },
+    { fields: { encryptedData: 'string?', iv: 'string?', code: 'string?', unionId: 'string?' } },
     ({ fields, body }) => {
-      if (fields.unionId === undefined && fields.openId === undefined) throw new BadInput('unionId or openId is required')
-      const account = accounts.signInWechat({
-        name: fields.nickName,
-        avatarUrl: fields.avatarUrl ?? '',
-        unionId: fields.unionId ?? `dev-union-${randomBytes(8).toString('hex')}`,
-        openId: fields.openId ?? null,
-        profile: body,
-      })
-      return ok(auth.issue(account.id))
+      if (fields.encryptedData !== undefined && fields.iv !== undefined) {
+        const sealed = profiles.open(fields.encryptedData, fields.iv)
+        if (typeof sealed === 'string') return fail(BAD_PROFILE, sealed)
+        if (fields.unionId !== undefined && fields.unionId !== sealed.unionId) return fail(BAD_PROFILE, 'unionId is not the sealed one')
+        const account = accounts.signInWechat({
+          name: sealed.nickName,
+          avatarUrl: sealed.avatarUrl,
+          unionId: sealed.unionId,
+          openId: sealed.openId === '' ? null : sealed.openId,
+          profile: body,
+        })
+        return ok(auth.issue(account.id))
+      }
+      if (fields.code !== undefined) {
+        const accountId = auth.redeemSignInCode(fields.code)
+        return accountId === null ? fail(BAD_SIGN_IN_CODE, 'sign-in code is unknown, used or expired') : ok(auth.issue(accountId))
+      }
+      return fail(BAD_PROFILE, 'the profile carries neither a sealed profile nor a sign-in code of this server')
     },
   )
 
   for (const name of ['getSms', 'getSmsCode'] as const) {
     operation(app, services, name, { fields: { phone: 'string' } }, ({ fields }) => {
       if (!isPhoneNumber(fields.phone)) return fail(SMS_FAILED, 'not a phone number')
+      const issued = sms.issue(fields.phone)
+      if ('refused' in issued) return fail(SMS_FAILED, issued.refused)
       // Development stands in for the SMS gateway: the code goes to the console.
-      print(`SMS code for ${fields.phone}: ${sms.issue(fields.phone)}`)
+      print(`SMS code for ${fields.phone}: ${issued.code}`)
       return ok()
     })
   }
@@ -95,8 +108,14 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     return ok(auth.issue(account.id))
   })
 
+  operation(app, services, 'checkAuthed', { user: 'required' }, ({ user }) =>
+    user.authenticated ? ok() : fail(NOT_AUTHENTICATED, 'not professionally authenticated'),
+  )
+
+  authenticationRoute(app, services)
+
   operation(app, services, 'checkBind', { user: 'required' }, ({ user }) =>
-    user.phone === null ? fail(NO_PHONE_BOUND, 'no phone number bound') : ok({ phone: user.phone }),
+    user.phone === null ? fail(NO_PHONE_BOUND, 'no phone number bound') : ok(user.phone),
   )
 
   operation(app, services, 'bindPhone', { fields: phoneAndCode, user: 'required' }, ({ fields: { phone, code }, user }) => {

@@ -2,6 +2,7 @@
 // consent sheet and payment sheet on H5, and read-back for tests (SMS codes, events,
 // requests, ready-made credentials of the seeded accounts).
 
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_ACCOUNT, type Account } from '../accounts'
 import { BadInput, checkFields, NotFound } from '../http'
@@ -33,6 +34,19 @@ export function devRoutes(app: FastifyInstance, services: Services): void {
   /** Credentials of a seeded account without going through a sign-in. */
   app.post('/dev/token', async (request) => {
     const account = pickAccount(request.body)
+    return { ...auth.issue(account.id), account: { handle: account.handle, ...describeAccount(account) } }
+  })
+
+  /** A new WeChat account (no number bound, not authenticated) and its credentials, for journeys that must start afresh. */
+  app.post('/dev/accounts/new', async () => {
+    const suffix = randomBytes(6).toString('hex')
+    const account = accounts.signInWechat({
+      name: '新用户医生',
+      avatarUrl: `${services.settings.staticBase}avatar/default.png`,
+      unionId: `dev-union-${suffix}`,
+      openId: `dev-open-${suffix}`,
+      profile: {},
+    })
     return { ...auth.issue(account.id), account: { handle: account.handle, ...describeAccount(account) } }
   })
 

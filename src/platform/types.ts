@@ -125,6 +125,7 @@ export interface CanvasContext {
   draw(reserve?: boolean): Promise<void>
 }
 
+/** The payment parameters as the server signed them; the app passes them on unchanged. */
 export interface PaymentRequest {
   timeStamp: string
   nonceStr: string
@@ -145,6 +146,14 @@ export interface ConsentDetail {
   userInfo?: Record<string, unknown>
   iv?: string
   encryptedData?: string
+}
+
+/** What the app build's one-tap messaging-platform login yields. */
+export interface AppLoginResult {
+  /** The union id from the login result's `authResult`. */
+  unionid: string
+  /** The platform's user-info record, as received. */
+  userInfo: Record<string, unknown>
 }
 
 export interface Platform {
@@ -202,6 +211,13 @@ export interface Platform {
    * development stand-in); the mini-program's button raises the consent itself.
    */
   requestConsent(): Promise<ConsentDetail>
+  /**
+   * The app build's one-tap login: the union id and the user-info record. Null where the
+   * runtime has no such login (the mini-program, H5) or when it yields no union id.
+   */
+  appLogin(): Promise<AppLoginResult | null>
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
+  /** Hides the page's share menu; a share button on the page still shares. */
+  hideShareMenu(): void
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 }

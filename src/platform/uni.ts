@@ -1,6 +1,7 @@
 // The platform on uni-app. Thin calls of uni.*; where the H5 target lacks a facility the gap
 // is filled behind the same interface (see ./h5.ts).
 
+import { appWechatLogin } from './appLogin'
 import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
 import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 
@@ -184,6 +185,7 @@ export const uniPlatform: Platform = {
     // #endif
     return Promise.resolve({})
   },
+  appLogin: appWechatLogin,
   requestPayment(payment) {
     // #ifdef H5
     return h5Payment(payment)
@@ -201,6 +203,11 @@ export const uniPlatform: Platform = {
         fail: (failure) => resolve({ ok: false, errMsg: failure.errMsg || 'requestPayment:fail' }),
       } as UniApp.RequestPaymentOptions),
     )
+  },
+  hideShareMenu() {
+    // #ifdef MP-WEIXIN
+    uni.hideShareMenu({} as UniApp.HideShareMenuOptions)
+    // #endif
   },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { startApp, type SimApp } from '../../test/sim'
-import { audioPlayer, createAudioPlayer, setTimeUpdateHandler } from './audio'
+import { audioPlayer, createAudioPlayer, setPlayerHandler, setTimeUpdateHandler } from './audio'
 
 async function playing(): Promise<{ app: SimApp; handler: ReturnType<typeof vi.fn> }> {
   const app = await startApp()
@@ -59,5 +59,31 @@ describe('the playback tick', () => {
     const app = await startApp()
     expect(createAudioPlayer()).toBe(app.platform.audio)
     expect(audioPlayer()).toBe(app.platform.audio)
+  })
+})
+
+describe('page handlers of player events', () => {
+  test('the latest registration wins; the shell still stops the tick on stop', async () => {
+    const { app, handler } = await playing()
+    const first = vi.fn()
+    const latest = vi.fn()
+    setPlayerHandler('stop', first)
+    setPlayerHandler('stop', latest)
+    app.platform.audio.play()
+    app.platform.audio.stop()
+    await app.wait(1200)
+    expect(first).not.toHaveBeenCalled()
+    expect(latest).toHaveBeenCalledTimes(1)
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  test('a removed handler is not called', async () => {
+    const { app } = await playing()
+    const pause = vi.fn()
+    setPlayerHandler('pause', pause)
+    setPlayerHandler('pause', null)
+    app.platform.audio.play()
+    app.platform.audio.pause()
+    expect(pause).not.toHaveBeenCalled()
   })
 })

@@ -16,7 +16,8 @@ export interface GlobalData {
   getColumn?: boolean
   payInfo?: Record<string, unknown> & { phone?: string }
   refreshBuyStatus?: boolean
-  playerList?: { list: Record<string, unknown>[]; index: number }
+  /** `index` is set once playback starts from the list. */
+  playerList?: { list: Record<string, unknown>[]; index?: number }
   playerItem?: Record<string, unknown>
   audioId?: string
   audioSwitch?: boolean

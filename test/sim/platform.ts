@@ -1,6 +1,7 @@
 // The simulated platform: every facility of the port, deterministic and recorded.
 
 import type {
+  AppLoginResult,
   AudioPlayer,
   CanvasContext,
   ConsentDetail,
@@ -111,8 +112,11 @@ export class SimPlatform implements Platform {
   readonly scrolls = new Recorder<number>()
   readonly saved = new Recorder<string>()
   albumAllowed = true
+  shareMenuHidden = false
   pullDownStops = 0
   consent: ConsentDetail = {}
+  /** What the app build's one-tap login yields; null as on the mini-program and H5. */
+  appLoginResult: AppLoginResult | null = null
   loginCode: string | null
   readonly audio = new SimAudio()
   readonly updateManager: SimUpdateManager | null
@@ -226,10 +230,12 @@ export class SimPlatform implements Platform {
 
   login = () => Promise.resolve(this.loginCode)
   requestConsent = () => Promise.resolve(this.consent)
+  appLogin = () => Promise.resolve(this.appLoginResult === null ? null : structuredClone(this.appLoginResult))
   requestPayment = (payment: PaymentRequest) => {
     this.payments.push(payment)
     return Promise.resolve(this.paymentResult)
   }
+  hideShareMenu = () => void (this.shareMenuHidden = true)
   navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
     this.miniPrograms.push({ appId, path, extraData })
     return Promise.resolve(true)

@@ -154,6 +154,15 @@ export const categoryFilter = (category: string, scope: string): string => `${ca
 
 export const topicFilter = (topic: string): string => `${topic}[filter]`
 
+/** A condition ("当前的检索条件") longer than this folds to a few lines. */
+export const CONDITION_FOLD_CHARS = 150
+
+/** Whether the condition is long enough to fold. */
+export const conditionFolds = (text: string): boolean => text.length > CONDITION_FOLD_CHARS
+
+/** The earliest day the date pickers offer, in the picker's form. */
+export const EARLIEST_DAY = '1900-01-01'
+
 /** "YYYY/MM/DD" as the date picker takes it ("YYYY-MM-DD") and back. */
 export const pickerDate = (day: string): string => day.replace(/\//g, '-')
 export const fromPicker = (value: string): string => value.replace(/-/g, '/')

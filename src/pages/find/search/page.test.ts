@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
 import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
-import { datePickers, FILTER_DELAY_MS, resultsCount, SEARCH_PAGE, SUGGEST_DELAY_MS } from './page'
+import { conditionFolds } from './compose'
+import { datePickers, REFUSED_TEXT, resultsCount, SEARCH_PAGE } from './page'
 
 type Search = ReturnType<(typeof definition)['setup']>
 type Actions = Search['actions']
@@ -9,6 +10,9 @@ type Actions = Search['actions']
 const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })
 const NOW = new Date(2026, 2, 2, 9, 30)
 const TODAY = '2026/03/02'
+/** The pauses the page keeps, stated here, not taken from the code: before suggestions, after a filter tap. */
+const SUGGEST_DELAY_MS = 500
+const FILTER_DELAY_MS = 200
 
 /** Filter positions in the filter box. */
 const ABSTRACT = 0
@@ -198,14 +202,16 @@ describe('results', () => {
     expect(page.state.resultList).toHaveLength(20)
   })
 
-  test.each<[string, unknown, number]>([
-    ['a non-zero code with total 0 empties the results', { code: 40010, msg: 'a "(" is not closed', data: [], total: 0, page: { total: 0 } }, 0],
-    ['a non-zero code with an empty list empties them', { code: 5000, data: [] }, 0],
-    ['a non-zero code with results keeps the last ones', { code: 5000, data: [paper(99)] }, 10],
-    ['a non-zero code without a list keeps them', { code: 5000 }, 10],
-    ['a server error keeps them', { status: 500, body: 'oops' }, 10],
-    ['an answer that is no record keeps them', 'not json', 10],
-  ])('%s', async (_name, answer, kept) => {
+  test.each<[string, unknown, number, string]>([
+    ['a non-zero code with total 0 empties the results and tells why', { code: 40010, msg: '检索式有误：“(”缺少对应的“)”', data: [], total: 0, page: { total: 0 } }, 0, '检索式有误：“(”缺少对应的“)”'],
+    ['a non-zero code with an empty list empties them; without a reason a general line', { code: 5000, data: [] }, 0, REFUSED_TEXT],
+    ['a reason that is blank counts as none', { code: 5000, msg: '  ', total: 0 }, 0, REFUSED_TEXT],
+    ['a reason that is no text counts as none', { code: 5000, msg: { text: 'x' }, total: 0 }, 0, REFUSED_TEXT],
+    ['a non-zero code with results keeps the last ones', { code: 5000, data: [paper(99)] }, 10, ''],
+    ['a non-zero code without a list keeps them', { code: 5000 }, 10, ''],
+    ['a server error keeps them', { status: 500, body: 'oops' }, 10, ''],
+    ['an answer that is no record keeps them', 'not json', 10, ''],
+  ])('%s', async (_name, answer, kept, refusal) => {
     const { app, page, actions } = await openSearch()
     await actions.searchEntry('肿瘤')
     app.server.reply('getPubmed', answer)
@@ -215,7 +221,61 @@ describe('results', () => {
     expect(page.state.initResultList).toHaveLength(kept)
     expect(page.state.pageTotal).toEqual(kept === 0 ? { total: 0 } : { total: 42 })
     expect(page.state.transText).toBe(kept === 0 ? '' : 'read(肿瘤)')
+    expect(page.state.refusalText).toBe(refusal)
     expect(app.platform.loadingVisible).toBe(false)
+  })
+
+  test('the reason of a refusal goes with the next search that reads', async () => {
+    const { app, page, actions } = await openSearch()
+    app.server.replyOnce('getPubmed', { code: 40010, msg: '检索式有误', total: 0 })
+    await actions.search('(lung')
+    expect(page.state.refusalText).toBe('检索式有误')
+    await actions.search('lung')
+    expect(page.state.refusalText).toBe('')
+    expect(app.server.calls('getPubmed')).toHaveLength(2)
+  })
+
+  test.each<[string, Step[]]>([
+    ['an empty box', []],
+    ['blanks only', [type('   ')]],
+    ['blanks with a query box', [box('x'), type('  ')]],
+    ['blanks in latest-progress mode', [latest, type(' ')]],
+  ])('confirming %s does nothing', async (_name, steps) => {
+    const { app, page, actions, sent } = await openSearch()
+    for (const step of steps) await step(app, actions)
+    const before = sent().length
+    await actions.search()
+    await app.settle()
+    expect(sent()).toHaveLength(before)
+    expect(app.events.filter((event) => event.event.type === 'search')).toEqual([])
+    expect(app.stored('labelHistory')).toBe('')
+    expect(page.state.historyList).toEqual([])
+  })
+
+  test('a long pasted search strategy is searched and remembered whole', async () => {
+    const { app, actions, last } = await openSearch()
+    const strategy = `(${'"non-small cell lung cancer"[tiab] OR NSCLC[tiab] OR '.repeat(6)}"lung neoplasms"[mh]) AND (immunotherapy OR "immune checkpoint")`
+    expect(strategy.length).toBeGreaterThan(300)
+    await actions.search(strategy)
+    expect(last()).toMatchObject({ term: strategy, keyword: strategy })
+    expect(app.stored('labelHistory')).toEqual([strategy])
+  })
+
+  test('a long condition folds; a new search folds it again, a later page does not', async () => {
+    const { app, page, actions } = await openSearch()
+    const long = 'x[All Fields] AND '.repeat(12)
+    app.server.reply('getPubmed', (request: SimRequest) => ({ ...fullPages(request), trans: long }))
+    await actions.searchEntry('肿瘤')
+    expect(conditionFolds(page.state.transText)).toBe(true)
+    expect(conditionFolds('lung[All Fields]')).toBe(false)
+    expect(page.state.conditionOpen).toBe(false)
+    actions.toggleCondition()
+    expect(page.state.conditionOpen).toBe(true)
+    await page.reachBottom()
+    expect(page.state.conditionOpen).toBe(true)
+    await actions.searchEntry('乳腺癌')
+    expect(page.state.conditionOpen).toBe(false)
+    expect(app.server.calls('getPubmed')).toHaveLength(3)
   })
 
   test('a search without network keeps the results and hides the indicator', async () => {
@@ -504,14 +564,14 @@ describe('the builder', () => {
     const { page, actions } = await openSearch()
     expect(page.state.endTime).toBe(TODAY)
     expect(datePickers(page.state)).toEqual({
-      start: { value: '2026-03-02', end: '2026-03-02' },
-      end: { value: '2026-03-02', start: undefined, end: '2026-03-02' },
+      start: { value: '2026-03-02', start: '1900-01-01', end: '2026-03-02' },
+      end: { value: '2026-03-02', start: '1900-01-01', end: '2026-03-02' },
     })
     actions.chooseStart('2021-02-03')
     actions.chooseEnd('2021-12-31')
     expect(page.state).toMatchObject({ startTime: '2021/02/03', endTime: '2021/12/31' })
     expect(datePickers(page.state)).toEqual({
-      start: { value: '2021-02-03', end: '2021-12-31' },
+      start: { value: '2021-02-03', start: '1900-01-01', end: '2021-12-31' },
       end: { value: '2021-12-31', start: '2021-02-03', end: '2026-03-02' },
     })
   })
@@ -705,6 +765,27 @@ describe('subscription', () => {
     expect(app.toasts).toHaveLength(before)
   })
 
+  test('signed out, "+订阅" leads to the sign-in instead of the naming box', async () => {
+    const { app, page, actions } = await openSearch()
+    await actions.searchEntry('肿瘤')
+    actions.openRename()
+    await app.settle()
+    expect(app.top().route).toBe('pages/login/main')
+    expect(page.state.showRename).toBe(false)
+    expect(app.server.calls('renameTag')).toHaveLength(0)
+  })
+
+  test('a sign-in the server no longer takes (40003) leads to the sign-in; the box keeps the name', async () => {
+    const { app, page, actions } = await withResults({ code: 40003 })
+    actions.openRename()
+    actions.inputName('肿瘤进展')
+    await actions.submitRename()
+    await app.settle()
+    expect(app.top().route).toBe('pages/login/main')
+    await app.back()
+    expect(page.state).toMatchObject({ showRename: true, selfName: '肿瘤进展', cantTap: false })
+  })
+
   test('a second tap on "提交" while the first is on its way sends nothing more', async () => {
     const { app, actions } = await withResults()
     app.server.reply('renameTag', { code: 0 }, 300)
@@ -715,6 +796,58 @@ describe('subscription', () => {
     await app.wait(300)
     await first
     expect(app.server.calls('renameTag')).toHaveLength(1)
+  })
+})
+
+describe('one tap, one request', () => {
+  const translate = (index: number): Step => (_app, actions) => actions.translate(index)
+  const addTerm: Step = (_app, actions) => actions.addTerm()
+  const pick: Step = (_app, actions) => actions.pick(0)
+  const key = (text: string): Step => (_app, actions) => actions.inputKey(text)
+
+  // [control, operation it sends, steps before, first tap, second tap (the same control unless given)]
+  test.each<[string, string, Step[], Step, Step?]>([
+    ['the confirm key', 'getPubmed', [type('lung')], confirm],
+    ['a hot word', 'getPubmed', [], entry('肿瘤')],
+    ['"查看最新疾病治疗进展"', 'getPubmed', [], latest],
+    ['a latest-progress tab', 'getPubmed', [latest], tab('Medical')],
+    ['the builder\'s "搜索"', 'getPubmed', [box('(x[Title])')], advanced],
+    ['a sort choice', 'getPubmed', [entry('肿瘤')], sortBy('按照发表时间排序')],
+    ['the add button', 'log:search_box/', [key('Smith J')], addTerm],
+    ['"中/英"', 'transTool', [entry('肿瘤')], translate(0)],
+    ['"中/英" of another result while one translates', 'transTool', [entry('肿瘤')], translate(0), translate(1)],
+    ['the star', 'PMCollect', [entry('肿瘤')], pick],
+  ])('%s', async (_name, operation, before, tap, again = tap) => {
+    const { app, actions } = await openSearch({ signedIn: true })
+    app.server.reply('transTool', { code: 0, data: '译' }, 300)
+    app.server.reply('PMCollect', { code: 0, data: 'pick-1' }, 300)
+    app.server.reply('log:search_box/', { status_code: 200, data: '(Smith J[Author])' }, 300)
+    for (const step of before) await step(app, actions)
+    await app.settle()
+    const earlier = app.server.calls(operation).length
+    app.server.reply('getPubmed', fullPages, 300)
+    const taps = [tap(app, actions), again(app, actions)]
+    await app.wait(300)
+    await Promise.all(taps)
+    expect(app.server.calls(operation).length - earlier).toBe(1)
+    expect(app.platform.loadingVisible).toBe(false)
+  })
+
+  test('a search of another query is not held back by one on its way', async () => {
+    const { app, actions, sent } = await openSearch()
+    app.server.reply('getPubmed', fullPages, 300)
+    const first = actions.searchEntry('肿瘤')
+    const second = actions.searchEntry('乳腺癌')
+    await app.wait(300)
+    await Promise.all([first, second])
+    expect(sent().map((fields) => fields.term)).toEqual(['肿瘤', '乳腺癌'])
+  })
+
+  test('after the reply the same control sends again', async () => {
+    const { actions, sent } = await openSearch()
+    await actions.searchEntry('肿瘤')
+    await actions.searchEntry('肿瘤')
+    expect(sent()).toHaveLength(2)
   })
 })
 
@@ -742,7 +875,7 @@ describe('visit', () => {
   })
 
   test('unload resets the search state and drops the pending timers', async () => {
-    const { app, page, actions } = await openSearch()
+    const { app, page, actions } = await openSearch({ storage: { auth } })
     app.server.reply('log:search_home/', { status_code: 200, data: { suggestions: ['x'] } })
     await actions.searchEntry('肿瘤')
     actions.openAdvanced()

@@ -22,7 +22,7 @@ import { storage } from '@/shell/storage'
 import { formatDate } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { createUserInfoHandler, type ConsentEvent } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, requireLogin, type ConsentEvent } from '@/utils/login'
 import {
   advancedTerm,
   categoryFilter,
@@ -37,6 +37,7 @@ import {
   latestTerm,
   LOGICS,
   newFilters,
+  EARLIEST_DAY,
   pickerDate,
   SCOPES,
   SORTS,
@@ -55,14 +56,18 @@ import { askLogService, SEARCH_BOX, SEARCH_DATA, SEARCH_HOME, suggestionList } f
 export const SEARCH_PAGE = 'pages/find/search/main'
 export const EVENT_ID = 'pubmedSearch'
 /** Pause after the last keystroke before suggestions are asked for. */
-export const SUGGEST_DELAY_MS = 500
+const SUGGEST_DELAY_MS = 500
 /** Pause after a filter tap before the results are searched again. */
-export const FILTER_DELAY_MS = 200
+const FILTER_DELAY_MS = 200
 export const SUGGESTION_LIMIT = 5
 export const HISTORY_LIMIT = 4
 /** A reply with fewer results than this is the last page. */
 export const FULL_PAGE = 10
 export const LATEST_PAGE_SIZE = 10
+/** The reply code of a sign-in the server does not take (missing or stale). */
+export const SIGN_IN_REFUSED = 40003
+/** Shown under "没有搜到相关内容" when a refusal carries no reason of its own. */
+export const REFUSED_TEXT = '检索未能完成，请检查检索式后重试'
 
 /** 0: hot words and history; 2: advanced builder; 3: builder preset to author; 4: to journal. */
 export type SearchType = 0 | 2 | 3 | 4
@@ -131,6 +136,10 @@ function initialState() {
     pageTotal: {} as Item,
     reachBottom: false,
     transText: '',
+    /** Why the last search was refused, shown under "没有搜到相关内容"; empty otherwise. */
+    refusalText: '',
+    /** The long condition is shown whole. */
+    conditionOpen: false,
     historyList: [] as string[],
     selfName: '',
     cantTap: false,
@@ -149,17 +158,27 @@ function initialState() {
 export type SearchState = ReturnType<typeof initialState>
 
 /**
- * The two date pickers in the picker's own form: the start goes up to the chosen end; the
- * end goes from the chosen start up to today.
+ * The two date pickers in the picker's own form: the start goes from the earliest day up to
+ * the chosen end; the end goes from the chosen start (or the earliest day) up to today.
  */
 export function datePickers(state: Pick<SearchState, 'startTime' | 'endTime'>) {
   const now = today()
   const end = state.endTime === '' ? now : state.endTime
+  const start = state.startTime === '' ? EARLIEST_DAY : pickerDate(state.startTime)
   return {
-    start: { value: pickerDate(state.startTime === '' ? end : state.startTime), end: pickerDate(end) },
-    end: { value: pickerDate(end), start: state.startTime === '' ? undefined : pickerDate(state.startTime), end: pickerDate(now) },
+    start: { value: pickerDate(state.startTime === '' ? end : state.startTime), start: EARLIEST_DAY, end: pickerDate(end) },
+    end: { value: pickerDate(end), start, end: pickerDate(now) },
   }
 }
+
+/** The text of a refusal: the reply's own reason when it gives one. */
+function refusalOf(msg: unknown): string {
+  return typeof msg === 'string' && msg.trim() !== '' ? msg.trim() : REFUSED_TEXT
+}
+
+/** One key for equal requests, whatever the order of their fields. */
+const requestKey = (request: SearchParam): string =>
+  JSON.stringify(Object.entries(request).filter(([, value]) => value !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
 
 /** "loaded/total" beside "搜索结果". */
 export function resultsCount(state: Pick<SearchState, 'resultList' | 'pageTotal'>): string {
@@ -178,6 +197,11 @@ export default definePage(SEARCH_PAGE, () => {
   let dataAsked = 0
   let searchesStarted = 0
   let searchesRunning = 0
+  // What is on its way: a second tap on the control that sent it sends nothing more.
+  const searchesSent = new Set<string>()
+  const picking = new Set<Paper>()
+  let translating = false
+  let adding = false
   let renaming = false
 
   const stopTimers = () => {
@@ -194,12 +218,24 @@ export default definePage(SEARCH_PAGE, () => {
     state.showOptions = false
   }
 
-  /** Sends one getPubmed request and applies its reply; the newest request's reply decides. */
+  const requestOf = (fields: SearchParam): SearchParam => ({ ...fields, keyword: state.text })
+
+  /** Whether the same request is still on its way. */
+  const alreadySent = (fields: SearchParam): boolean => searchesSent.has(requestKey(requestOf(fields)))
+
+  /**
+   * Sends one getPubmed request and applies its reply; the newest request's reply decides.
+   * The same request while it is on its way is not sent again.
+   */
   async function runSearch(fields: SearchParam): Promise<void> {
-    const request: SearchParam = { ...fields, keyword: state.text }
+    const request = requestOf(fields)
+    const key = requestKey(request)
+    if (searchesSent.has(key)) return
+    searchesSent.add(key)
     const ticket = ++searchesStarted
     if (searchesRunning++ === 0) platform.showLoading({ title: '正在搜索', mask: true })
     const reply = await api.getPubmed({ ...request, term: request.term ?? '' })
+    searchesSent.delete(key)
     if (--searchesRunning === 0) platform.hideLoading()
     // A newer search was started meanwhile (a filter timer, a page end): its reply decides.
     if (ticket !== searchesStarted) return
@@ -215,6 +251,8 @@ export default definePage(SEARCH_PAGE, () => {
       state.pageTotal = isRecord(reply.page) ? reply.page : {}
       state.reachBottom = delivered.length < FULL_PAGE
       state.transText = typeof reply.trans === 'string' ? reply.trans : ''
+      state.refusalText = ''
+      if (!nextPage) state.conditionOpen = false
       // New results are read from their start.
       if (!nextPage) platform.pageScrollTo(0, 0)
     } else if (reply.total === 0 || (Array.isArray(reply.data) && reply.data.length === 0)) {
@@ -224,6 +262,7 @@ export default definePage(SEARCH_PAGE, () => {
       // The condition shown (and "+订阅", which saves the last term) must not stay with the
       // query before: the term now is one the server did not read.
       state.transText = ''
+      state.refusalText = refusalOf(reply.msg)
       platform.pageScrollTo(0, 0)
     }
   }
@@ -291,6 +330,8 @@ export default definePage(SEARCH_PAGE, () => {
       sltingArr2: fresh.sltingArr2,
       cantTap: fresh.cantTap,
       reachBottom: fresh.reachBottom,
+      refusalText: fresh.refusalText,
+      conditionOpen: fresh.conditionOpen,
     })
     closeMasks()
   }
@@ -335,11 +376,13 @@ export default definePage(SEARCH_PAGE, () => {
       search(typed?: string): Promise<void> {
         if (typed !== undefined) state.text = typed
         const text = state.text
-        const term = typedTerm(text, state.queryText, state.filterText, state.showLatest, state.latestText)
+        if (text.trim() === '') return Promise.resolve()
+        const fields = { term: typedTerm(text, state.queryText, state.filterText, state.showLatest, state.latestText), page: 1 }
+        if (alreadySent(fields)) return Promise.resolve()
         stopTextSuggestions()
         addLogs('search', 'common', state.eid, EVENT_ID, '', '', { searchContext: text })
-        remember(term)
-        return runSearch({ term, page: 1 })
+        remember(fields.term)
+        return runSearch(fields)
       },
       /** A hot word or a history entry. The filters stay checked but leave the term until the next filter change. */
       searchEntry(entry: string): Promise<void> {
@@ -397,6 +440,7 @@ export default definePage(SEARCH_PAGE, () => {
         state.endTime = fromPicker(value)
       },
       async addTerm(): Promise<void> {
+        if (adding) return
         let input: string
         if (isDateField(state.termText)) {
           if (state.startTime === '' || state.endTime === '') {
@@ -411,7 +455,9 @@ export default definePage(SEARCH_PAGE, () => {
           }
           input = state.key
         }
+        adding = true
         const reply = await askLogService(SEARCH_BOX, { logicFlag: state.relaType, field: state.termText, input, contextBox: state.queryText })
+        adding = false
         if (typeof reply?.data !== 'string') return
         state.queryText = reply.data
         state.key = ''
@@ -424,9 +470,11 @@ export default definePage(SEARCH_PAGE, () => {
       advancedSearch(): Promise<void> {
         const queryText = state.queryText
         if (queryText.trim() === '') return Promise.resolve()
+        const fields = { term: advancedTerm(state.text, queryText, state.filterText), page: 1 }
+        if (alreadySent(fields)) return Promise.resolve()
         addLogs('search', 'high', state.eid, EVENT_ID, '', '', { searchContext: queryText })
         remember(queryText)
-        return runSearch({ term: advancedTerm(state.text, queryText, state.filterText), page: 1 })
+        return runSearch(fields)
       },
 
       // ----- option sheet (fields, logic, category, scope, topic)
@@ -517,22 +565,37 @@ export default definePage(SEARCH_PAGE, () => {
         const item = state.resultList[index]
         return item === undefined ? Promise.resolve(false) : openPaper(item, state.initResultList[index])
       },
+      /** One translation at a time: the indicator belongs to it. */
       async translate(index: number): Promise<void> {
         const item = state.resultList[index]
-        if (item !== undefined) await translatePaper(item)
+        if (item === undefined || translating) return
+        translating = true
+        await translatePaper(item)
+        translating = false
       },
       async pick(index: number): Promise<void> {
-        if (!state.hasUserInfo) return
+        const item = state.resultList[index]
+        if (!state.hasUserInfo || item === undefined || picking.has(item)) return
+        picking.add(item)
         const list = await togglePaperPick(state.resultList, state.initResultList, index)
+        picking.delete(item)
         if (list !== null) state.resultList = list
       },
       getUserInfo: (event: ConsentEvent) => getUserInfo(event),
 
       // ----- subscription
+      /** "+订阅": signed out it leads to the sign-in, which the subscription needs. */
       openRename(): void {
         if (state.transText === '' || state.cantTap) return
+        if (!isSignedIn()) {
+          requireLogin()
+          return
+        }
         state.showMask = true
         state.showRename = true
+      },
+      toggleCondition(): void {
+        state.conditionOpen = !state.conditionOpen
       },
       inputName(value: string): void {
         state.selfName = value
@@ -545,6 +608,8 @@ export default definePage(SEARCH_PAGE, () => {
         if (state.sortRule !== '') fields.sortRule = state.sortRule
         const reply = await api.renameTag(fields)
         renaming = false
+        // A sign-in the server no longer takes: sign in again; the box keeps the name for the return.
+        if (reply.code === SIGN_IN_REFUSED) void platform.navigateTo(LOGIN_PAGE)
         if (reply.code !== 0) return
         platform.showToast({ title: '订阅成功', icon: 'none', duration: 1500 })
         closeMasks()

@@ -1,0 +1,251 @@
+// A small stand-in for the platform's `wx` API: what the compiled app calls, no more. Requests
+// go out over HTTP, to loopback only; storage lives in memory; navigation goes to the page
+// stack; what the app shows (toasts, loading, modals) is recorded for the journeys to read.
+
+import type { PageStack } from './stack'
+
+type Callbacks = { success?: (result: object) => void; fail?: (result: object) => void; complete?: (result: object) => void }
+type Options = Callbacks & Record<string, unknown>
+
+export interface SentRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  /** When it left (ms since the epoch) and whether its answer has been handed over. */
+  sentAt: number
+  answered: boolean
+}
+
+export interface Shown {
+  kind: 'toast' | 'loading' | 'modal'
+  title: string
+  content?: string
+}
+
+export interface WxHost {
+  stack: PageStack
+  storage: Map<string, unknown>
+  requests: SentRequest[]
+  shown: Shown[]
+  launchOptions: { path: string; query: Record<string, string>; scene: number }
+  later(run: () => void, ms?: number): void
+}
+
+export const SYSTEM_INFO = {
+  brand: 'devtools',
+  model: 'iPhone X',
+  pixelRatio: 3,
+  screenWidth: 375,
+  screenHeight: 812,
+  windowWidth: 375,
+  windowHeight: 724,
+  statusBarHeight: 44,
+  language: 'zh_CN',
+  version: '8.0.50',
+  system: 'iOS 16.0',
+  platform: 'ios',
+  SDKVersion: '3.5.0',
+  safeArea: { top: 44, left: 0, right: 375, bottom: 778, width: 375, height: 734 },
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** The platform's way to send `data`: in the address for GET, as JSON or a form otherwise. */
+function encode(method: string, url: URL, header: Record<string, string>, data: unknown): string | undefined {
+  const form = Object.entries(header).some(([name, value]) => name.toLowerCase() === 'content-type' && value.includes('x-www-form-urlencoded'))
+  if (data === undefined || data === null) return undefined
+  if (typeof data === 'string') {
+    if (method !== 'GET') return data
+    url.search = data
+    return undefined
+  }
+  const pairs = Object.entries(data as Record<string, unknown>).map(([name, value]) => [name, typeof value === 'object' ? JSON.stringify(value) : String(value)])
+  if (method === 'GET') {
+    for (const [name, value] of pairs) url.searchParams.append(name, value)
+    return undefined
+  }
+  return form ? new URLSearchParams(pairs).toString() : JSON.stringify(data)
+}
+
+function parsedBody(body: string | undefined): unknown {
+  if (body === undefined) return undefined
+  try {
+    return JSON.parse(body)
+  } catch {
+    return Object.fromEntries(new URLSearchParams(body))
+  }
+}
+
+export function createWx(host: WxHost): Record<string, unknown> {
+  const { stack, storage } = host
+  const finish = (api: string, options: Options, failure: string | null, result: object = {}) => {
+    host.later(() => {
+      const answer = { errMsg: failure === null ? `${api}:ok` : `${api}:fail ${failure}`, ...result }
+      if (failure === null) options.success?.(answer)
+      else options.fail?.(answer)
+      options.complete?.(answer)
+    })
+  }
+  const ok = (api: string, result: object = {}) => (options: Options = {}) => finish(api, options, null, result)
+  const navigation = (api: string, go: (options: Options) => string | null) => (options: Options) => {
+    host.later(() => finish(api, options, go(options)))
+  }
+  const copy = (value: unknown) => (value === undefined ? '' : structuredClone(value))
+
+  function request(options: Options) {
+    const method = String(options.method ?? 'GET').toUpperCase()
+    const url = new URL(String(options.url))
+    const header = (options.header ?? {}) as Record<string, string>
+    const controller = new AbortController()
+    if (!LOOPBACK.has(url.hostname)) {
+      finish('request', options, `url not in domain list: ${url.origin}`)
+      return { abort: () => undefined }
+    }
+    const body = encode(method, url, header, options.data)
+    const sent: SentRequest = { method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: parsedBody(body), sentAt: Date.now(), answered: false }
+    host.requests.push(sent)
+    const answer = (failure: string | null, result?: object) => {
+      sent.answered = true
+      finish('request', options, failure, result)
+    }
+    const headers: Record<string, string> = Object.keys(header).some((name) => name.toLowerCase() === 'content-type') ? {} : { 'content-type': 'application/json' }
+    fetch(url, { method, headers: { ...headers, ...header }, body, signal: controller.signal }).then(
+      async (reply) => {
+        const text = await reply.text()
+        let data: unknown = text
+        if (options.dataType !== 'text') {
+          try {
+            data = JSON.parse(text)
+          } catch {
+            // not JSON: the platform hands over the text
+          }
+        }
+        const replyHeader: Record<string, string> = {}
+        reply.headers.forEach((value, name) => void (replyHeader[name] = value))
+        answer(null, { data, statusCode: reply.status, header: replyHeader })
+      },
+      (error: Error) => answer(controller.signal.aborted ? 'abort' : error.message),
+    )
+    return { abort: () => controller.abort(), onHeadersReceived: () => undefined, offHeadersReceived: () => undefined }
+  }
+
+  let audio: Record<string, unknown> | undefined
+
+  let downloads = 0
+  function downloadFile(options: Options) {
+    const url = new URL(String(options.url))
+    if (!LOOPBACK.has(url.hostname)) return finish('downloadFile', options, `url not in domain list: ${url.origin}`)
+    fetch(url).then(
+      (reply) => finish('downloadFile', options, null, { statusCode: reply.status, tempFilePath: `wxfile://tmp/download-${++downloads}` }),
+      (error: Error) => finish('downloadFile', options, error.message),
+    )
+  }
+
+  const canvas = new Proxy({} as Record<string, unknown>, {
+    get: (_target, name) =>
+      name === 'draw'
+        ? (_reserve: boolean, done?: () => void) => host.later(() => done?.())
+        : name === 'measureText'
+          ? (text: string) => ({ width: text.length * 12 })
+          : () => undefined,
+  })
+
+  return {
+    request,
+    downloadFile,
+    getStorageSync: (key: string) => copy(storage.get(key)),
+    setStorageSync: (key: string, value: unknown) => void storage.set(key, copy(value)),
+    removeStorageSync: (key: string) => void storage.delete(key),
+    getStorage: (options: Options) =>
+      storage.has(String(options.key))
+        ? finish('getStorage', options, null, { data: copy(storage.get(String(options.key))) })
+        : finish('getStorage', options, 'data not found'),
+    setStorage: (options: Options) => {
+      storage.set(String(options.key), copy(options.data))
+      finish('setStorage', options, null)
+    },
+    removeStorage: (options: Options) => {
+      storage.delete(String(options.key))
+      finish('removeStorage', options, null)
+    },
+
+    getSystemInfoSync: () => ({ ...SYSTEM_INFO }),
+    getSystemInfo: (options: Options) => finish('getSystemInfo', options, null, { ...SYSTEM_INFO }),
+    getWindowInfo: () => ({ ...SYSTEM_INFO }),
+    getDeviceInfo: () => ({ ...SYSTEM_INFO }),
+    getAppBaseInfo: () => ({ ...SYSTEM_INFO }),
+    getAccountInfoSync: () => ({ miniProgram: { appId: 'touristappid', envVersion: 'develop', version: '' } }),
+    getLaunchOptionsSync: () => structuredClone(host.launchOptions),
+    getEnterOptionsSync: () => structuredClone(host.launchOptions),
+    onAppShow: () => undefined,
+    onAppHide: () => undefined,
+    getNetworkType: ok('getNetworkType', { networkType: 'wifi' }),
+    getUpdateManager: () => ({
+      onCheckForUpdate: (handler: (result: { hasUpdate: boolean }) => void) => host.later(() => handler({ hasUpdate: false })),
+      onUpdateReady: () => undefined,
+      onUpdateFailed: () => undefined,
+      applyUpdate: () => undefined,
+    }),
+    login: ok('login', { code: 'stand-in-login-code' }),
+    getSetting: ok('getSetting', { authSetting: {} }),
+    openSetting: ok('openSetting', { authSetting: {} }),
+
+    navigateTo: navigation('navigateTo', (options) => stack.navigateTo(String(options.url))),
+    redirectTo: navigation('redirectTo', (options) => stack.redirectTo(String(options.url))),
+    navigateBack: navigation('navigateBack', (options) => stack.navigateBack(Number(options.delta ?? 1))),
+    switchTab: navigation('switchTab', (options) => stack.switchTab(String(options.url))),
+    reLaunch: navigation('reLaunch', (options) => stack.reLaunch(String(options.url))),
+    setNavigationBarTitle: ok('setNavigationBarTitle'),
+    setNavigationBarColor: ok('setNavigationBarColor'),
+    pageScrollTo: ok('pageScrollTo'),
+    startPullDownRefresh: ok('startPullDownRefresh'),
+    stopPullDownRefresh: ok('stopPullDownRefresh'),
+
+    showToast: (options: Options) => {
+      host.shown.push({ kind: 'toast', title: String(options.title ?? '') })
+      finish('showToast', options, null)
+    },
+    hideToast: ok('hideToast'),
+    showLoading: (options: Options) => {
+      host.shown.push({ kind: 'loading', title: String(options.title ?? '') })
+      finish('showLoading', options, null)
+    },
+    hideLoading: ok('hideLoading'),
+    // The person answers with the only button, or "cancel" where there are two.
+    showModal: (options: Options) => {
+      host.shown.push({ kind: 'modal', title: String(options.title ?? ''), content: String(options.content ?? '') })
+      const confirm = options.showCancel === false
+      finish('showModal', options, null, { confirm, cancel: !confirm })
+    },
+    previewImage: ok('previewImage'),
+    setClipboardData: ok('setClipboardData'),
+    saveImageToPhotosAlbum: ok('saveImageToPhotosAlbum'),
+
+    getBackgroundAudioManager: () => (audio ??= backgroundAudio()),
+    createCanvasContext: () => canvas,
+    canvasToTempFilePath: ok('canvasToTempFilePath', { tempFilePath: 'wxfile://tmp/canvas.png' }),
+    requestPayment: (options: Options) => finish('requestPayment', options, 'cancel'),
+    navigateToMiniProgram: (options: Options) => finish('navigateToMiniProgram', options, 'cancel'),
+  }
+}
+
+/** The one background player: it takes its handlers; play, pause and stop raise theirs. */
+function backgroundAudio(): Record<string, unknown> {
+  const handlers = new Map<string, () => void>()
+  const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting']
+  return {
+    src: '',
+    title: '',
+    coverImgUrl: '',
+    startTime: 0,
+    currentTime: 0,
+    duration: 0,
+    paused: true,
+    play: () => handlers.get('play')?.(),
+    pause: () => handlers.get('pause')?.(),
+    stop: () => handlers.get('stop')?.(),
+    seek: () => undefined,
+    ...Object.fromEntries(events.map((event) => [`on${event}`, (handler: () => void) => void handlers.set(event.toLowerCase(), handler)])),
+  }
+}

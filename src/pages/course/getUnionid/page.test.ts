@@ -1,0 +1,35 @@
+import { expect, test } from 'vitest'
+import { startApp, type SimApp } from '../../../../test/sim'
+import { config } from '@/config'
+import type definition from './page'
+import { ROUTE } from './page'
+
+type Link = ReturnType<(typeof definition)['setup']>
+
+test('opened by a course list: the web page links that open id and returns to the list', async () => {
+  const app = await startApp()
+  const page = await app.page<Link>(`${ROUTE}?openid=${encodeURIComponent('o-1&x=2')}&path=${encodeURIComponent('/pages/course/myColumn/main')}`)
+  expect(page.state.src).toBe(`${config.webBase}auth-mina?openID=o-1%26x%3D2&redirectTo=%2Fpages%2Fcourse%2FmyColumn%2Fmain`)
+  expect(app.server.calls('getMyColumn')).toEqual([])
+})
+
+test('opened without an open id: getMyColumn names it (6009) and the return path stays empty', async () => {
+  const app = await startApp()
+  app.server.reply('getMyColumn', { code: 6009, msg: 'open-42' })
+  const page = await app.page<Link>(ROUTE)
+  expect(page.state).toMatchObject({ openID: 'open-42', path: '', src: `${config.webBase}auth-mina?openID=open-42&redirectTo=` })
+})
+
+test.each([
+  ['another code', (app: SimApp) => app.server.reply('getMyColumn', { code: 0, data: [] })],
+  ['6009 without an open id', (app: SimApp) => app.server.reply('getMyColumn', { code: 6009 })],
+  ['no network', (app: SimApp) => app.server.fail('getMyColumn')],
+])('%s: a failure text with a retry instead of a blank web view', async (_case, breakIt) => {
+  const app = await startApp()
+  breakIt(app)
+  const page = await app.page<Link>(ROUTE)
+  expect(page.state).toMatchObject({ src: '', failed: true })
+  app.server.reply('getMyColumn', { code: 6009, msg: 'open-42' })
+  await page.actions.retry()
+  expect(page.state).toMatchObject({ src: `${config.webBase}auth-mina?openID=open-42&redirectTo=`, failed: false })
+})

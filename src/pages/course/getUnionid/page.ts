@@ -1,0 +1,49 @@
+// The account-link page: a full-page web view of the course web site, which links the user's
+// messaging-platform identity (union id) to the account and leads the user back.
+
+import { reactive } from 'vue'
+import { textOf } from '@/components/listItems'
+import { config } from '@/config'
+import { api } from '@/server/api'
+import { definePage, type Query } from '@/shell/page'
+import { oneAtATime } from '@/pages/login/once'
+
+export const ROUTE = 'pages/course/getUnionid/main'
+export const NO_OPEN_ID = '暂时无法获取账号信息'
+
+/** The course web site's linking page for this open id, returning to `path`. */
+export const linkAddress = (openID: string, path: string): string =>
+  `${config.webBase}auth-mina?openID=${encodeURIComponent(openID)}&redirectTo=${encodeURIComponent(path)}`
+
+export default definePage(ROUTE, () => {
+  const state = reactive({ openID: '', path: '', src: '', failed: false })
+
+  /** Asks the server for the open id it lacks a union id for (6009 carries it in `msg`). */
+  async function askOpenId(): Promise<void> {
+    state.failed = false
+    const reply = await api.getMyColumn()
+    const openID = reply.code === 6009 ? textOf(reply.msg) : ''
+    if (openID === '') {
+      state.failed = true
+      return
+    }
+    state.openID = openID
+    state.src = linkAddress(openID, state.path)
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      if (query.openid) {
+        state.openID = query.openid
+        state.path = query.path ?? ''
+        state.src = linkAddress(state.openID, state.path)
+        return
+      }
+      return askOpenId()
+    },
+    actions: {
+      retry: oneAtATime(askOpenId),
+    },
+  }
+})
