@@ -204,6 +204,25 @@ describe('drug reference', () => {
   })
 })
 
+describe('an unknown id', () => {
+  test.each([
+    ['an article', 'pages/selectContent/main?from=share&id=no-such-article'],
+    ['an in-depth article', 'pages/active/main?from=share&id=no-such-report'],
+    ['a drug', `pages/result/main?from=share&para=${encodeURIComponent(JSON.stringify({ DP_cn: '国药准字X0000000' }))}`],
+  ])('%s shows "内容不存在", whose way back leads to the discovery tab', async (name, path) => {
+    const { context, page } = await phone()
+    await openApp(page, path)
+    const missing = page.locator('.load-failed')
+    await missing.waitFor()
+    expect(await missing.locator('.text').textContent()).toBe('内容不存在')
+    expect(await page.locator('text=正在获取').count()).toBe(0)
+    await screenshot(page, `unknown-${name.replace(/\s+/g, '-')}`)
+    await missing.locator('.action', { hasText: '返回' }).click()
+    await page.waitForSelector('.label-circle')
+    await context.close()
+  })
+})
+
 describe('web page', () => {
   test('an address on an allowed host loads in the web view', async () => {
     const report = sampleReports()[0]

@@ -126,6 +126,8 @@ export class SimApp {
 /** Starts a fresh run of the app on the simulated platform. */
 export async function startApp(options: StartOptions = {}): Promise<SimApp> {
   vi.useFakeTimers()
+  // a timer left by the previous run (a page's delayed step back) must not act on this one
+  vi.clearAllTimers()
   resetGlobalData()
   resetAudio()
   const app = new SimApp(options)

@@ -88,6 +88,7 @@ export interface Navigation {
 
 export interface SimPlatformOptions {
   systemInfo?: SystemInfo
+  /** The network type the runtime reports; null: the query fails. */
   networkType?: string | null
   updateManager?: boolean
   loginCode?: string | null
@@ -184,7 +185,8 @@ export class SimPlatform implements Platform {
   downloadFile = (url: string) => Promise.resolve(`sim://download/${encodeURIComponent(url)}`)
 
   getSystemInfo = () => ({ ...this.systemInfo })
-  getNetworkType = () => (this.networkType === null ? new Promise<string | null>(() => undefined) : Promise.resolve(this.networkType))
+  /** null, as the adapter answers a query the runtime failed. */
+  getNetworkType = () => Promise.resolve(this.networkType)
   getUpdateManager = () => this.updateManager
 
   createBackgroundAudio = () => this.audio
