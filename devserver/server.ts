@@ -20,6 +20,7 @@ import { lookupRoutes } from './routes/lookups'
 import { ruleRoutes } from './routes/rules'
 import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
+import { shareRoutes } from './routes/shares'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
 import { staticRoutes } from './static'
@@ -66,6 +67,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   articleRoutes(app, services)
   logRoutes(app, services)
   searchRoutes(app, services)
+  shareRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 

@@ -2,21 +2,11 @@
 // are drawn on first request and served from memory.
 
 import type { FastifyInstance } from 'fastify'
-import { PNG } from 'pngjs'
 import { NOT_FOUND } from './codes'
 import { fail } from './http'
+import { encodePng, type Rgba } from './png'
 
 type Colour = readonly [number, number, number]
-type Rgba = readonly [number, number, number, number]
-
-/** An RGBA PNG of width × height pixels given by `pixel(x, y)`. */
-function drawPng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
-  const png = new PNG({ width, height })
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) png.data.set(pixel(x, y), (y * width + x) * 4)
-  }
-  return PNG.sync.write(png)
-}
 
 const mix = (a: Colour, b: Colour, t: number): Rgba => [
   Math.round(a[0] + (b[0] - a[0]) * t),
@@ -28,7 +18,7 @@ const mix = (a: Colour, b: Colour, t: number): Rgba => [
 /** A diagonal gradient with a light disc in the middle: enough to tell pictures apart. */
 function card(width: number, height: number, from: Colour, to: Colour): Buffer {
   const radius = Math.min(width, height) / 4
-  return drawPng(width, height, (x, y) => {
+  return encodePng(width, height, (x, y) => {
     const inDisc = (x - width / 2) ** 2 + (y - height / 2) ** 2 <= radius ** 2
     return inDisc ? [255, 255, 255, 220] : mix(from, to, (x / width + y / height) / 2)
   })
@@ -37,7 +27,7 @@ function card(width: number, height: number, from: Colour, to: Colour): Buffer {
 /** A round face on a transparent square. */
 function avatar(size: number, colour: Colour): Buffer {
   const centre = size / 2
-  return drawPng(size, size, (x, y) => {
+  return encodePng(size, size, (x, y) => {
     const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre)
     if (distance > centre) return [0, 0, 0, 0]
     const head = Math.hypot(x + 0.5 - centre, y + 0.5 - size * 0.4) <= size * 0.18

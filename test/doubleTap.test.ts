@@ -64,7 +64,8 @@ async function articleDetail(app: SimApp): Promise<SimPage> {
 }
 
 // control, how to reach it and tap it, the operation it sends, requests per run
-const controls: [string, (app: SimApp) => Promise<Tap>, string, number][] = [
+/** A control, how to reach it, the operation it sends, how often per run, and the reply if not code 0. */
+const controls: [string, (app: SimApp) => Promise<Tap>, string, number, Record<string, unknown>?][] = [
   ['home: 中/英 of the hot papers', async (app) => call(await home(app), 'transCh'), 'transTool', 2],
   ['home: a curated star', async (app) => call(await home(app), 'onCollect', 'selectList', 0), 'pick', 1],
   ['home: a paper star', async (app) => call(await home(app), 'onPMCollect', 0), 'PMCollect', 1],
@@ -74,7 +75,8 @@ const controls: [string, (app: SimApp) => Promise<Tap>, string, number][] = [
   ['tag feed: a paper’s 中/英', async (app) => call(await tagFeed(app), 'translate', 0), 'transTool', 1],
   ['full list: a curated star', async (app) => call(await fullList(app, 'daily'), 'pickArticle', 0), 'pick', 1],
   ['full list: a paper star', async (app) => call(await fullList(app, 'pubmed'), 'pickPaper', 0), 'PMCollect', 1],
-  ['full list: 身份认证', async (app) => call(await fullList(app, 'daily'), 'authenticate'), 'checkBind', 1],
+  // no number bound: the binding page opens (the authentication page would ask checkBind itself)
+  ['full list: 身份认证', async (app) => call(await fullList(app, 'daily'), 'authenticate'), 'checkBind', 1, { code: 6008 }],
   ['paper detail: the star', async (app) => call(await paperDetail(app), 'togglePick'), 'PMCollect', 1],
   ['paper detail: 获取原文', async (app) => call(await paperDetail(app), 'requestOriginal'), 'getOriginal', 1],
   ['paper detail: the translation', async (app) => call(await paperDetail(app), 'toggleTranslate'), 'transTool', 2],
@@ -152,10 +154,10 @@ const controls: [string, (app: SimApp) => Promise<Tap>, string, number][] = [
 ]
 
 describe('a second tap while the first request is on its way', () => {
-  test.each(controls)('%s sends once', async (_name, reach, op, perRun) => {
+  test.each(controls)('%s sends once', async (_name, reach, op, perRun, reply) => {
     const app = await signedInApp()
     const tap = await reach(app)
-    app.server.reply(op, op === 'login' ? { code: 0, data: { token: 'T2', refreshToken: 'R2' } } : { code: 0, data: 'x' }, SLOW_MS)
+    app.server.reply(op, reply ?? (op === 'login' ? { code: 0, data: { token: 'T2', refreshToken: 'R2' } } : { code: 0, data: 'x' }), SLOW_MS)
     const before = app.server.calls(op).length
     const first = tap()
     await app.wait(SLOW_MS / 2)

@@ -3,7 +3,8 @@
 
 import { appWechatLogin } from './appLogin'
 import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
-import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
 
@@ -17,32 +18,6 @@ function pageUrl(url: string): string {
 
 function settled(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
   return new Promise((resolve) => run(resolve))
-}
-
-function wrapCanvas(context: UniApp.CanvasContext): CanvasContext {
-  return {
-    setFillStyle: (color) => context.setFillStyle(color),
-    setFontSize: (size) => context.setFontSize(size),
-    setTextAlign: (align) => context.setTextAlign(align),
-    setStrokeStyle: (color) => context.setStrokeStyle(color),
-    setLineWidth: (width) => context.setLineWidth(width),
-    fillRect: (x, y, w, h) => context.fillRect(x, y, w, h),
-    strokeRect: (x, y, w, h) => context.strokeRect(x, y, w, h),
-    fillText: (text, x, y, maxWidth) => context.fillText(text, x, y, maxWidth),
-    measureText: (text) => ({ width: context.measureText(text).width ?? 0 }),
-    drawImage: (src, x, y, w, h) => context.drawImage(src, x, y, w, h),
-    beginPath: () => context.beginPath(),
-    arc: (x, y, r, s, e) => context.arc(x, y, r, s, e, false),
-    moveTo: (x, y) => context.moveTo(x, y),
-    lineTo: (x, y) => context.lineTo(x, y),
-    closePath: () => context.closePath(),
-    clip: () => context.clip(),
-    fill: () => context.fill(),
-    stroke: () => context.stroke(),
-    save: () => context.save(),
-    restore: () => context.restore(),
-    draw: (reserve) => new Promise((resolve) => context.draw(reserve ?? false, () => resolve())),
-  }
 }
 
 function backgroundAudio(): AudioPlayer {
@@ -144,30 +119,7 @@ export const uniPlatform: Platform = {
   },
 
   createBackgroundAudio: backgroundAudio,
-  createCanvasContext: (canvasId, component) => wrapCanvas(uni.createCanvasContext(canvasId, component as never)),
-  canvasToTempFilePath: (canvasId, component) =>
-    new Promise((resolve) =>
-      uni.canvasToTempFilePath(
-        { canvasId, success: (result) => resolve(result.tempFilePath), fail: () => resolve(null) },
-        component as never,
-      ),
-    ),
-  authorizeAlbum() {
-    // #ifdef MP-WEIXIN
-    return settled((done) =>
-      uni.getSetting({
-        success: (setting) => {
-          if (setting.authSetting['scope.writePhotosAlbum'] !== false) return done(true)
-          uni.openSetting({ success: (opened) => done(opened.authSetting['scope.writePhotosAlbum'] === true), fail: () => done(false) })
-        },
-        fail: () => done(false),
-      }),
-    )
-    // #endif
-    return Promise.resolve(true)
-  },
-  saveImageToPhotosAlbum: (filePath) =>
-    settled((done) => uni.saveImageToPhotosAlbum({ filePath, success: () => done(true), fail: () => done(false) })),
+  canvas: uniCanvas,
   setClipboardData: (data) =>
     settled((done) => uni.setClipboardData({ data, showToast: false, success: () => done(true), fail: () => done(false) } as UniApp.SetClipboardDataOptions)),
 

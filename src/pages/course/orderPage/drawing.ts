@@ -1,6 +1,6 @@
 // The payment success mark: a green circle drawn in 20 steps of 30 ms, then a check mark.
 
-import type { CanvasContext } from '@/platform'
+import type { DrawingContext } from '@/platform'
 
 export const CANVAS_ID = 'payFinish'
 export const CANVAS_HEIGHT = 130
@@ -9,7 +9,7 @@ const STEPS = 20
 const STEP_MS = 30
 const MARK = 98
 
-function circle(context: CanvasContext, x0: number, turn: number): void {
+function circle(context: DrawingContext, x0: number, turn: number): void {
   context.beginPath()
   context.setStrokeStyle(GREEN)
   context.setLineWidth(4)
@@ -18,14 +18,14 @@ function circle(context: CanvasContext, x0: number, turn: number): void {
 }
 
 /** Starts the drawing on the canvas; the returned function stops it early. */
-export function drawPaySuccess(context: CanvasContext, windowWidth: number): () => void {
+export function drawPaySuccess(context: DrawingContext, windowWidth: number): () => void {
   const x0 = (windowWidth - MARK) / 2
   let step = 0
   const timer = setInterval(() => {
     step += 1
     circle(context, x0, step / 10)
     if (step < STEPS) {
-      void context.draw(false)
+      void context.draw()
       return
     }
     clearInterval(timer)
@@ -34,7 +34,7 @@ export function drawPaySuccess(context: CanvasContext, windowWidth: number): () 
     context.lineTo(x0 + 42, 77)
     context.lineTo(x0 + 68, 45)
     context.stroke()
-    void context.draw(false)
+    void context.draw()
   }, STEP_MS)
   return () => clearInterval(timer)
 }

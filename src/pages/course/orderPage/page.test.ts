@@ -413,15 +413,14 @@ describe('confirmation', () => {
     const { app, page } = await open('?type=normal')
     await page.actions.pay()
     await app.wait(600)
-    const calls = app.canvas.filter((call) => call.canvasId === 'payFinish')
-    const arcs = calls.filter((call) => call.method === 'arc')
+    const arcs = app.canvas.callsNamed('arc', 'payFinish')
     expect(arcs).toHaveLength(20)
     const x0 = (414 - 98) / 2
     expect(arcs[0].args).toEqual([x0 + 49, 63, 45, 0, Math.PI * 0.1])
     expect(arcs[19].args[4]).toBeCloseTo(Math.PI * 2)
-    expect(calls.filter((call) => call.method === 'lineTo').map((call) => call.args)).toEqual([[x0 + 42, 77], [x0 + 68, 45]])
+    expect(app.canvas.callsNamed('lineTo', 'payFinish').map((call) => call.args)).toEqual([[x0 + 42, 77], [x0 + 68, 45]])
     await app.wait(600)
-    expect(app.canvas.filter((call) => call.method === 'arc')).toHaveLength(20)
+    expect(app.canvas.callsNamed('arc', 'payFinish')).toHaveLength(20)
   })
 
   test('without the course detail on the stack, it is opened', async () => {

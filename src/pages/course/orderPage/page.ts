@@ -127,7 +127,7 @@ export default definePage(ROUTE, () => {
       state.buyShareSuccess = true
     } else {
       state.finish = true
-      stopDrawing = drawPaySuccess(platform.createCanvasContext(CANVAS_ID), state.windowWidth)
+      stopDrawing = drawPaySuccess(platform.canvas.createContext(CANVAS_ID), state.windowWidth)
       later(LEAVE_MS, toCourse)
     }
   }
