@@ -108,6 +108,13 @@ describe('messaging-platform sign-in', () => {
   })
 })
 
+/** The Base64 text with the first byte of what it encodes inverted: always a change. */
+const flipFirstByte = (base64: string): string => {
+  const bytes = Buffer.from(base64, 'base64')
+  bytes[0] ^= 0xff
+  return bytes.toString('base64')
+}
+
 describe('the consent profile', () => {
   const consent = async (account = 'dev') =>
     (await server.dev('POST', '/dev/wx/consent', { account })).body as { userInfo: Record<string, unknown>; iv: string; encryptedData: string }
@@ -122,7 +129,7 @@ describe('the consent profile', () => {
   })
 
   test.each([
-    ['tampered data', (sheet: { iv: string; encryptedData: string }) => ({ ...sheet, encryptedData: `A${sheet.encryptedData.slice(1)}` }), 'dev'],
+    ['tampered data', (sheet: { iv: string; encryptedData: string }) => ({ ...sheet, encryptedData: flipFirstByte(sheet.encryptedData) }), 'dev'],
     ['a made-up profile', () => ({ iv: Buffer.alloc(16).toString('base64'), encryptedData: Buffer.from('{"nickName":"x"}').toString('base64') }), 'dev'],
     ['a short iv', (sheet: { iv: string; encryptedData: string }) => ({ ...sheet, iv: 'aXY=' }), 'dev'],
     ["another account's profile", (sheet: { iv: string; encryptedData: string }) => sheet, 'doctor'],

@@ -11,6 +11,7 @@ import {
   type RichNode,
 } from './content/courses'
 import type { Db } from './db'
+import type { Services } from './services'
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS courses (
@@ -269,3 +270,15 @@ export function createCourseStore(db: Db, now: () => number) {
 }
 
 export type CourseStore = ReturnType<typeof createCourseStore>
+
+const stores = new WeakMap<Services, CourseStore>()
+
+/** The one course store of a server; orders read their courses and prices from it. */
+export function courseStore(services: Services): CourseStore {
+  let store = stores.get(services)
+  if (store === undefined) {
+    store = createCourseStore(services.db, services.now)
+    stores.set(services, store)
+  }
+  return store
+}

@@ -16,9 +16,12 @@ import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
 import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
+import { noteRoutes } from './routes/notes'
 import { lookupRoutes } from './routes/lookups'
 import { ruleRoutes } from './routes/rules'
+import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
+import { shareRoutes } from './routes/shares'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
 import { staticRoutes } from './static'
@@ -60,10 +63,13 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   discoveryRoutes(app, services)
   labelRoutes(app, services)
   courseRoutes(app, services)
+  orderRoutes(app, services)
   drugRoutes(app, services)
   articleRoutes(app, services)
   logRoutes(app, services)
   searchRoutes(app, services)
+  shareRoutes(app, services)
+  noteRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 

@@ -351,3 +351,65 @@ describe('server HTML', () => {
     expect(rendered).not.toMatch(/<script|onerror|onclick|javascript:|<iframe/i)
   })
 })
+
+describe('the home while its replies are on their way', () => {
+  // A mid-range phone on a slow mobile network: the CPU four times slower, every reply late.
+  async function throttle(context: BrowserContext, page: Page): Promise<void> {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  }
+
+  // Counted once the home is drawn: until then the runtime shows its own placeholder while
+  // the page's code arrives, and takes it away as the home appears.
+  test('the label grid and the reports keep their space: the layout shifts less than 0.05', async () => {
+    const { context, page } = await openPhone()
+    await agreed(context)
+    await context.addInitScript(() => {
+      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
+      const record = { shownAt: Infinity, shifts: [] as { value: number; at: number; moved: string[] }[] }
+      ;(window as unknown as { homeLayout: typeof record }).homeLayout = record
+      const describe = (node: Node | undefined) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${Array.from(node.classList).join('.')}` : 'a node since removed')
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Shift[]) {
+          if (entry.hadRecentInput) continue
+          const moved = (entry.sources ?? []).map((source) => `${describe(source.node)} ${Math.round(source.previousRect.y)}→${Math.round(source.currentRect.y)}`)
+          record.shifts.push({ value: entry.value, at: entry.startTime, moved })
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+      const watch = () => {
+        // the frame after the one that drew the home: that one also took the placeholder away
+        if (document.querySelector('.search-bar') !== null) requestAnimationFrame(() => (record.shownAt = performance.now()))
+        else requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
+    })
+    await throttle(context, page)
+    await openApp(page)
+    await page.waitForSelector('.label-circle:not(.pending)', { timeout: 30000 })
+    await page.waitForSelector('.report-large', { timeout: 30000 })
+    await page.waitForTimeout(1500)
+    const { shownAt, shifts } = await page.evaluate(() => (window as unknown as { homeLayout: { shownAt: number; shifts: { value: number; at: number; moved: string[] }[] } }).homeLayout)
+    const counted = shifts.filter((shift) => shift.at >= shownAt)
+    const total = counted.reduce((sum, shift) => sum + shift.value, 0)
+    await screenshot(page, 'discovery-home-throttled')
+    expect(total, JSON.stringify(counted)).toBeLessThan(0.05)
+  })
+
+  test('a section whose load failed offers a retry that loads it', async () => {
+    const { context, page } = await openPhone()
+    await agreed(context)
+    let failing = true
+    await context.route(`${apiBase}v1/bflow?**`, (route) => (failing ? route.abort('connectionfailed') : route.continue()))
+    await openApp(page)
+    const failed = page.locator('.load-failed')
+    await failed.waitFor()
+    expect(await failed.locator('.text').textContent()).toBe('加载失败')
+    await screenshot(page, 'discovery-home-section-failed')
+    failing = false
+    await failed.locator('.action').click()
+    await page.waitForSelector('.report-large')
+    expect(await page.locator('.load-failed').count()).toBe(0)
+  })
+})

@@ -15,6 +15,7 @@ import { BadInput, fail, NotFound, ok } from '../http'
 import { operation } from '../operation'
 import type { Services } from '../services'
 import { SENSITIVE_TEXT, SENSITIVE_WORDS } from './discovery'
+import { orderStore } from './orders'
 
 /** The chapter belongs to a course the user has not bought. */
 export const MUST_BUY = 4005
@@ -37,7 +38,7 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
     const course = chapter === null ? null : store.course(chapter.cid)
     if (chapter === null || course === null || !chapter.open) return { refusal: fail(NOT_FOUND, 'no such chapter') }
     if (!chapter.trial && user === null) return { refusal: fail(SIGN_IN_REQUIRED, 'sign in first') }
-    if (!chapter.trial && user !== null && !store.owns(user.id, course._id)) return { refusal: fail(MUST_BUY, 'buy the course first') }
+    if (!chapter.trial && user !== null && !orderStore(services).ownsCourse(user.id, course._id)) return { refusal: fail(MUST_BUY, 'buy the course first') }
     return { chapter, course }
   }
 

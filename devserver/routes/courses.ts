@@ -5,25 +5,27 @@ import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
 import { NOT_FOUND } from '../codes'
 import { COURSE_PICTURES, coursePicture, type CoursePicture } from '../coursePictures'
-import { createCourseStore, type Course, type CourseStore } from '../courseStore'
+import { courseStore, type Course, type CourseStore } from '../courseStore'
 import { checkFields, fail, NotFound, ok } from '../http'
 import { operation } from '../operation'
 import type { Services } from '../services'
 import { chapterRoutes } from './chapters'
+import { orderStore } from './orders'
 
 /** The path of the last-read report, outside the operation catalogue. */
 export const LAST_READ_PATH = '/last_read'
 
-/** Whether the user bought the course (1), takes part in an open team buy for it (2), or neither (0). */
-function purchaseState(store: CourseStore, course: Course, user: Account | null): { is_buy: 0 | 1 | 2; share_order_id?: string } {
+/** Whether the user owns the course (1: seeded or bought), takes part in an open team buy for it (2), or neither (0). */
+function purchaseState(services: Services, store: CourseStore, course: Course, user: Account | null): { is_buy: 0 | 1 | 2; share_order_id?: string } {
   if (user === null) return { is_buy: 0 }
-  if (store.owns(user.id, course._id)) return { is_buy: 1 }
-  const team = store.joinedTeam(course._id, user.id)
+  const orders = orderStore(services)
+  if (orders.ownsCourse(user.id, course._id)) return { is_buy: 1 }
+  const team = store.joinedTeam(course._id, user.id) ?? orders.openTeamOf(user.id, course._id)
   return team === null ? { is_buy: 0 } : { is_buy: 2, share_order_id: team }
 }
 
 export function courseRoutes(app: FastifyInstance, services: Services): void {
-  const store = createCourseStore(services.db, services.now)
+  const store = courseStore(services)
   const base = services.settings.staticBase.replace(/\/?$/, '/')
   const picture = (course: Course, kind: CoursePicture) => `${base}courses/${encodeURIComponent(course._id)}/${kind}.svg`
   const avatar = (name: string) => `${base}avatar/${name}.png`
@@ -53,7 +55,7 @@ export function courseRoutes(app: FastifyInstance, services: Services): void {
       cover_vertical: picture(course, 'cover_vertical'),
       plan: picture(course, 'plan'),
       share_pic: `${base}share.png`,
-      ...purchaseState(store, course, user),
+      ...purchaseState(services, store, course, user),
       chapter_list: store.sections(course._id),
     })
   })

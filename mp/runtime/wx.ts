@@ -201,6 +201,8 @@ export function createWx(host: WxHost): Record<string, unknown> {
     pageScrollTo: ok('pageScrollTo'),
     startPullDownRefresh: ok('startPullDownRefresh'),
     stopPullDownRefresh: ok('stopPullDownRefresh'),
+    hideShareMenu: ok('hideShareMenu'),
+    showShareMenu: ok('showShareMenu'),
 
     showToast: (options: Options) => {
       host.shown.push({ kind: 'toast', title: String(options.title ?? '') })

@@ -78,12 +78,16 @@ describe('curated article pick', () => {
     expect(app.toasts.map((toast) => toast.title)).toEqual(['网络请求失败'])
   })
 
-  test('a count that was missing becomes 1 on a pick', async () => {
+  test.each([
+    ['a missing count becomes 1 on a pick', false, 'pick', undefined, 1],
+    ['a count of 0 stays 0 on an unpick', true, 'cancelPick', 0, 0],
+    ['a missing count stays 0 on an unpick', true, 'cancelPick', undefined, 0],
+  ])('%s', async (_name, picked, op, count, after) => {
     const app = await startApp()
-    app.server.reply('pick', { code: 0 })
-    const item: Article = { _id: 'a1', if_2017: '1.0' }
+    app.server.reply(op, { code: 0 })
+    const item: Article = { _id: 'a1', if_2017: '1.0', is_collect: picked, collect_num: count }
     await toggleArticlePick(item)
-    expect(item.collect_num).toBe(1)
+    expect(item.collect_num).toBe(after)
   })
 })
 
@@ -131,6 +135,7 @@ describe('paper title translation', () => {
     ['a translation', { code: 0, data: '标题' }, '标题'],
     ['no data', { code: 0 }, ''],
     ['a broken reply', { code: 0, data: { text: 'x' } }, ''],
+    ['a refusal that carries a text', { code: 1, data: 'refused' }, ''],
   ])('%s', async (_name, reply, translation) => {
     const app = await startApp()
     app.server.reply('transTool', reply)

@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 
 export type Item = Record<string, unknown>
 
@@ -104,7 +105,8 @@ export async function toggleArticlePick(item: Article): Promise<Reply> {
   const reply = picked ? await api.cancelPick(item._id) : await api.pick(item._id)
   if (reply.code !== 0) return reply
   item.is_collect = !picked
-  item.collect_num = count(item.collect_num) + (picked ? -1 : 1)
+  // a count already at 0 stays there: it never shows a negative number of picks
+  item.collect_num = Math.max(0, count(item.collect_num) + (picked ? -1 : 1))
   item.rotate = !picked
   platform.showToast({ title: picked ? '已取消pick' : '已成功pick', icon: 'none', duration: 1000 })
   return reply
@@ -138,13 +140,46 @@ export async function togglePaperPick(list: Paper[], raw: Item[], index: number)
   return copy
 }
 
-/** Translates one paper's title; every call asks the server again. */
+/** The translation a reply carries: only a reply with code 0 has one; otherwise "". */
+export const translationOf = (reply: Reply): string => (reply.code === 0 && typeof reply.data === 'string' ? reply.data : '')
+
+/** Translates one paper's title; every call asks the server again. A refused one shows none. */
 export async function translatePaper(item: Paper): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
-  const reply = await api.transTool(item.title)
-  item.title_trans = typeof reply.data === 'string' ? reply.data : ''
+  item.title_trans = translationOf(await api.transTool(textOf(item.title)))
   platform.hideLoading()
   platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+}
+
+/** The lists of a page whose rows carry these actions. */
+export interface ItemLists {
+  selectList: Article[]
+  pubMedList: Paper[]
+  initPubMedList: Item[]
+  hasUserInfo: boolean
+}
+
+/**
+ * The row actions of a list page by position: curated pick, paper pick and paper title
+ * translation. Each ignores further taps on the same row until its request has ended.
+ */
+export function itemActions(lists: ItemLists) {
+  const byRow = (index: number) => index
+  return {
+    pickArticle: oneTap(async (index: number) => {
+      const item = lists.selectList[index]
+      if (lists.hasUserInfo && item) await toggleArticlePick(item)
+    }, byRow),
+    pickPaper: oneTap(async (index: number) => {
+      if (!lists.hasUserInfo) return
+      const list = await togglePaperPick(lists.pubMedList, lists.initPubMedList, index)
+      if (list) lists.pubMedList = list
+    }, byRow),
+    translate: oneTap(async (index: number) => {
+      const item = lists.pubMedList[index]
+      if (item) await translatePaper(item)
+    }, byRow),
+  }
 }
 
 /** A page address with its query values encoded, so that "&", "?", "=" and "#" travel whole. */

@@ -2,6 +2,8 @@
 // through this interface; src/platform/uni.ts implements it on uni-app, test/sim on a
 // deterministic simulation.
 
+import type { CanvasFacilities } from './canvas'
+
 export interface OpenPage {
   /** Route without leading "/", e.g. "pages/find/index/main". */
   route: string
@@ -111,32 +113,7 @@ export interface AudioPlayer {
   onNext(handler: () => void): void
 }
 
-/** The subset of the 2D drawing context the image pages use. */
-export interface CanvasContext {
-  setFillStyle(color: string): void
-  setFontSize(size: number): void
-  setTextAlign(align: 'left' | 'center' | 'right'): void
-  setStrokeStyle(color: string): void
-  setLineWidth(width: number): void
-  fillRect(x: number, y: number, width: number, height: number): void
-  strokeRect(x: number, y: number, width: number, height: number): void
-  fillText(text: string, x: number, y: number, maxWidth?: number): void
-  measureText(text: string): { width: number }
-  drawImage(src: string, x: number, y: number, width: number, height: number): void
-  beginPath(): void
-  arc(x: number, y: number, radius: number, start: number, end: number): void
-  moveTo(x: number, y: number): void
-  lineTo(x: number, y: number): void
-  closePath(): void
-  clip(): void
-  fill(): void
-  stroke(): void
-  save(): void
-  restore(): void
-  /** Completes when the drawing is on the canvas. */
-  draw(reserve?: boolean): Promise<void>
-}
-
+/** The payment parameters as the server signed them; the app passes them on unchanged. */
 export interface PaymentRequest {
   timeStamp: string
   nonceStr: string
@@ -207,11 +184,8 @@ export interface Platform {
 
   // media
   createBackgroundAudio(): AudioPlayer
-  createCanvasContext(canvasId: string, component?: unknown): CanvasContext
-  canvasToTempFilePath(canvasId: string, component?: unknown): Promise<string | null>
-  /** True when the album may be written (asks the user where the runtime needs to). */
-  authorizeAlbum(): Promise<boolean>
-  saveImageToPhotosAlbum(filePath: string): Promise<boolean>
+  /** Drawing on a page's canvas, its export and the photo album. */
+  canvas: CanvasFacilities
   setClipboardData(text: string): Promise<boolean>
 
   // messaging platform
@@ -228,5 +202,14 @@ export interface Platform {
    */
   appLogin(): Promise<AppLoginResult | null>
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
+  /** Hides the page's share menu; a share button on the page still shares. */
+  hideShareMenu(): void
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
+
+  // files
+  /** Hands a text to the user as a downloaded file, where the runtime lets a page do so. */
+  downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult>
 }
+
+/** "unavailable": the runtime has no downloads a user can keep (the mini-program). */
+export type TextFileResult = 'saved' | 'unavailable' | 'failed'

@@ -4,7 +4,9 @@
 import { appWechatLogin } from './appLogin'
 import { h5Consent, h5Login, h5Payment } from './h5'
 import { createH5Audio } from './h5Audio'
-import type { AudioPlayer, CanvasContext, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+import { downloadTextFile } from './textFile'
+import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
 
@@ -18,32 +20,6 @@ function pageUrl(url: string): string {
 
 function settled(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
   return new Promise((resolve) => run(resolve))
-}
-
-function wrapCanvas(context: UniApp.CanvasContext): CanvasContext {
-  return {
-    setFillStyle: (color) => context.setFillStyle(color),
-    setFontSize: (size) => context.setFontSize(size),
-    setTextAlign: (align) => context.setTextAlign(align),
-    setStrokeStyle: (color) => context.setStrokeStyle(color),
-    setLineWidth: (width) => context.setLineWidth(width),
-    fillRect: (x, y, w, h) => context.fillRect(x, y, w, h),
-    strokeRect: (x, y, w, h) => context.strokeRect(x, y, w, h),
-    fillText: (text, x, y, maxWidth) => context.fillText(text, x, y, maxWidth),
-    measureText: (text) => ({ width: context.measureText(text).width ?? 0 }),
-    drawImage: (src, x, y, w, h) => context.drawImage(src, x, y, w, h),
-    beginPath: () => context.beginPath(),
-    arc: (x, y, r, s, e) => context.arc(x, y, r, s, e, false),
-    moveTo: (x, y) => context.moveTo(x, y),
-    lineTo: (x, y) => context.lineTo(x, y),
-    closePath: () => context.closePath(),
-    clip: () => context.clip(),
-    fill: () => context.fill(),
-    stroke: () => context.stroke(),
-    save: () => context.save(),
-    restore: () => context.restore(),
-    draw: (reserve) => new Promise((resolve) => context.draw(reserve ?? false, () => resolve())),
-  }
 }
 
 function backgroundAudio(): AudioPlayer {
@@ -96,7 +72,14 @@ export const uniPlatform: Platform = {
         fail: () => resolve({ confirm: false, cancel: true }),
       }),
     ),
-  previewImage: (urls, current) => void uni.previewImage({ urls, current }),
+  previewImage(urls, current) {
+    // #ifdef H5
+    void import('./h5Preview').then((preview) => preview.showImagePreview(urls, current))
+    // #endif
+    // #ifndef H5
+    uni.previewImage({ urls, current })
+    // #endif
+  },
 
   getStorage: (key) => uni.getStorageSync(key),
   setStorage: (key, value) => uni.setStorageSync(key, value),
@@ -123,7 +106,9 @@ export const uniPlatform: Platform = {
       }),
     ),
 
-  getSystemInfo: () => uni.getSystemInfoSync(),
+  // The window, the device and the host app each from their own call, which together give
+  // every field the all-in-one (deprecated) synchronous system information gave.
+  getSystemInfo: () => ({ ...uni.getWindowInfo(), ...uni.getDeviceInfo(), ...uni.getAppBaseInfo() }),
   getNetworkType: () =>
     new Promise((resolve) =>
       uni.getNetworkType({ success: (result) => resolve(result.networkType), fail: () => resolve(null) }),
@@ -136,30 +121,7 @@ export const uniPlatform: Platform = {
   },
 
   createBackgroundAudio: backgroundAudio,
-  createCanvasContext: (canvasId, component) => wrapCanvas(uni.createCanvasContext(canvasId, component as never)),
-  canvasToTempFilePath: (canvasId, component) =>
-    new Promise((resolve) =>
-      uni.canvasToTempFilePath(
-        { canvasId, success: (result) => resolve(result.tempFilePath), fail: () => resolve(null) },
-        component as never,
-      ),
-    ),
-  authorizeAlbum() {
-    // #ifdef MP-WEIXIN
-    return settled((done) =>
-      uni.getSetting({
-        success: (setting) => {
-          if (setting.authSetting['scope.writePhotosAlbum'] !== false) return done(true)
-          uni.openSetting({ success: (opened) => done(opened.authSetting['scope.writePhotosAlbum'] === true), fail: () => done(false) })
-        },
-        fail: () => done(false),
-      }),
-    )
-    // #endif
-    return Promise.resolve(true)
-  },
-  saveImageToPhotosAlbum: (filePath) =>
-    settled((done) => uni.saveImageToPhotosAlbum({ filePath, success: () => done(true), fail: () => done(false) })),
+  canvas: uniCanvas,
   setClipboardData: (data) =>
     settled((done) => uni.setClipboardData({ data, showToast: false, success: () => done(true), fail: () => done(false) } as UniApp.SetClipboardDataOptions)),
 
@@ -196,6 +158,13 @@ export const uniPlatform: Platform = {
       } as UniApp.RequestPaymentOptions),
     )
   },
+  hideShareMenu() {
+    // #ifdef MP-WEIXIN
+    uni.hideShareMenu({} as UniApp.HideShareMenuOptions)
+    // #endif
+  },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
+
+  downloadTextFile,
 }

@@ -139,7 +139,8 @@ describe('operation catalogue', () => {
     expect(request.method).toBe(method)
     expect(request.url).toBe(target(path))
     if (shape === 'none') expect(request.fields).toEqual({})
-    else if (shape === 'record') expect(request.fields).toEqual(sample)
+    // a GET carries a record field as its JSON text, as the runtime puts it into the query
+    else if (shape === 'record') expect(request.fields).toEqual(method === 'GET' ? { ...sample, gamma: '{"nested":true}' } : sample)
     else expect(request.fields).toEqual(Object.fromEntries(shape.values.map((field) => [field, `${field}-value`])))
   })
 })

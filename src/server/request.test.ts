@@ -43,17 +43,24 @@ describe('addresses and fields', () => {
     expect(app.server.calls(op)[0].url).toBe(`${config.apiBase}${path}`)
   })
 
-  test('GET fields travel as query fields, POST fields as the body; absent fields are not sent', async () => {
+  test('GET fields travel as query fields, POST fields as the body', async () => {
     const app = await startApp()
     await api.getPubmed({ term: 'trending[sb]', page: 1, pagesize: 10 })
-    await api.getTypeFind({ type: 'daily', page: 2, keyword: undefined })
     await api.pick('iid-1')
-    const [pubmed] = app.server.calls('getPubmed')
-    expect(pubmed.method).toBe('GET')
-    expect(pubmed.fields).toEqual({ term: 'trending[sb]', page: 1, pagesize: 10 })
-    expect('type' in pubmed.fields).toBe(false)
-    expect(app.server.calls('getTypeFind')[0].fields).toEqual({ type: 'daily', page: 2 })
+    expect(app.server.calls('getPubmed')[0]).toMatchObject({ method: 'GET', fields: { term: 'trending[sb]', page: 1, pagesize: 10 } })
     expect(app.server.calls('pick')[0]).toMatchObject({ method: 'POST', fields: { iid: 'iid-1' } })
+  })
+
+  // The runtime sends an undefined or null GET field as an empty one and a null POST field
+  // as null; the server would read either as a value given.
+  test.each([
+    ['GET, undefined', 'getTypeFind', () => api.getTypeFind({ type: 'daily', page: 2, keyword: undefined }), { type: 'daily', page: 2 }],
+    ['GET, null', 'getPubmed', () => api.getPubmed({ term: 'x', type: null as unknown as string }), { term: 'x' }],
+    ['POST, null', 'renameTag', () => api.renameTag({ name: 'n', rule: 'r', sortRule: null as unknown as string }), { name: 'n', rule: 'r' }],
+  ])('absent fields are not sent: %s', async (_name, op, call, fields) => {
+    const app = await startApp()
+    await call()
+    expect(app.server.calls(op)[0].fields).toStrictEqual(fields)
   })
 })
 

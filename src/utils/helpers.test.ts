@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { formatDate, getLeftTime, getMinutesAndSecond, isPhoneNum, randomDiffer, strToDom, timeFormat } from './helpers'
+import { formatDate, getLeftTime, getMinutesAndSecond, isPhoneNum, randomDiffer, strToDom, timeFormat, yuan } from './helpers'
 
 // All points in time are built on local time, like the helpers read them, so the cases hold in any time zone.
 // The dates avoid the days on which clocks change.
@@ -177,5 +177,22 @@ describe('randomDiffer', () => {
       seen.add(value)
     }
     expect([...seen].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+})
+
+describe('yuan', () => {
+  test.each([
+    [900, '9'],
+    [990, '9.9'],
+    [1, '0.01'],
+    [10, '0.1'],
+    [0, '0'],
+    [105, '1.05'],
+    [3900, '39'],
+    [123456, '1234.56'],
+    [-250, '-2.5'],
+    [Number.NaN, '0'],
+  ])('%s fen shows as %s', (fen, text) => {
+    expect(yuan(fen)).toBe(text)
   })
 })

@@ -70,3 +70,14 @@ export function strToDom(text: string): string {
 
 /** A whole number from 0 to 10 (0 and 10 half as likely as the others). */
 export const randomDiffer = (): number => Math.round(Math.random() * 10)
+
+/** An amount in fen as yuan in its shortest decimal form: 900 → "9", 990 → "9.9", 1 → "0.01". */
+export function yuan(fen: number): string {
+  if (!Number.isFinite(fen)) return '0'
+  const whole = Math.round(fen)
+  const sign = whole < 0 ? '-' : ''
+  const abs = Math.abs(whole)
+  const cents = abs % 100
+  const fraction = cents === 0 ? '' : `.${String(cents).padStart(2, '0').replace(/0$/, '')}`
+  return `${sign}${Math.floor(abs / 100)}${fraction}`
+}

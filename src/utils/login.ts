@@ -4,6 +4,7 @@
 import { platform, type ConsentDetail } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { readAuth, storage } from '@/shell/storage'
 
 export const LOGIN_PAGE = 'pages/login/main'
@@ -54,9 +55,9 @@ export interface SignInOptions {
   labelIndexVariant?: boolean
 }
 
-/** The page's handler of the user-info consent button. */
+/** The page's handler of the user-info consent button; a consent while one signs in is ignored. */
 export function createUserInfoHandler(options: SignInOptions = {}) {
-  return async function getUserInfo(event: ConsentEvent): Promise<void> {
+  return oneTap(async function getUserInfo(event: ConsentEvent): Promise<void> {
     const { userInfo } = event
     if (!userInfo) return
     const storeProfile = () => storage.set('userInfo', JSON.stringify(userInfo))
@@ -75,5 +76,5 @@ export function createUserInfoHandler(options: SignInOptions = {}) {
     if (!options.labelIndexVariant) storeProfile()
     void api.getWXuserInfo(event.iv, event.encryptedData)
     void api.getUnionid().then((reply) => storage.set('union_id', reply.data ?? ''))
-  }
+  })
 }

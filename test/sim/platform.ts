@@ -3,7 +3,6 @@
 import type {
   AppLoginResult,
   AudioPlayer,
-  CanvasContext,
   ConsentDetail,
   LoadingOptions,
   ModalOptions,
@@ -12,9 +11,11 @@ import type {
   PaymentResult,
   Platform,
   SystemInfo,
+  TextFileResult,
   ToastOptions,
   UpdateManager,
 } from '@/platform'
+import { SimCanvas } from './canvas'
 import type { SimServer } from './server'
 import type { PageStack } from './stack'
 
@@ -101,12 +102,6 @@ export class SimUpdateManager implements UpdateManager {
   downloadFailed = () => this.failed?.()
 }
 
-export interface CanvasCall {
-  canvasId: string
-  method: string
-  args: unknown[]
-}
-
 export interface Navigation {
   kind: 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab'
   url: string
@@ -115,6 +110,7 @@ export interface Navigation {
 
 export interface SimPlatformOptions {
   systemInfo?: SystemInfo
+  /** The network type the runtime reports; null: the query fails. */
   networkType?: string | null
   updateManager?: boolean
   loginCode?: string | null
@@ -130,15 +126,17 @@ export class SimPlatform implements Platform {
   /** Scripted answers of the next dialogs: true confirms, false cancels; confirm when none is left. */
   readonly dialogAnswers: boolean[] = []
   readonly clipboard = new Recorder<string>()
-  readonly canvas = new Recorder<CanvasCall>()
+  readonly canvas = new SimCanvas()
+  readonly downloads = new Recorder<{ fileName: string; text: string; mimeType: string }>()
+  /** What a download answers; "unavailable" as on the mini-program. */
+  downloadResult: TextFileResult = 'unavailable'
   readonly payments = new Recorder<PaymentRequest>()
   paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
   readonly previews = new Recorder<{ urls: string[]; current?: string }>()
   readonly miniPrograms = new Recorder<{ appId: string; path: string; extraData?: Record<string, unknown> }>()
   readonly titles = new Recorder<string>()
   readonly scrolls = new Recorder<number>()
-  readonly saved = new Recorder<string>()
-  albumAllowed = true
+  shareMenuHidden = false
   pullDownStops = 0
   consent: ConsentDetail = {}
   /** What the app build's one-tap login yields; null as on the mini-program and H5. */
@@ -210,45 +208,11 @@ export class SimPlatform implements Platform {
   downloadFile = (url: string) => Promise.resolve(`sim://download/${encodeURIComponent(url)}`)
 
   getSystemInfo = () => ({ ...this.systemInfo })
-  getNetworkType = () => (this.networkType === null ? new Promise<string | null>(() => undefined) : Promise.resolve(this.networkType))
+  /** null, as the adapter answers a query the runtime failed. */
+  getNetworkType = () => Promise.resolve(this.networkType)
   getUpdateManager = () => this.updateManager
 
   createBackgroundAudio = () => this.audio
-  createCanvasContext = (canvasId: string): CanvasContext => {
-    const record = (method: string) => (...args: unknown[]) => void this.canvas.push({ canvasId, method, args })
-    return {
-      setFillStyle: record('setFillStyle'),
-      setFontSize: record('setFontSize'),
-      setTextAlign: record('setTextAlign'),
-      setStrokeStyle: record('setStrokeStyle'),
-      setLineWidth: record('setLineWidth'),
-      fillRect: record('fillRect'),
-      strokeRect: record('strokeRect'),
-      fillText: record('fillText'),
-      measureText: (text: string) => ({ width: text.length * 14 }),
-      drawImage: record('drawImage'),
-      beginPath: record('beginPath'),
-      arc: record('arc'),
-      moveTo: record('moveTo'),
-      lineTo: record('lineTo'),
-      closePath: record('closePath'),
-      clip: record('clip'),
-      fill: record('fill'),
-      stroke: record('stroke'),
-      save: record('save'),
-      restore: record('restore'),
-      draw: (reserve?: boolean) => {
-        this.canvas.push({ canvasId, method: 'draw', args: [reserve ?? false] })
-        return Promise.resolve()
-      },
-    }
-  }
-  canvasToTempFilePath = (canvasId: string) => Promise.resolve(`sim://canvas/${canvasId}.png`)
-  authorizeAlbum = () => Promise.resolve(this.albumAllowed)
-  saveImageToPhotosAlbum = (filePath: string) => {
-    this.saved.push(filePath)
-    return Promise.resolve(this.albumAllowed)
-  }
   setClipboardData = (text: string) => {
     this.clipboard.push(text)
     return Promise.resolve(true)
@@ -260,6 +224,11 @@ export class SimPlatform implements Platform {
   requestPayment = (payment: PaymentRequest) => {
     this.payments.push(payment)
     return Promise.resolve(this.paymentResult)
+  }
+  hideShareMenu = () => void (this.shareMenuHidden = true)
+  downloadTextFile = (fileName: string, text: string, mimeType: string) => {
+    this.downloads.push({ fileName, text, mimeType })
+    return Promise.resolve(this.downloadResult)
   }
   navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
     this.miniPrograms.push({ appId, path, extraData })

@@ -15,7 +15,7 @@ export interface SimRequest {
   url: string
   path: string
   header: Record<string, string>
-  /** GET query fields or POST body. */
+  /** GET query fields or POST body, as the runtime delivers them (see deliveredFields). */
   fields: Record<string, unknown>
   at: number
 }
@@ -33,6 +33,29 @@ const withStatus = (answer: Answer): answer is { status: number; body: unknown }
   answer !== null && typeof answer === 'object' && 'status' in answer && 'body' in answer && Object.keys(answer).length === 2
 
 const trimPath = (path: string): string => path.trim().replace(/^\//, '')
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * The request fields as the runtime delivers them. A GET puts every field into the query:
+ * `undefined` and `null` arrive as empty fields, records as their JSON text and lists as
+ * their items joined by commas (numbers and booleans keep their type here, though the wire
+ * carries their text). A POST sends the JSON text of its data: `undefined` fields vanish,
+ * `null` stays.
+ */
+export function deliveredFields(method: string, data: unknown): Record<string, unknown> {
+  if (!isPlainRecord(data)) return {}
+  if (method !== 'GET') return JSON.parse(JSON.stringify(data)) as Record<string, unknown>
+  const fields: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined || value === null) fields[name] = ''
+    else if (isPlainRecord(value)) fields[name] = JSON.stringify(value)
+    else if (Array.isArray(value)) fields[name] = value.join(',')
+    else fields[name] = value
+  }
+  return fields
+}
 
 /** Operation names by "METHOD path"; the two special operations serve more than one. */
 function routeTable(): Map<string, string> {
@@ -110,7 +133,6 @@ export class SimServer {
 
   private describe(request: HttpRequest): SimRequest {
     const url = new URL(request.url)
-    const fields = (request.data ?? {}) as Record<string, unknown>
     let op = url.pathname
     // The log service may live under the API's address, so it is matched first.
     if (request.url.startsWith(config.logBase)) {
@@ -125,7 +147,7 @@ export class SimServer {
       url: request.url,
       path: url.pathname,
       header: { ...(request.header ?? {}) },
-      fields: JSON.parse(JSON.stringify(fields)) as Record<string, unknown>,
+      fields: deliveredFields(request.method, request.data),
       at: this.now(),
     }
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { startApp } from './index'
-import { STACK_LIMIT, parseUrl } from './stack'
+import { STACK_LIMIT, parseUrl, type SimPage } from './stack'
 
 const HOME = 'pages/find/index/main'
 const COURSE = 'pages/course/audioSlide/main'
@@ -57,5 +57,21 @@ describe('simulated page stack', () => {
       route: 'pages/labels/main',
       query: { name: '肿瘤&x', empty: '', bad: '%E0' },
     })
+  })
+
+  // The gestures follow pages.json: the picks page enables pull-down, the home a 400 px
+  // reach-bottom distance; pages without a setting get neither pull-down nor more than 50 px.
+  test.each([
+    ['pull-down where pages.json enables it', 'pages/pick/main', (page: SimPage) => page.pullDown(), null],
+    ['pull-down where it does not', 'pages/labels/main', (page: SimPage) => page.pullDown(), /does not enable pull-down/],
+    ['reach-bottom 400 px from the end of the home', HOME, (page: SimPage) => page.reachBottom(400), null],
+    ['reach-bottom 401 px from the end of the home', HOME, (page: SimPage) => page.reachBottom(401), /within 400 px/],
+    ['reach-bottom 50 px from the end by default', 'pages/labels/main', (page: SimPage) => page.reachBottom(50), null],
+    ['reach-bottom 60 px from the end by default', 'pages/labels/main', (page: SimPage) => page.reachBottom(60), /within 50 px/],
+  ])('%s', async (_name, route, gesture, refused) => {
+    const app = await startApp({ launch: false })
+    const page = await app.page(route)
+    if (refused === null) await expect(gesture(page)).resolves.toBeUndefined()
+    else await expect(gesture(page)).rejects.toThrow(refused)
   })
 })

@@ -12,8 +12,35 @@ export const STACK_LIMIT = 10
 
 const definitions = import.meta.glob<{ default: PageDefinition }>('/src/pages/**/page.ts', { eager: true })
 
-export const registeredRoutes: string[] = pagesJson.pages.map((page) => page.path)
-export const tabRoutes: string[] = pagesJson.tabBar.list.map((tab) => tab.pagePath)
+/** What a page's style in pages.json enables on the phone. */
+export interface PageStyle {
+  enablePullDownRefresh?: boolean
+  onReachBottomDistance?: number
+}
+
+interface Registry {
+  pages: { path: string; style?: PageStyle }[]
+  subPackages?: { root: string; pages: { path: string; style?: PageStyle }[] }[]
+  globalStyle?: PageStyle
+  tabBar: { list: { pagePath: string }[] }
+}
+
+const registry = pagesJson as Registry
+
+/** The runtime's reach-bottom distance of a page whose style sets none. */
+export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
+
+const registeredPages = [
+  ...registry.pages,
+  ...(registry.subPackages ?? []).flatMap((sub) => sub.pages.map((page) => ({ ...page, path: `${sub.root.replace(/\/$/, '')}/${page.path}` }))),
+]
+export const registeredRoutes: string[] = registeredPages.map((page) => page.path)
+export const tabRoutes: string[] = registry.tabBar.list.map((tab) => tab.pagePath)
+
+/** A page's style as the runtime applies it: its own settings over the global ones. */
+export function styleOf(route: string): PageStyle {
+  return { ...registry.globalStyle, ...registeredPages.find((page) => page.path === route)?.style }
+}
 
 function definitionOf(route: string): PageDefinition {
   const module = definitions[`/src/${route.replace(/\/main$/, '')}/page.ts`]
@@ -69,12 +96,21 @@ export class SimPage<Instance extends PageInstance = PageInstance> {
     if (hook === 'onUnload') this.unloaded = true
   }
 
-  async reachBottom(): Promise<void> {
+  /**
+   * The user scrolls to `distance` px from the page's end. The runtime raises reach-bottom
+   * only within the distance the page's style sets, so a test that scrolls less far than
+   * the phone needs fails here instead of passing where the phone would raise nothing.
+   */
+  async reachBottom(distance = 0): Promise<void> {
+    const allowed = styleOf(this.route).onReachBottomDistance ?? DEFAULT_REACH_BOTTOM_DISTANCE
+    if (distance > allowed) throw new Error(`${this.route} raises reach-bottom within ${allowed} px of its end, not at ${distance} px`)
     await this.instance.onReachBottom?.()
     await this.settle()
   }
 
+  /** The pull-down gesture; the runtime offers it only where the page's style enables it. */
   async pullDown(): Promise<void> {
+    if (styleOf(this.route).enablePullDownRefresh !== true) throw new Error(`${this.route} does not enable pull-down refresh in pages.json`)
     await this.instance.onPullDownRefresh?.()
     await this.settle()
   }

@@ -53,14 +53,34 @@ describe('loading the article', () => {
   })
 
   test.each([
-    ['a refusal', (app: SimApp) => app.server.reply('getActiveInfo', { code: 40400 })],
-    ['no network', (app: SimApp) => app.server.fail('getActiveInfo')],
-    ['null data', (app: SimApp) => app.server.reply('getActiveInfo', { code: 0, data: null })],
-  ])('%s: an empty article; comments are still asked for, without an id', async (_name, arrange) => {
+    ['a refusal', (app: SimApp) => app.server.reply('getActiveInfo', { code: 40400 }), 'missing'],
+    ['null data', (app: SimApp) => app.server.reply('getActiveInfo', { code: 0, data: null }), 'missing'],
+    ['no network', (app: SimApp) => app.server.fail('getActiveInfo'), 'failed'],
+    ['a time-out', (app: SimApp) => app.server.hang('getActiveInfo'), 'failed'],
+  ])('%s: an empty article shown as %s; comments are still asked for, without an id', async (_name, arrange, status) => {
     const { app, page } = await open(arrange)
+    await app.wait(10000)
     expect(page.state.info).toEqual({})
+    expect(page.state.status).toBe(status)
     expect(app.server.calls('getItemInfo')[0].fields).toEqual({})
     expect(views(app)[0].event.properties).toEqual({ title: '', tags: [], id: '' })
+  })
+
+  test('a retry after a failed load shows the article and its comments, with no second enter', async () => {
+    const { app, page } = await open((app) => app.server.fail('getActiveInfo'))
+    app.server.reply('getActiveInfo', { code: 0, data: report })
+    await page.actions.retry()
+    expect(page.state.status).toBe('loaded')
+    expect(page.state.info.title).toBe('深度报道')
+    expect(page.state.comments).toEqual([comment])
+    expect(views(app).map((event) => event.event.scene)).toEqual(['enter'])
+  })
+
+  test('an unknown article leads back to the page below', async () => {
+    const { app, page } = await open((app) => app.server.reply('getActiveInfo', { code: 40400 }))
+    await page.actions.back()
+    await app.settle()
+    expect(app.top().route).toBe('pages/find/index/main')
   })
 
   test.each([

@@ -6,6 +6,9 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { leavePage } from '@/shell/leavePage'
+import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
@@ -69,8 +72,10 @@ export default definePage(ROUTE, () => {
     /** The comment being typed. */
     mywords: '',
     eid: '',
+    status: 'loading' as LoadStatus,
   })
-  let sending = false
+  /** The article asked for, for a retry. */
+  let requested: string | undefined
 
   /** Signed in during this run, or with credentials stored (a sign-in on the login page included). */
   function refreshSignIn(): void {
@@ -79,12 +84,21 @@ export default definePage(ROUTE, () => {
 
   const viewExtra = () => ({ title: state.info.title ?? '', tags: state.info.tags ?? [] })
 
-  async function load(id: string | undefined): Promise<void> {
+  /** The article and then its comments; completes with the comments request still running. */
+  async function fetchArticle(id: string | undefined): Promise<Promise<void>> {
+    requested = id
+    state.status = 'loading'
     const reply = await api.getActiveInfo({ id: id as string })
-    state.info = reply.code === 0 ? readArticle(reply.data) : {}
-    const comments = api.getItemInfo(state.info._id).then((answer) => {
+    const readable = reply.code === 0 && isRecord(reply.data)
+    state.status = detailStatus(reply, readable)
+    state.info = readable ? readArticle(reply.data) : {}
+    return api.getItemInfo(state.info._id).then((answer) => {
       state.comments = answer.code === 0 ? readComments(answer.data) : []
     })
+  }
+
+  async function load(id: string | undefined): Promise<void> {
+    const comments = await fetchArticle(id)
     refreshSignIn()
     state.eid = euid()
     addLogs('view', 'enter', state.eid, state.info._id ?? '', '', '', viewExtra())
@@ -103,10 +117,8 @@ export default definePage(ROUTE, () => {
       return
     }
     const words = state.mywords
-    if (words.trim() === '' || sending) return
-    sending = true
+    if (words.trim() === '') return
     const reply = await api.commitComment(words, state.info._id)
-    sending = false
     if (reply.code === SENSITIVE_WORDS) {
       platform.showToast({ title: '监测到有敏感词语，请删除后重新发布', icon: 'none', duration: 2000 })
       return
@@ -146,7 +158,11 @@ export default definePage(ROUTE, () => {
       input(value: string) {
         state.mywords = value
       },
-      send,
+      /** "发送": taps while a comment is being sent are ignored. */
+      send: oneTap(send),
+      /** Loads the article again after its load failed. */
+      retry: () => fetchArticle(requested).then((comments) => comments),
+      back: leavePage,
       openMiniProgram() {
         const appId = state.info.app_id
         if (appId) void platform.navigateToMiniProgram(appId, '').catch(() => false)

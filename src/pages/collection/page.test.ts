@@ -81,14 +81,25 @@ describe('collection loading', () => {
   })
 
   test.each([
-    ['another code', { code: 1 }],
-    ['no collection', { code: 0, data: { data: [report('a', '2026-01-01')] } }],
-    ['no envelope', 'oops'],
-  ])('a reply with %s leaves the loading widget', async (_name, answer) => {
+    ['another code', { code: 1 }, 'missing'],
+    ['no collection', { code: 0, data: { data: [report('a', '2026-01-01')] } }, 'missing'],
+    ['no envelope', 'oops', 'failed'],
+  ])('a reply with %s ends the loading widget: the page shows %s', async (_name, answer, status) => {
     const app = await startApp()
     app.server.reply('getClcList', answer)
     const page = await app.page<Collection>(`${ROUTE}?id=c1`)
     expect(page.state.renderFinish).toBe(false)
+    expect(page.state.status).toBe(status)
+  })
+
+  test('a retry after a failed load lays the collection out', async () => {
+    const app = await startApp()
+    app.server.fail('getClcList')
+    const page = await app.page<Collection>(`${ROUTE}?id=c1`)
+    app.server.reply('getClcList', { code: 0, data: { collection: collection(), data: [report('a', '2026-01-01')] } })
+    await page.actions.retry()
+    expect(page.state).toMatchObject({ status: 'loaded', renderFinish: true })
+    expect(ids(page)).toEqual(['a'])
   })
 
   test('a collection without reports shows an empty tab', async () => {

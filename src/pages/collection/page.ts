@@ -5,6 +5,8 @@ import { computed, reactive } from 'vue'
 import { isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
+import { leavePage } from '@/shell/leavePage'
+import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 
@@ -61,6 +63,7 @@ export default definePage(ROUTE, () => {
     renderFinish: false,
     canSendFormid: true,
     formNum: 0,
+    status: 'loading' as LoadStatus,
   })
 
   const reports = computed(() => state.listsObj[state.curTab] ?? [])
@@ -69,10 +72,11 @@ export default definePage(ROUTE, () => {
   const showTitle = computed(() => state.id !== UNTITLED_COLLECTION)
 
   async function load(): Promise<void> {
+    state.status = 'loading'
     const reply = await api.getClcList({ id: state.id })
-    if (reply.code !== 0 || !isRecord(reply.data)) return
-    const collection = isRecord(reply.data.collection) ? reply.data.collection : null
-    if (collection === null) return
+    const collection = reply.code === 0 && isRecord(reply.data) && isRecord(reply.data.collection) ? reply.data.collection : null
+    state.status = detailStatus(reply, collection !== null)
+    if (collection === null || !isRecord(reply.data)) return
     state.collectInfo = { ...collection, updated_at: day(collection.updated_at) }
     const defaultCategory = textOf(collection.default_category)
     const { groups, tabs } = groupReports(recordsOf(reply.data.data), defaultCategory)
@@ -95,6 +99,9 @@ export default definePage(ROUTE, () => {
     },
     onShareAppMessage: (): ShareCard => ({ title: textOf(state.collectInfo.title), path: `/pages/collection/main?from=share&id=${encodeURIComponent(state.id)}` }),
     actions: {
+      /** Loads the collection again after its load failed. */
+      retry: load,
+      back: leavePage,
       chooseTab(tab: string) {
         if (state.tabsArr.includes(tab)) state.curTab = tab
       },

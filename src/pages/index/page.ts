@@ -7,6 +7,7 @@ import { recordsOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -99,7 +100,7 @@ export default definePage(ROUTE, () => {
        * The subscribe button of a label. A change shows only when the server took it; a
        * subscription that needs the authentication offers it.
        */
-      async toggle(name: string): Promise<void> {
+      toggle: oneTap(async (name: string) => {
         const label = findLabel(name)
         if (label === undefined) return
         if (label.take) {
@@ -123,7 +124,7 @@ export default definePage(ROUTE, () => {
         if (reply.code !== 0) return
         state.myLabels = [name, ...state.myLabels.filter((other) => other !== name)]
         label.take = true
-      },
+      }, (name) => name),
 
       getUserInfo: handleUserInfo,
 

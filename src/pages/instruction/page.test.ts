@@ -44,12 +44,20 @@ describe('instruction', () => {
   })
 
   test.each([
-    ['a refusal', (app: SimApp) => app.server.reply('drugDsc', { code: 40000 })],
-    ['a bad signature', (app: SimApp) => app.server.status('drugDsc', 400, { code: 40000 })],
-    ['no network', (app: SimApp) => app.server.fail('drugDsc')],
-  ])('%s keeps the page on "正在获取"', async (_name, arrange) => {
+    ['a refusal', (app: SimApp) => app.server.reply('drugDsc', { code: 40000 }), 'missing'],
+    ['a bad signature', (app: SimApp) => app.server.status('drugDsc', 400, { code: 40000 }), 'failed'],
+    ['no network', (app: SimApp) => app.server.fail('drugDsc'), 'failed'],
+  ])('%s ends "正在获取": the page shows %s', async (_name, arrange, status) => {
     const { page } = await open(instructionUrl('X', 'cn', '适应症', 'N'), arrange)
-    expect(page.state).toMatchObject({ loading: true, options: [] })
+    expect(page.state).toMatchObject({ loading: false, options: [], status })
+  })
+
+  test('a retry after a failed load shows the section', async () => {
+    const { app, page } = await open(instructionUrl('X', 'cn', '适应症', 'N'), (app) => app.server.fail('drugDsc'))
+    app.server.reply('drugDsc', { code: 0, data: { results: [{ cnName: '适应症', value: '用于<b>治疗</b>' }] } })
+    await page.actions.retry()
+    expect(page.state).toMatchObject({ loading: false, status: 'loaded' })
+    expect(page.state.options.map((section) => section.name)).toEqual(['适应症'])
   })
 
   test.each([

@@ -3,6 +3,8 @@
 import { reactive } from 'vue'
 import { config } from '@/config'
 import { api } from '@/server/api'
+import { leavePage } from '@/shell/leavePage'
+import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
 import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
@@ -26,19 +28,27 @@ export default definePage(ROUTE, () => {
     options: [] as InsertSection[],
     pageParam: { para: '', lang: 'cn', option: '', name: '' } as PageParam,
     eid: '',
+    status: 'loading' as LoadStatus,
   })
 
-  async function load(): Promise<void> {
+  async function fetchSections(): Promise<void> {
     const { para, lang, option } = state.pageParam
     const key = lang === 'en' ? { ApplNo: para } : { DP_cn: para }
+    state.status = 'loading'
+    state.loading = true
     const reply = await api.drugDsc(getParam(key))
+    state.status = detailStatus(reply, reply.code === 0)
     if (reply.code === 0) {
       const sections = lang === 'en' ? englishSections(reply.data) : chineseSections(reply.data)
       state.options = sections
         .filter((section) => section.name === option)
         .map((section) => ({ ...section, text: withoutLineBreaks(section.text) }))
-      state.loading = false
     }
+    state.loading = false
+  }
+
+  async function load(): Promise<void> {
+    await fetchSections()
     state.eid = euid()
     addLogs('view', 'enter', state.eid)
   }
@@ -58,6 +68,10 @@ export default definePage(ROUTE, () => {
       const values = [`para=${encodeURIComponent(para)}`, `lang=${lang}`, `option=${encodeURIComponent(option)}`, `name=${encodeURIComponent(name)}`]
       return { title: GENERIC_SHARE_TITLE, imageUrl: config.shareImage, path: `/${ROUTE}?from=share&${values.join('&')}` }
     },
-    actions: {},
+    actions: {
+      /** Loads the sections again after their load failed. */
+      retry: fetchSections,
+      back: leavePage,
+    },
   }
 })

@@ -55,4 +55,15 @@ describe('labels page', () => {
     expect(app.top().route).toBe('pages/find/index/main')
     expect(app.events.filter((event) => event.event.cur_page === ROUTE)).toEqual([])
   })
+
+  test('opened on its own, the empty state leads to the discovery tab instead of out of the app', async () => {
+    const app = await startApp()
+    app.globalData.hasUserInfo = true
+    app.server.reply('getMyLabels', { code: 0, data: [] })
+    const labels = await app.page<Labels>(ROUTE)
+    await labels.actions.back()
+    await app.settle()
+    expect(app.stack.exited).toBe(false)
+    expect(app.stack.open().map((page) => page.route)).toEqual(['pages/find/index/main'])
+  })
 })

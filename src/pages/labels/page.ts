@@ -3,9 +3,10 @@
 
 import { reactive } from 'vue'
 import { subscribedNames } from '@/pages/index/page'
-import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { leavePage } from '@/shell/leavePage'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 
 export const ROUTE = 'pages/labels/main'
@@ -22,18 +23,20 @@ export default definePage(ROUTE, () => {
     },
     actions: {
       /** "退订" or "订阅": the mark changes, and the label index reloads, only when the server took it. */
-      async toggle(index: number): Promise<void> {
-        const label = state.labels[index]
-        if (label === undefined) return
-        const reply = await api.managerLabels({ tag: label.name, op: label.take ? 'sub' : 'add' })
-        if (reply.code !== 0) return
-        label.take = !label.take
-        globalData.refreshLable = true
-      },
+      toggle: oneTap(
+        async (index: number) => {
+          const label = state.labels[index]
+          if (label === undefined) return
+          const reply = await api.managerLabels({ tag: label.name, op: label.take ? 'sub' : 'add' })
+          if (reply.code !== 0) return
+          label.take = !label.take
+          globalData.refreshLable = true
+        },
+        (index) => index,
+      ),
 
-      back() {
-        return platform.navigateBack()
-      },
+      /** The empty state's tap: back to the label index, or to the discovery tab when the page was opened on its own. */
+      back: leavePage,
     },
   }
 })

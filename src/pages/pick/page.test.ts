@@ -75,6 +75,41 @@ describe('picks loading', () => {
     expect(app.platform.pullDownStops).toBe(2)
   })
 
+  test.each([
+    ['no network', (app: SimApp) => app.server.fail('getPickList')],
+    ['a server error', (app: SimApp) => app.server.status('getPickList', 500)],
+    ['another refusal', (app: SimApp) => app.server.reply('getPickList', { code: 9 })],
+  ])('%s on the first page offers a retry, not the empty state', async (_name, breakDown) => {
+    const app = await startApp({ storage: { auth } })
+    breakDown(app)
+    const picks = await app.page<Picks>(ROUTE)
+    expect(picks.state).toMatchObject({ status: 'failed', signInRequired: false, lists: [] })
+    servePicks(app, 3)
+    await picks.actions.retry()
+    expect(picks.state).toMatchObject({ status: 'loaded', total: 3 })
+    expect(picks.state.lists).toHaveLength(3)
+  })
+
+  // A stale or refused sign-in is not an empty list: the page asks to sign in instead of
+  // showing "已PICK 0 / 您还没有pick内容", and reloads once the login page has signed in.
+  test.each([
+    ['stale credentials', { auth }],
+    ['no credentials', {}],
+  ])('40003 with %s shows the sign-in prompt', async (_name, storage) => {
+    const app = await startApp({ storage })
+    app.server.reply('getPickList', { code: 40003, msg: 'sign-in required' })
+    await app.page('pages/personal/main')
+    const picks = await app.page<Picks>(ROUTE)
+    expect(picks.state.signInRequired).toBe(true)
+    await picks.actions.login()
+    await app.settle()
+    expect(app.top().route).toBe('pages/login/main')
+    servePicks(app, 2)
+    app.globalData.refreshLogin = true
+    await app.back()
+    expect(picks.state).toMatchObject({ signInRequired: false, total: 2 })
+  })
+
   test('pull-down reloads the first page', async () => {
     const { app, picks } = await openPicks(25)
     await picks.reachBottom()

@@ -7,17 +7,21 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { listStatus, type LoadStatus } from '@/shell/loadStatus'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { genericShareCard, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { createUserInfoHandler } from '@/utils/login'
+import { createUserInfoHandler, LOGIN_PAGE } from '@/utils/login'
 
 export const ROUTE = 'pages/pick/main'
 export const PAGE_SIZE = 10
 /** After reaching the bottom, the next page is asked for this much later. */
 export const NEXT_PAGE_DELAY = 300
+/** getPickList: the sign-in is missing, stale or refused. */
+export const SIGN_IN_REQUIRED = 40003
 
 export type PickedArticle = ReturnType<typeof articleDisplay>
 
@@ -34,6 +38,9 @@ export default definePage(ROUTE, () => {
     total: 0,
     userImg: '',
     eid: '',
+    /** The first page's load; a refused sign-in shows the sign-in prompt instead of an empty list. */
+    status: 'loading' as LoadStatus,
+    signInRequired: false,
   })
 
   const display = (data: unknown) => recordsOf(data).map(articleDisplay)
@@ -41,6 +48,8 @@ export default definePage(ROUTE, () => {
   async function loadFirst(): Promise<void> {
     const reply = await api.getPickList(1)
     platform.stopPullDownRefresh()
+    state.signInRequired = reply.code === SIGN_IN_REQUIRED
+    state.status = listStatus(reply)
     if (reply.code !== 0) return
     const lists = display(reply.data)
     state.lists = lists
@@ -107,18 +116,27 @@ export default definePage(ROUTE, () => {
       open: (index: number) => (state.lists[index] ? openArticle(state.lists[index] as Article) : undefined),
 
       /** The star box: after a confirmation the pick is removed, and leaves the list once the server took it. */
-      async remove(index: number): Promise<void> {
-        const item = state.lists[index]
-        if (item === undefined) return
-        const answer = await platform.showModal({ title: '即将从我的Pick中移除' })
-        if (!answer.confirm) return
-        const reply = await api.cancelPick(item._id)
-        if (reply.code !== 0) return
-        const id = item._id
-        state.lists = state.lists.filter((other) => other._id !== id)
-        state.total -= 1
-        if (state.lists.length < 11 && !state.islastPage) await loadNext()
-      },
+      remove: oneTap(
+        async (index: number) => {
+          const item = state.lists[index]
+          if (item === undefined) return
+          const answer = await platform.showModal({ title: '即将从我的Pick中移除' })
+          if (!answer.confirm) return
+          const reply = await api.cancelPick(item._id)
+          if (reply.code !== 0) return
+          const id = item._id
+          state.lists = state.lists.filter((other) => other._id !== id)
+          state.total -= 1
+          if (state.lists.length < 11 && !state.islastPage) await loadNext()
+        },
+        (index) => state.lists[index]?._id,
+      ),
+
+      /** Loads the first page again after its load failed. */
+      retry: loadFirst,
+
+      /** The sign-in prompt: the login page, whose sign-in makes this page reload on show. */
+      login: () => platform.navigateTo(LOGIN_PAGE),
 
       getUserInfo: handleUserInfo,
     },

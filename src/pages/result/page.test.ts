@@ -57,14 +57,15 @@ describe('drug detail', () => {
   })
 
   test.each([
-    ['a refusal', (app: SimApp) => app.server.reply('drugDetail', { code: 40000 })],
-    ['a stale signature', (app: SimApp) => app.server.status('drugDetail', 400, { code: 40000, msg: 'stale' })],
-    ['no records', (app: SimApp) => app.server.reply('drugDetail', { code: 0, data: [] })],
-    ['data that is no list', (app: SimApp) => app.server.reply('drugDetail', { code: 0, data: { DrugName: 'x' } })],
-    ['no network', (app: SimApp) => app.server.fail('drugDetail')],
-  ])('%s leaves the page on its loading widget; the insert controls do nothing', async (_name, arrange) => {
+    ['a refusal', (app: SimApp) => app.server.reply('drugDetail', { code: 40000 }), 'missing'],
+    ['no records', (app: SimApp) => app.server.reply('drugDetail', { code: 0, data: [] }), 'missing'],
+    ['data that is no list', (app: SimApp) => app.server.reply('drugDetail', { code: 0, data: { DrugName: 'x' } }), 'missing'],
+    ['a stale signature', (app: SimApp) => app.server.status('drugDetail', 400, { code: 40000, msg: 'stale' }), 'failed'],
+    ['no network', (app: SimApp) => app.server.fail('drugDetail'), 'failed'],
+  ])('%s ends "正在获取" with the page shown %s; the insert controls do nothing', async (_name, arrange, status) => {
     const { app, page } = await open(`?para=${para}`, arrange)
     expect(page.state.info).toBeNull()
+    expect(page.state.status).toBe(status)
     await page.actions.toggleChinese()
     expect(page.state.openCN).toBe(false)
     expect(app.server.calls('drugDsc')).toHaveLength(0)
@@ -111,12 +112,24 @@ describe('insert lists', () => {
     expect(page.state.CNoptions).toHaveLength(2)
   })
 
-  test('a failed fetch leaves the open list on its loading widget and the next tap fetches again', async () => {
+  test('a failed fetch shows the open list failed; its retry and the next tap fetch again', async () => {
     const { app, page } = await open(`?para=${para}`, (sim) => sim.server.fail('drugDsc'))
     await page.actions.toggleChinese()
-    expect(page.state).toMatchObject({ openCN: true, CNoptions: [] })
+    expect(page.state).toMatchObject({ openCN: true, CNoptions: [], insertStatus: { cn: 'failed' } })
     await page.actions.toggleChinese()
     expect(app.server.calls('drugDsc')).toHaveLength(2)
+    app.server.reply('drugDsc', chinese)
+    await page.actions.retryInsert('cn')
+    expect(page.state.insertStatus.cn).toBe('loaded')
+    expect(page.state.CNoptions.map((section) => section.name)).toEqual(['适应症', '用法 & 用量?'])
+  })
+
+  test('a retry after a failed load shows the drug', async () => {
+    const { app, page } = await open(`?para=${para}`, (sim) => sim.server.fail('drugDetail'))
+    app.server.reply('drugDetail', { code: 0, data: [drug] })
+    await page.actions.retry()
+    expect(page.state.status).toBe('loaded')
+    expect(page.state.info?.DrugName).toBe('维康&宁')
   })
 
   test.each([

@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
+import { leavePage } from '@/shell/leavePage'
+import { detailStatus, listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
 import { GENERIC_SHARE_TITLE, shareUnionId, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
@@ -39,14 +41,23 @@ export default definePage(ROUTE, () => {
     relateId: '',
     eid: '',
     pageParam: {} as DrugKey,
+    status: 'loading' as LoadStatus,
+    /** The loads of the Chinese and the English sections. */
+    insertStatus: { cn: 'loading', en: 'loading' } as Record<'cn' | 'en', LoadStatus>,
   })
   let fromRelated = false
   let shareunionid = ''
   const fetching = { cn: false, en: false }
 
-  async function load(): Promise<void> {
+  async function fetchDrug(): Promise<void> {
+    state.status = 'loading'
     const reply = await api.drugDetail(getParam(state.pageParam))
     if (reply.code === 0) state.info = readDrug(reply.data, langOf(state.pageParam))
+    state.status = detailStatus(reply, state.info !== null)
+  }
+
+  async function load(): Promise<void> {
+    await fetchDrug()
     state.eid = euid()
     if (fromRelated) addLogs('view', 'enter', state.eid, '', RELATED_READING, '', { shareunionid, relateId: state.relateId })
     else addLogs('view', 'enter', state.eid, '', '', '', { shareunionid })
@@ -55,16 +66,20 @@ export default definePage(ROUTE, () => {
   async function fetchChinese(drug: Drug): Promise<void> {
     if (fetching.cn) return
     fetching.cn = true
+    state.insertStatus.cn = 'loading'
     const reply = await api.drugDsc(getParam({ DP_cn: drug.DP_cn }))
     fetching.cn = false
+    state.insertStatus.cn = listStatus(reply)
     if (reply.code === 0) state.CNoptions = chineseSections(reply.data).filter((section) => section.text !== '')
   }
 
   async function fetchEnglish(drug: Drug): Promise<void> {
     if (fetching.en) return
     fetching.en = true
+    state.insertStatus.en = 'loading'
     const reply = await api.drugDsc(getParam({ ApplNo: drug.ApplNo }))
     fetching.en = false
+    state.insertStatus.en = listStatus(reply)
     if (reply.code === 0) state.ENoptions = englishSectionNames(reply.data)
   }
 
@@ -97,6 +112,15 @@ export default definePage(ROUTE, () => {
       }
     },
     actions: {
+      /** Loads the drug again after its load failed. */
+      retry: fetchDrug,
+      back: leavePage,
+      /** Fetches a language's sections again after their load failed. */
+      retryInsert(lang: 'cn' | 'en') {
+        const drug = state.info
+        if (drug === null) return Promise.resolve()
+        return lang === 'cn' ? fetchChinese(drug) : fetchEnglish(drug)
+      },
       /** Opens or closes the Chinese sections; they are fetched while the list is empty. */
       toggleChinese() {
         const drug = state.info

@@ -106,23 +106,52 @@ describe('loading', () => {
     expect(app.server.calls('getItemInfo')).toHaveLength(0)
   })
 
+  // An answer without a readable article is content the server does not have: "内容不存在"
+  // with a way back. No answer at all is a failure with a retry. Neither keeps a spinner.
   test.each([
-    ['another code', { code: 40400 }],
-    ['no paper', { code: 0, data: { comments: [] } }],
-    ['an empty paper list', { code: 0, data: { paper: [] } }],
-    ['a paper without a record', { code: 0, data: { paper: [{ _id: 'x' }] } }],
-    ['an impact factor as text', itemReply({ ...editedRecord, if_2017: '26.3' })],
-    ['no impact factor', itemReply({ ...editedRecord, if_2017: undefined })],
-    ['null data', { code: 0, data: null }],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a server error', { status: 500, body: '' }],
-  ])('a reply with %s is dropped: the page keeps loading', async (_name, answer) => {
+    ['another code', { code: 40400 }, 'missing'],
+    ['no paper', { code: 0, data: { comments: [] } }, 'missing'],
+    ['an empty paper list', { code: 0, data: { paper: [] } }, 'missing'],
+    ['a paper without a record', { code: 0, data: { paper: [{ _id: 'x' }] } }, 'missing'],
+    ['an impact factor as text', itemReply({ ...editedRecord, if_2017: '26.3' }), 'missing'],
+    ['no impact factor', itemReply({ ...editedRecord, if_2017: undefined }), 'missing'],
+    ['null data', { code: 0, data: null }, 'missing'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'failed'],
+    ['a server error', { status: 500, body: '' }, 'failed'],
+  ])('a reply with %s is dropped: the page shows %s', async (_name, answer, status) => {
     const app = await detailApp()
     app.server.reply('getItemInfo', answer)
     const detail = await openDetail(app)
     expect(detail.state.info).toEqual({})
     expect(detail.state._id).toBe('')
+    expect(detail.state.status).toBe(status)
     expect(app.server.calls('getRelative')).toHaveLength(0)
+  })
+
+  test('a retry after a failed load loads the article', async () => {
+    const app = await detailApp()
+    app.server.fail('getItemInfo')
+    const detail = await openDetail(app)
+    expect(detail.state.status).toBe('failed')
+    app.server.reply('getItemInfo', itemReply(editedRecord))
+    await detail.actions.retry()
+    expect(app.server.calls('getItemInfo').map((request) => request.fields)).toEqual([{ id: 'a1' }, { id: 'a1' }])
+    expect(detail.state.status).toBe('loaded')
+    expect(detail.state.info.title_man).toBe(editedRecord.title_man)
+  })
+
+  test.each([
+    ['above the discovery tab, one page back', true],
+    ['opened on its own from a shared card, to the discovery tab', false],
+  ])('an unknown article leads back: %s', async (_name, fromHome) => {
+    const app = await detailApp()
+    app.server.reply('getItemInfo', { code: 40400, msg: 'no such article' })
+    const detail = fromHome ? await openDetail(app, 'id=nope') : await app.page<Detail>(`${ARTICLE_DETAIL}?from=share&id=nope`)
+    expect(detail.state.status).toBe('missing')
+    await detail.actions.back()
+    await app.settle()
+    expect(app.stack.open().map((page) => page.route)).toEqual(['pages/find/index/main'])
+    expect(app.stack.exited).toBe(false)
   })
 
   test.each([
@@ -234,6 +263,7 @@ describe('pick', () => {
     ['a pick taken', 'false', { collect_num: 5 }, 'pick', { code: 0 }, { is_collect: true, collect_num: 6 }, '已成功pick'],
     ['a first pick of a record without a count', 'false', { collect_num: undefined }, 'pick', { code: 0 }, { is_collect: true, collect_num: 1 }, '已成功pick'],
     ['a cancel taken', 'true', { collect_num: 5 }, 'cancelPick', { code: 0 }, { is_collect: false, collect_num: 4 }, '已取消pick'],
+    ['a cancel taken at a count of 0', 'true', { collect_num: 0 }, 'cancelPick', { code: 0 }, { is_collect: false, collect_num: 0 }, '已取消pick'],
     ['a pick refused', 'false', { collect_num: 5 }, 'pick', { code: 40003 }, { is_collect: false, collect_num: 5 }, undefined],
     ['a cancel refused', 'true', { collect_num: 5 }, 'cancelPick', { code: 1 }, { is_collect: true, collect_num: 5 }, undefined],
     ['a pick answered with a broken body', 'false', { collect_num: 5 }, 'pick', { status: 200, body: 'x' }, { is_collect: false, collect_num: 5 }, undefined],

@@ -7,6 +7,9 @@ import { articleDisplay, isRecord, pageAddress, recordsOf, textOf, type Item } f
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { leavePage } from '@/shell/leavePage'
+import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { genericShareCard, shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
@@ -78,7 +81,10 @@ export default definePage(ARTICLE_DETAIL, () => {
     from: '',
     relateId: '',
     backPrevPage: false,
+    status: 'loading' as LoadStatus,
   })
+  /** The article asked for last, for a retry. */
+  let requested = ''
 
   const fromRelated = () => state.from === 'relate'
 
@@ -95,8 +101,11 @@ export default definePage(ARTICLE_DETAIL, () => {
 
   async function loadArticle(id: string, withEnter: boolean, shareunionid = ''): Promise<void> {
     if (withEnter) logEnter(id, shareunionid)
+    requested = id
+    state.status = 'loading'
     const reply = await api.getItemInfo(id)
     const paper = reply.code === 0 ? paperOf(reply.data) : null
+    state.status = detailStatus(reply, paper !== null)
     if (paper === null) return
     const edited = paper.record.is_pub === true || paper.record.is_pub === 1
     state._id = id
@@ -143,6 +152,7 @@ export default definePage(ARTICLE_DETAIL, () => {
       state.transform = false
       state.from = ''
       state._id = ''
+      state.status = 'loading'
     },
     onShareAppMessage(): ShareCard {
       addLogs('share', 'pageLink', state.eid, state._id)
@@ -150,15 +160,15 @@ export default definePage(ARTICLE_DETAIL, () => {
     },
     actions: {
       /** English papers: the first showing fetches the translations, later taps show or hide them. */
-      async toggleTranslate(): Promise<void> {
+      toggleTranslate: oneTap(async () => {
         const info = state.info
         if (!state.transform && textOf(info.abstract_trans) === '') {
           await fetchTranslations(info, info.title_man)
         }
         state.transform = !state.transform
-      },
+      }),
       /** The star and the count change only when the server took the pick or the cancel. */
-      async togglePick(): Promise<void> {
+      togglePick: oneTap(async () => {
         if (!state.hasUserInfo || state._id === '') return
         const picked = state.is_collect
         const reply = picked ? await api.cancelPick(state._id) : await api.pick(state._id)
@@ -169,7 +179,10 @@ export default definePage(ARTICLE_DETAIL, () => {
         state.info.collect_num = picked ? Math.max(0, count - 1) : count + 1
         platform.showToast({ title: picked ? '已取消pick' : '已成功pick', icon: 'none', duration: 1000 })
         globalData.collect = true
-      },
+      }),
+      /** Loads the article again after its load failed. */
+      retry: () => (requested === '' ? Promise.resolve() : loadArticle(requested, false)),
+      back: leavePage,
       openInput() {
         if (!state.hasUserInfo) {
           void platform.navigateTo(LOGIN_PAGE)
@@ -185,7 +198,8 @@ export default definePage(ARTICLE_DETAIL, () => {
       input(text: string) {
         state.content = text
       },
-      async submitComment(formId?: unknown): Promise<void> {
+      /** "批注": taps while one is being sent are ignored. */
+      submitComment: oneTap(async (formId?: unknown) => {
         const content = state.content
         if (content.trim() === '' || state._id === '') return
         if (usableFormId(formId)) void api.selectFormId({ formId, type: 'jx_comment' })
@@ -198,7 +212,7 @@ export default definePage(ARTICLE_DETAIL, () => {
         } else if (reply.code === 87014) {
           platform.showToast({ title: SENSITIVE_NOTICE, icon: 'none', duration: 2000 })
         }
-      },
+      }),
       copyDoi: () => copyWithNotice(textOf(state.info.doi), DOI_COPIED),
       copyLink: () => copyWithNotice(textOf(state.info.link), LINK_COPIED),
       /** Opens a related article; from a stack of 9 this page gives way first, so the stack stays at 9. */

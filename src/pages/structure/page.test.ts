@@ -82,16 +82,25 @@ describe('structured summary', () => {
   })
 
   test.each([
-    ['a refusal', { code: 40400 }],
-    ['no papers', { code: 0, data: { paper: [] } }],
-    ['a paper without _source', { code: 0, data: { paper: [{ _id: 'x' }] } }],
-    ['null data', { code: 0, data: null }],
-    ['a non-JSON body', 'oops'],
-  ])('%s leaves the page empty, silently', async (_name, answer) => {
+    ['a refusal', { code: 40400 }, 'missing'],
+    ['no papers', { code: 0, data: { paper: [] } }, 'missing'],
+    ['a paper without _source', { code: 0, data: { paper: [{ _id: 'x' }] } }, 'missing'],
+    ['null data', { code: 0, data: null }, 'missing'],
+    ['a non-JSON body', 'oops', 'failed'],
+  ])('%s leaves the record empty, without a toast; the page shows %s', async (_name, answer, status) => {
     const { app, page } = await open(answer)
     expect(page.state.info).toBeNull()
     expect(page.state.rows).toEqual([])
+    expect(page.state.status).toBe(status)
     expect(app.toasts).toHaveLength(0)
+  })
+
+  test('a retry after a failed load shows the record', async () => {
+    const { app, page } = await open('oops')
+    app.server.reply('getItemInfo', reply())
+    await page.actions.retry()
+    expect(page.state.status).toBe('loaded')
+    expect(page.state.rows.length).toBeGreaterThan(0)
   })
 
   test('enter on load and out on unload carry the id; nothing on show or hide', async () => {

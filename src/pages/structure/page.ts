@@ -4,6 +4,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
+import { leavePage } from '@/shell/leavePage'
+import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
 import { config } from '@/config'
 import { genericShareCard, type ShareCard } from '@/shell/share'
@@ -99,11 +101,14 @@ export default definePage(ROUTE, () => {
     showOptions: false,
     eid: '',
     _id: '',
+    status: 'loading' as LoadStatus,
   })
 
   async function load(id: string): Promise<void> {
+    state.status = 'loading'
     const reply = await api.getItemInfo(id)
     const record = reply.code === 0 ? readStructured(reply.data) : null
+    state.status = detailStatus(reply, record !== null)
     if (record === null) return
     state.info = record
     state.rows = rowsOf(record)
@@ -122,6 +127,9 @@ export default definePage(ROUTE, () => {
     },
     onShareAppMessage: (): ShareCard => genericShareCard(`/${ROUTE}?id=${encodeURIComponent(state._id)}`, config.shareImageSvg),
     actions: {
+      /** Loads the record again after its load failed. */
+      retry: () => load(state._id),
+      back: leavePage,
       async copyLink() {
         const link = state.info?.link ?? ''
         if (link === '' || !(await platform.setClipboardData(link))) return

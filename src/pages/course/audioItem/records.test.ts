@@ -1,17 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { chapterOf, courseOf, richTextHtml, sectionOf, teamBuyOf, yuan } from './records'
-
-describe('prices', () => {
-  test.each([
-    [1000, '10'],
-    [990, '9.9'],
-    [1, '0.01'],
-    [590, '5.9'],
-    [0, '0'],
-  ])('%s fen shows as %s', (fen, shown) => {
-    expect(yuan(fen)).toBe(shown)
-  })
-})
+import { chapterOf, courseOf, richTextHtml, sectionOf, teamBuyOf } from './records'
 
 describe('rich text', () => {
   test.each([

@@ -169,6 +169,3 @@ export function teamBuyOf(record: Item): TeamBuy {
 }
 
 export const teamBuysOf = (data: unknown): TeamBuy[] => recordsOf(data).map(teamBuyOf)
-
-/** A fen amount in yuan, in its shortest decimal form (990 → "9.9", 1 → "0.01"). */
-export const yuan = (fen: number): string => String(fen / 100)

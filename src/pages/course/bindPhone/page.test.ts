@@ -34,9 +34,11 @@ describe('where a binding leads', () => {
     expect(app.server.calls('bindPhone').map((call) => call.fields)).toEqual([{ phone: PHONE, code: '123456' }])
     expect(app.toasts.last()).toEqual({ title: BOUND, icon: 'success' })
     expect(app.top().route).toBe(ROUTE)
+    const before = app.navigations.length
     await app.wait(1000)
     await done
-    expect(app.navigations.at(-1)).toEqual({ kind, url, ok: true })
+    // the step this page takes; the page it leads to may move on by itself
+    expect(app.navigations[before]).toEqual({ kind, url, ok: true })
     expect(app.navigations.filter((step) => step.kind === kind)).toHaveLength(1)
   })
 
@@ -67,9 +69,10 @@ describe('a number bound to another account (6010)', () => {
     expect(app.server.calls('modifyBindPhone').map((call) => call.fields)).toEqual([{ phone: PHONE, code: '123456' }])
     expect(app.toasts.last()).toEqual({ title: '', icon: 'success' })
     expect(app.globalData.payInfo.phone).toBe(PHONE)
+    const before = app.navigations.length
     await app.wait(1000)
     await done
-    expect(app.navigations.at(-1)).toMatchObject({ kind, url })
+    expect(app.navigations[before]).toMatchObject({ kind, url })
   })
 
   test('"取消" leaves everything as it was', async () => {

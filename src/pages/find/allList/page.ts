@@ -5,14 +5,12 @@
 import { computed, reactive } from 'vue'
 import {
   displayList,
+  itemActions,
   openArticle,
   openPaper,
   openReport,
   pageAddress,
   recordsOf,
-  toggleArticlePick,
-  togglePaperPick,
-  translatePaper,
   type Article,
   type Item,
   type Paper,
@@ -22,6 +20,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -50,7 +49,7 @@ const END_BELOW: Record<ListType, number> = { deep: 10, tagdeep: 10, daily: 5, i
 export const CUT_SUFFIX = '淋巴肿瘤'
 
 /** What the footer shows, the first that applies. */
-export type Footer = 'loading' | 'login' | 'auth' | 'end' | 'more'
+export type Footer = 'failed' | 'loading' | 'login' | 'auth' | 'end' | 'more'
 
 const isListType = (type: string | undefined): type is ListType => type !== undefined && type in TITLES
 const isCurated = (type: ListType) => type === 'daily' || type === 'important' || type === 'review'
@@ -73,9 +72,12 @@ export default definePage(ROUTE, () => {
     needAuth: false,
     hasUserInfo: false,
     eid: '',
+    /** The page whose load failed, to be asked for again; 0 when none did. */
+    failedPage: 0,
   })
 
   const footer = computed<Footer>(() => {
+    if (state.failedPage !== 0) return 'failed'
     if (state.deepList.length + state.selectList.length + state.pubMedList.length === 0) return 'loading'
     if (!state.hasUserInfo) return 'login'
     if (state.needAuth) return 'auth'
@@ -108,10 +110,15 @@ export default definePage(ROUTE, () => {
     if (type === '') return
     const reply = await request(type, page)
     if (reply.code !== 0) {
-      if (isCurated(type) && reply.code === 2004) state.needAuth = true
-      if (isCurated(type) && reply.code === 40003) state.hasUserInfo = false
+      const needsAuth = isCurated(type) && reply.code === 2004
+      const signedOut = isCurated(type) && reply.code === 40003
+      if (needsAuth) state.needAuth = true
+      if (signedOut) state.hasUserInfo = false
+      // these two have a footer of their own; any other failure offers the page again
+      if (!needsAuth && !signedOut) state.failedPage = page
       return
     }
+    state.failedPage = 0
     const records = recordsOf(reply.data)
     const first = page === 1
     if (isReports(type)) {
@@ -142,8 +149,8 @@ export default definePage(ROUTE, () => {
     return tracked
   }
 
-  /** The page after the last one loaded, counted when its turn comes. */
-  const nextPage = () => queued(() => loadPage(state.page + 1))
+  /** The page that failed, else the one after the last loaded, counted when its turn comes. */
+  const nextPage = () => queued(() => loadPage(state.failedPage !== 0 ? state.failedPage : state.page + 1))
   const out = () => addLogs('view', 'out', state.eid, state.type)
 
   const handleUserInfo = createUserInfoHandler({
@@ -201,17 +208,21 @@ export default definePage(ROUTE, () => {
       state.initPubMedList = []
       state.islastPage = false
       state.needAuth = false
+      state.failedPage = 0
       state.text = ''
     },
     actions: {
       /** "身份认证": a bound phone leads to the authentication, otherwise the phone binding first. */
-      async authenticate(): Promise<void> {
+      authenticate: oneTap(async () => {
         platform.showLoading({ title: '' })
         const reply = await api.checkBind()
         platform.hideLoading()
         if (reply.code === 6008) await platform.navigateTo(pageAddress(BIND_PHONE, { path: 'toauth' }))
         else if (reply.code === 0) await platform.navigateTo(AUTHENTICATE)
-      },
+      }),
+
+      /** The footer's retry of the page that failed. */
+      retry: () => (state.failedPage !== 0 && inFlight === undefined ? nextPage() : Promise.resolve()),
 
       /** "去登录". */
       login() {
@@ -228,21 +239,7 @@ export default definePage(ROUTE, () => {
       openArticle: (index: number) => (state.selectList[index] ? openArticle(state.selectList[index]) : undefined),
       openPaper: (index: number) => (state.pubMedList[index] ? openPaper(state.pubMedList[index], state.initPubMedList[index]) : undefined),
 
-      async pickArticle(index: number): Promise<void> {
-        const item = state.selectList[index]
-        if (state.hasUserInfo && item) await toggleArticlePick(item)
-      },
-
-      async pickPaper(index: number): Promise<void> {
-        if (!state.hasUserInfo) return
-        const list = await togglePaperPick(state.pubMedList, state.initPubMedList, index)
-        if (list) state.pubMedList = list
-      },
-
-      async translate(index: number): Promise<void> {
-        const item = state.pubMedList[index]
-        if (item) await translatePaper(item)
-      },
+      ...itemActions(state),
     },
   }
 })

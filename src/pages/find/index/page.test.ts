@@ -61,8 +61,9 @@ describe('loading', () => {
     expect(home.state.selectList).toEqual([])
     expect(home.state.pubMedList).toEqual([])
 
-    await home.reachBottom()
-    await home.reachBottom()
+    // the home asks for more once the user is within 400 px of its end
+    await home.reachBottom(400)
+    await home.reachBottom(400)
     expect(app.server.calls('getPubmed').map((request) => request.fields)).toEqual([{ term: 'trending[sb]', page: 1, pagesize: 5 }])
     expect(app.server.calls('getTypeFind').map((request) => request.fields)).toEqual([
       { type: 'daily', page: 1 },
@@ -87,20 +88,53 @@ describe('loading', () => {
     expect(home.state.selectList).toHaveLength(12)
   })
 
+  // Sections fill only from code 0; a reply without usable items leaves the section loading,
+  // one that failed or was refused offers a retry instead of a spinner that never ends.
   test.each([
-    ['an empty list', { code: 0, data: [] }],
-    ['another code', { code: 40003, data: [article(1)] }],
-    ['null data', { code: 0, data: null }],
-    ['data that is not a list', { code: 0, data: { items: [article(1)] } }],
-    ['a body that is not JSON', { status: 200, body: 'not json' }],
-    ['a server error', { status: 500, body: '' }],
-  ])('%s leaves the sections loading', async (_name, answer) => {
+    ['an empty list', { code: 0, data: [] }, 'loaded'],
+    ['null data', { code: 0, data: null }, 'loaded'],
+    ['data that is not a list', { code: 0, data: { items: [article(1)] } }, 'loaded'],
+    ['another code', { code: 40003, data: [article(1)] }, 'failed'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, 'failed'],
+    ['a server error', { status: 500, body: '' }, 'failed'],
+  ])('%s leaves the sections empty, their status %s', async (_name, answer, status) => {
     const app = await homeApp()
     for (const op of ['getBanner', 'getTagList', 'pushList', 'getTypeFind', 'getPubmed']) app.server.reply(op, answer)
     const home = await openHome(app)
     await home.reachBottom()
     const { slideArr, tabList, deepList, selectList, journalList, overviewList, pubMedList, initPubMedList } = home.state
     expect([slideArr, tabList, deepList, selectList, journalList, overviewList, pubMedList, initPubMedList].every((list) => list.length === 0)).toBe(true)
+    expect(Object.values(home.state.status)).toEqual(Array(6).fill(status))
+  })
+
+  test.each([
+    ['tabList', 'getTagList', 'tabList'],
+    ['deepList', 'pushList', 'deepList'],
+    ['journalList', 'getTypeFind', 'journalList'],
+    ['pubMedList', 'getPubmed', 'pubMedList'],
+  ] as const)('a failed %s loads again on retry, and only that section', async (section, op, list) => {
+    const app = await homeApp()
+    app.server.fail(op)
+    const home = await openHome(app)
+    await home.reachBottom()
+    expect(home.state.status[section]).toBe('failed')
+    const before = app.requests.length
+    app.server.reply(op, { code: 0, data: op === 'getTagList' ? [label(1)] : op === 'getPubmed' ? [paper(1)] : op === 'pushList' ? [{ _id: 'r9', type: '深度' }] : [article(9)] })
+    await home.actions.retry(section)
+    expect(app.requests.slice(before).map((request) => request.op).filter((name) => !name.startsWith('log:'))).toEqual([op])
+    expect(home.state.status[section]).toBe('loaded')
+    expect(home.state[list]).toHaveLength(1)
+  })
+
+  test('a failed reload of the labels on show keeps the row shown', async () => {
+    const app = await homeApp()
+    const home = await openHome(app)
+    app.globalData.refreshMyLable = true
+    app.server.fail('getTagList')
+    await app.page('pages/find/search/main')
+    await app.back()
+    expect(home.state.tabList).toHaveLength(2)
+    expect(home.state.status.tabList).toBe('loaded')
   })
 
   test('items that are not records are dropped, raw and display lists alike', async () => {
@@ -327,17 +361,37 @@ describe('whole-list translation', () => {
     expect(app.toasts.last()).toEqual({ title: TRANSLATION_NOTICE, icon: 'none' })
   })
 
-  test('a failed or refused request gives its paper no translation and the chain goes on', async () => {
+  test('a refused title gets no translation and the chain goes on', async () => {
     const app = await homeApp({ papers: [paper(1), paper(2), paper(3)] })
-    app.server.reply('transTool', (request: SimRequest) =>
-      request.fields.q === 'Paper 2' ? { status: 500, body: '' } : request.fields.q === 'Paper 3' ? { code: 1, data: 'refused' } : { code: 0, data: `译：${request.fields.q}` },
-    )
+    app.server.reply('transTool', (request: SimRequest) => (request.fields.q === 'Paper 2' ? { code: 1, data: 'refused' } : { code: 0, data: `译：${request.fields.q}` }))
     const home = await openHome(app)
     await home.reachBottom()
     await home.actions.transCh()
-    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', undefined, undefined])
+    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', undefined, '译：Paper 3'])
     expect(app.platform.loadingVisible).toBe(false)
     expect(app.toasts.last()?.title).toBe(TRANSLATION_NOTICE)
+  })
+
+  // Without an answer the run stops at that title: one message from the API client, no
+  // translation notice, the indicator down, the titles translated before it shown.
+  test.each([
+    ['no network', (app: SimApp) => app.server.fail('transTool'), 0, '网络请求失败'],
+    ['a time-out', (app: SimApp) => app.server.hang('transTool'), 10000, '网络请求失败'],
+    ['a server error', (app: SimApp) => app.server.status('transTool', 500), 0, '服务出错!'],
+  ])('%s on the second title ends the run there', async (_name, breakDown, waitMs, message) => {
+    const app = await homeApp({ papers: [paper(1), paper(2), paper(3)] })
+    breakDown(app)
+    app.server.replyOnce('transTool', { code: 0, data: '译：Paper 1' })
+    const home = await openHome(app)
+    await home.reachBottom()
+    const toasts = app.toasts.length
+    const run = home.actions.transCh()
+    await app.wait(waitMs)
+    await run
+    expect(app.server.calls('transTool')).toHaveLength(2)
+    expect(app.toasts.slice(toasts).map((toast) => toast.title)).toEqual([message])
+    expect(app.platform.loadingVisible).toBe(false)
+    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', undefined, undefined])
   })
 
   test('every press translates every title again', async () => {

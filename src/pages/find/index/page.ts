@@ -22,6 +22,8 @@ import {
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { isAnswer, listStatus, type LoadStatus } from '@/shell/loadStatus'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
@@ -49,6 +51,8 @@ export const quickEntries: readonly { label: string; type: ListType; icon: strin
 
 /** The curated sections and the list each one is loaded from. */
 export type CuratedSection = 'selectList' | 'journalList' | 'overviewList'
+/** The parts of the home that load a list of their own and offer a retry when it fails. */
+export type Section = 'tabList' | 'deepList' | CuratedSection | 'pubMedList'
 const curatedLists: readonly [CuratedSection, 'daily' | 'important' | 'review'][] = [
   ['selectList', 'daily'],
   ['journalList', 'important'],
@@ -82,11 +86,14 @@ export default definePage(HOME, () => {
     hasUserInfo: false,
     eid: '',
     rfTimes: 0,
+    status: { tabList: 'loading', deepList: 'loading', selectList: 'loading', journalList: 'loading', overviewList: 'loading', pubMedList: 'loading' } as Record<Section, LoadStatus>,
   })
 
   async function loadLabels(): Promise<void> {
     const reply = await api.getTagList()
     if (reply.code === 0) state.tabList = recordsOf(reply.data).slice(0, LABEL_LIMIT)
+    // a reload on show that fails keeps the row already shown
+    state.status.tabList = state.tabList.length > 0 ? 'loaded' : listStatus(reply)
   }
 
   async function loadBanners(): Promise<void> {
@@ -96,16 +103,19 @@ export default definePage(HOME, () => {
 
   async function loadReports(): Promise<void> {
     const reply = await api.pushList({ page: 1 })
+    state.status.deepList = listStatus(reply)
     if (reply.code === 0) state.deepList = displayList<Report>(reply.data)
   }
 
   async function loadCurated(section: CuratedSection, type: 'daily' | 'important' | 'review'): Promise<void> {
     const reply = await api.getTypeFind({ type, page: 1 })
+    state.status[section] = listStatus(reply)
     if (reply.code === 0) state[section] = displayList<Article>(reply.data)
   }
 
   async function loadPapers(): Promise<void> {
     const reply = await api.getPubmed({ term: TRENDING_TERM, page: 1, pagesize: PUBMED_PAGE_SIZE })
+    state.status.pubMedList = listStatus(reply)
     if (reply.code !== 0) return
     const delivered = recordsOf(reply.data)
     state.initPubMedList = delivered
@@ -113,6 +123,49 @@ export default definePage(HOME, () => {
   }
 
   const out = () => addLogs('view', 'out', state.eid)
+
+  const reloads: Record<Section, () => Promise<void>> = {
+    tabList: loadLabels,
+    deepList: loadReports,
+    selectList: () => loadCurated('selectList', 'daily'),
+    journalList: () => loadCurated('journalList', 'important'),
+    overviewList: () => loadCurated('overviewList', 'review'),
+    pubMedList: loadPapers,
+  }
+
+  /**
+   * Translates every title of the PubMed section again, one request after the other. The
+   * translations are written past the screen's notice and all appear at once when the list
+   * is put back after the last one. A request that gets no answer ends the run: the API
+   * client has said why, once, and the rest would only wait out their time-outs too.
+   */
+  async function translateAll(): Promise<void> {
+    const copy = [...state.pubMedList]
+    platform.showLoading({ title: '正在翻译' })
+    let answered = true
+    for (const item of copy) {
+      const reply = await api.transTool(textOf(item.title))
+      answered = isAnswer(reply)
+      if (!answered) break
+      if (reply.code === 0 && typeof reply.data === 'string') toRaw(item).title_trans = reply.data
+    }
+    state.pubMedList = copy
+    platform.hideLoading()
+    if (answered && copy.length > 0) platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+  }
+
+  /** Picks or unpicks a curated item of the home (signed-in pages only). */
+  async function collect(section: CuratedSection, index: number): Promise<void> {
+    const item = state[section][index]
+    if (!state.hasUserInfo || item === undefined) return
+    await toggleArticlePick(item)
+  }
+
+  async function collectPaper(index: number): Promise<void> {
+    if (!state.hasUserInfo) return
+    const list = await togglePaperPick(state.pubMedList, state.initPubMedList, index)
+    if (list !== null) state.pubMedList = list
+  }
 
   return {
     state,
@@ -154,32 +207,13 @@ export default definePage(HOME, () => {
         return item === undefined ? Promise.resolve(false) : openPaper(item, state.initPubMedList[index])
       },
       login: () => platform.navigateTo(LOGIN_PAGE),
-      /** Picks or unpicks a curated item of the home (signed-in pages only). */
-      async onCollect(section: CuratedSection, index: number): Promise<void> {
-        const item = state[section][index]
-        if (!state.hasUserInfo || item === undefined) return
-        await toggleArticlePick(item)
-      },
-      async onPMCollect(index: number): Promise<void> {
-        if (!state.hasUserInfo) return
-        const list = await togglePaperPick(state.pubMedList, state.initPubMedList, index)
-        if (list !== null) state.pubMedList = list
-      },
-      /**
-       * Translates every title of the PubMed section again, one request after the other. The
-       * translations are written past the screen's notice and all appear at once when the
-       * list is put back after the last one.
-       */
-      async transCh(): Promise<void> {
-        const copy = [...state.pubMedList]
-        platform.showLoading({ title: '正在翻译' })
-        for (const item of copy) {
-          const reply = await api.transTool(textOf(item.title))
-          if (reply.code === 0 && typeof reply.data === 'string') toRaw(item).title_trans = reply.data
-        }
-        state.pubMedList = copy
-        platform.hideLoading()
-        if (copy.length > 0) platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
+      onCollect: oneTap(collect, (section, index) => `${section}:${index}`),
+      onPMCollect: oneTap(collectPaper, (index) => index),
+      transCh: oneTap(translateAll),
+      /** Loads a section again after its load failed. */
+      retry(section: Section): Promise<void> {
+        state.status[section] = 'loading'
+        return reloads[section]()
       },
     },
   }

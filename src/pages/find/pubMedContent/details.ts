@@ -1,15 +1,11 @@
 // What the paper detail and the article detail share: fetching translations, the copy
 // dialogs of the DOI and the link, and reading texts and lists from delivered records.
 
-import { TRANSLATION_NOTICE, textOf } from '@/components/listItems'
+import { TRANSLATION_NOTICE, textOf, translationOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
-import type { Reply } from '@/server/request'
 export const DOI_COPIED = 'doi已复制到粘贴板'
 export const LINK_COPIED = '由于该链接无法展示在小程序中，已将链接复制，可前往浏览器访问'
-
-/** The text of a translation reply; "" when the server refused or the reply carries none. */
-export const translationOf = (reply: Reply): string => (reply.code === 0 && typeof reply.data === 'string' ? reply.data : '')
 
 /**
  * Fetches the translations of a detail's title (when it has none yet) and abstract, under a
@@ -17,6 +13,7 @@ export const translationOf = (reply: Reply): string => (reply.code === 0 && type
  */
 export async function fetchTranslations(info: { title_trans?: unknown; abstract_trans?: unknown; abstract?: unknown }, title: unknown): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
+  // a refused or failed request stores an empty translation
   if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(title)))
   info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
   platform.hideLoading()

@@ -4,7 +4,7 @@ import type homeDefinition from '../index/page'
 import { TRANSLATION_NOTICE } from '@/components/listItems'
 import { DOI_COPIED, LINK_COPIED } from './details'
 import type definition from './page'
-import { ORIGINAL_NOTICES, PAPER_DETAIL } from './page'
+import { PAPER_DETAIL } from './page'
 
 type Detail = ReturnType<(typeof definition)['setup']>
 type Home = ReturnType<(typeof homeDefinition)['setup']>
@@ -60,13 +60,28 @@ describe('load and visit events', () => {
     expect(events[0].event.eid).not.toBe(homeEnter?.event.eid)
   })
 
-  test('opened without a handed-over paper it keeps loading and its actions do not fail', async () => {
+  // An H5 reload or a link of its own leaves no paper handed over: the page says so and
+  // offers the way back, to the discovery tab when nothing stands below.
+  test.each([
+    ['no paper handed over', undefined],
+    ['a hand-over that is not a record', 'x'],
+    ['a paper without a title', { doi: '10.1/x' }],
+  ])('%s: "内容不存在" with a way back; its actions do not fail', async (_name, handed) => {
     const app = await startApp()
     app.server.reply('transTool', { code: 0, data: '' })
+    if (handed !== undefined) app.globalData.pubMedInfo = handed as never
     const detail = await app.page<Detail>(PAPER_DETAIL)
-    expect(detail.state.info).toEqual({})
+    expect(detail.state.missing).toBe(true)
     await detail.actions.toggleTranslate()
     expect(app.platform.loadingVisible).toBe(false)
+    await detail.actions.back()
+    await app.settle()
+    expect(app.stack.open().map((page) => page.route)).toEqual(['pages/find/index/main'])
+  })
+
+  test('a handed-over paper is not missing', async () => {
+    const { detail } = await fromHome()
+    expect(detail.state.missing).toBe(false)
   })
 })
 
@@ -177,10 +192,11 @@ describe('pick', () => {
 
 describe('full-text request', () => {
   test.each([
-    ['0', { code: 0 }, ORIGINAL_NOTICES[0]],
+    // the product name is joined by a no-break space, so the dialog never breaks it
+    ['0', { code: 0 }, '请求已发出，稍后会发送到“Zorvane\u00a0Kelume”的公众号，请注意查收'],
     ['5003', { code: 5003 }, '参数丢失，未能为您获取到原文'],
     ['5004', { code: 5004 }, '未获取到登录信息，请点击“我的”，联系客服处理'],
-    ['5005', { code: 5005 }, '请求已发出，请先搜索并关注“Zorvane Kelume”公众号，即可在公众号内查看原文'],
+    ['5005', { code: 5005 }, '请求已发出，请先搜索并关注“Zorvane\u00a0Kelume”公众号，即可在公众号内查看原文'],
     ['another code', { code: 7 }, ''],
     ['a text code', { code: '0' }, ''],
     ['a failed request', { status: 500, body: '' }, ''],
@@ -190,10 +206,6 @@ describe('full-text request', () => {
     await detail.actions.requestOriginal()
     expect(app.server.calls('getOriginal').map((request) => request.fields)).toEqual([{ doi: delivered.doi, pmid: delivered.pmid }])
     expect(app.dialogs.last()).toEqual({ content, showCancel: false, confirmText: '知道了' })
-  })
-
-  test('the code-0 notice names the official account', () => {
-    expect(ORIGINAL_NOTICES[0]).toBe('请求已发出，稍后会发送到“Zorvane Kelume”的公众号，请注意查收')
   })
 })
 

@@ -2,10 +2,12 @@
 // translation, pick, full-text request and copies of the DOI and link.
 
 import { reactive } from 'vue'
-import { textOf, type Item, type Paper } from '@/components/listItems'
+import { isRecord, textOf, type Item, type Paper } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { leavePage } from '@/shell/leavePage'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -16,12 +18,15 @@ export const PAPER_DETAIL = 'pages/find/pubMedContent/main'
 /** The item id of this page's view events. */
 export const EVENT_ITEM = 'pubmedContent'
 
+/** The product name with a no-break space, so that a dialog never breaks it across lines. */
+const PRODUCT = 'Zorvane\u00a0Kelume'
+
 /** The full-text request's answers by reply code; any other reply gets an empty notice. */
 export const ORIGINAL_NOTICES: Readonly<Record<number, string>> = {
-  0: '请求已发出，稍后会发送到“Zorvane Kelume”的公众号，请注意查收',
+  0: `请求已发出，稍后会发送到“${PRODUCT}”的公众号，请注意查收`,
   5003: '参数丢失，未能为您获取到原文',
   5004: '未获取到登录信息，请点击“我的”，联系客服处理',
-  5005: '请求已发出，请先搜索并关注“Zorvane Kelume”公众号，即可在公众号内查看原文',
+  5005: `请求已发出，请先搜索并关注“${PRODUCT}”公众号，即可在公众号内查看原文`,
 }
 
 export default definePage(PAPER_DETAIL, () => {
@@ -32,6 +37,8 @@ export default definePage(PAPER_DETAIL, () => {
     initInfo: {} as Item,
     hasUserInfo: false,
     transform: false,
+    /** The list hands the paper over; an H5 reload or a link of its own leaves none. */
+    missing: false,
   })
 
   const log = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, EVENT_ITEM, '', '', { pubmedTitle: textOf(state.info.title) })
@@ -39,8 +46,10 @@ export default definePage(PAPER_DETAIL, () => {
   return {
     state,
     onLoad() {
-      state.info = (globalData.pubMedInfo ?? {}) as Paper
+      const handed = globalData.pubMedInfo
+      state.info = (isRecord(handed) ? handed : {}) as Paper
       state.initInfo = globalData.initPubMedInfo ?? {}
+      state.missing = textOf(state.info.title) === ''
       state.hasUserInfo = globalData.hasUserInfo === true
       state.eid = euid()
       log('enter')
@@ -48,15 +57,15 @@ export default definePage(PAPER_DETAIL, () => {
     onUnload: () => log('out'),
     actions: {
       /** The first tap fetches and shows the translation; later taps show or hide it. */
-      async toggleTranslate(): Promise<void> {
+      toggleTranslate: oneTap(async () => {
         const info = state.info
         if (!state.transform && textOf(info.abstract_trans) === '') {
           await fetchTranslations(info, info.title)
         }
         state.transform = !state.transform
-      },
+      }),
       /** A pick sends the paper as delivered; a cancel sends the pick id the pick returned. */
-      async togglePick(): Promise<void> {
+      togglePick: oneTap(async () => {
         const copy: Paper = { ...state.info }
         if (copy.is_collect !== true) {
           const reply = await api.PMCollect(state.initInfo)
@@ -75,11 +84,13 @@ export default definePage(PAPER_DETAIL, () => {
         if (reply.code !== 0) return
         Object.assign(copy, { is_collect: false, rotate: false })
         state.info = copy
-      },
-      async requestOriginal(): Promise<void> {
+      }),
+      /** "获取原文": taps are ignored until its notice is closed. */
+      requestOriginal: oneTap(async () => {
         const reply = await api.getOriginal({ doi: textOf(state.info.doi), pmid: textOf(state.info.pmid) })
         await notice(typeof reply.code === 'number' ? (ORIGINAL_NOTICES[reply.code] ?? '') : '')
-      },
+      }),
+      back: leavePage,
       copyDoi: () => copyWithNotice(textOf(state.info.doi), DOI_COPIED),
       copyLink: () => copyWithNotice(textOf(state.info.link), LINK_COPIED),
       signIn: createUserInfoHandler({

@@ -6,15 +6,13 @@ import { computed, reactive } from 'vue'
 import {
   displayList,
   isRecord,
+  itemActions,
   openArticle,
   openPaper,
   openReport,
   pageAddress,
   recordsOf,
   textOf,
-  toggleArticlePick,
-  togglePaperPick,
-  translatePaper,
   type Article,
   type Item,
   type Paper,
@@ -23,6 +21,8 @@ import {
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { listStatus, type LoadStatus } from '@/shell/loadStatus'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -102,6 +102,8 @@ export default definePage(ROUTE, () => {
     canClick: true,
     hasUserInfo: false,
     eid: '',
+    /** The paper section's load; the other sections show only once they have items. */
+    paperStatus: 'loading' as LoadStatus,
   })
 
   const childName = computed(() => (state.labelActive === '' ? '' : (state.labelList[state.labelActive]?.name ?? '')))
@@ -161,10 +163,17 @@ export default definePage(ROUTE, () => {
     if (!stale() && reply.code === 0) state.selectList = displayList<Article>(reply.data)
   }
 
+  /** The paper request of the label or child shown, for a retry. */
+  let shownPapers: [string, 'tag' | undefined] = ['', undefined]
+
   async function loadPapers(term: string, type?: 'tag'): Promise<void> {
     const stale = isStale('shown')
+    shownPapers = [term, type]
+    state.paperStatus = 'loading'
     const reply = await api.getPubmed({ term, page: 1, pagesize: 5, type })
-    if (stale() || reply.code !== 0) return
+    if (stale()) return
+    state.paperStatus = listStatus(reply)
+    if (reply.code !== 0) return
     state.pubMedList = displayList<Paper>(reply.data)
     state.initPubMedList = recordsOf(reply.data)
   }
@@ -294,7 +303,7 @@ export default definePage(ROUTE, () => {
       },
 
       /** "+订阅" / "已订阅". The button changes only when the server took the change. */
-      async toggleSubscribe(): Promise<void> {
+      toggleSubscribe: oneTap(async () => {
         if (!state.hasUserInfo || isCustom.value) return
         const name = state.labelText
         const add = state.canClick
@@ -305,7 +314,7 @@ export default definePage(ROUTE, () => {
         state.canClick = !add
         // keeps the side panel's subscribed group and later choices of this label in step
         state.myLabel = add ? [name, ...state.myLabel.filter((other) => other !== name)] : state.myLabel.filter((other) => other !== name)
-      },
+      }),
 
       login() {
         void platform.navigateTo(LOGIN_PAGE)
@@ -323,21 +332,10 @@ export default definePage(ROUTE, () => {
       openArticle: (index: number) => (state.selectList[index] ? openArticle(state.selectList[index]) : undefined),
       openPaper: (index: number) => (state.pubMedList[index] ? openPaper(state.pubMedList[index], state.initPubMedList[index]) : undefined),
 
-      async pickArticle(index: number): Promise<void> {
-        const item = state.selectList[index]
-        if (state.hasUserInfo && item) await toggleArticlePick(item)
-      },
+      ...itemActions(state),
 
-      async pickPaper(index: number): Promise<void> {
-        if (!state.hasUserInfo) return
-        const list = await togglePaperPick(state.pubMedList, state.initPubMedList, index)
-        if (list) state.pubMedList = list
-      },
-
-      async translate(index: number): Promise<void> {
-        const item = state.pubMedList[index]
-        if (item) await translatePaper(item)
-      },
+      /** The paper section's retry after its load failed. */
+      retryPapers: () => loadPapers(...shownPapers),
 
       /** Whether the side panel's entry shows as chosen. */
       isCurrent(group: number, index: number): boolean {

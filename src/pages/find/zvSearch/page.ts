@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { REQ_OK } from '@/server/status'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { genericShareCard, sharePath, type ShareCard } from '@/shell/share'
 import { storage } from '@/shell/storage'
@@ -43,7 +44,6 @@ export default definePage(ROUTE, () => {
   const mode = (): Mode => (state.type === 'deep' ? 'deep' : 'daily')
   /** A next page is waiting for its delay or its reply. */
   let nextPagePending = false
-  const picking = new Set<string>()
 
   async function requestCurated(page: number, searchText: string): Promise<void> {
     const reply = await api.getSelectSearch({ page, q: searchText })
@@ -107,14 +107,16 @@ export default definePage(ROUTE, () => {
     return done
   }
 
-  async function togglePick(item: CuratedResult): Promise<void> {
-    if (!state.hasUserInfo || picking.has(item._id)) return
-    picking.add(item._id)
-    globalData.collect = true
-    // Only what the server accepted changes the star; the API client reports the rest.
-    await toggleArticlePick(item)
-    picking.delete(item._id)
-  }
+  /** A row's star: further taps on it wait until its request has ended. */
+  const togglePick = oneTap(
+    async (item: CuratedResult) => {
+      if (!state.hasUserInfo) return
+      globalData.collect = true
+      // Only what the server accepted changes the star; the API client reports the rest.
+      await toggleArticlePick(item)
+    },
+    (item) => item._id,
+  )
 
   const getUserInfo = createUserInfoHandler({
     markSignedIn: () => {

@@ -1,0 +1,106 @@
+// My sparks: the balance, the total earned, the share of each source, and cashing sparks out
+// through the dialog.
+
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { api } from '@/server/api'
+import { definePage } from '@/shell/page'
+import { euid } from '@/utils/ids'
+import { addLogs } from '@/utils/log'
+import { pageAddress } from '@/components/listItems'
+import { isWholeNumber, MIN_CASH_OUT, readCashList, readSparkSummary, type CashRecord, type SourceRow } from './sparks'
+
+export const ROUTE = 'pages/course/mySpark/main'
+export const HISTORY = 'pages/course/cashOutList/main'
+/** The dialog's field takes at most this many characters. */
+export const NUM_LENGTH = 4
+
+export const MESSAGES = {
+  loadFailed: '火花获取出错',
+  badNumber: '输入数额有误',
+  tooFew: '最低提现20火花',
+  notEnough: '火花不足',
+  cashed: '提现成功',
+} as const
+
+export type LoadState = 'loading' | 'loaded' | 'failed'
+
+const toast = (title: string, duration?: number) => platform.showToast({ title, icon: 'none', duration })
+
+export default definePage(ROUTE, () => {
+  const state = reactive({
+    allNum: 0,
+    total: 0,
+    source: [] as SourceRow[],
+    exchangeList: [] as CashRecord[],
+    cantClick: false,
+    showMask: false,
+    num: '',
+    eid: '',
+    load: 'loading' as LoadState,
+    /** True while a cash-out is on its way to the server. */
+    cashing: false,
+  })
+
+  async function load(): Promise<void> {
+    state.load = 'loading'
+    const reply = await api.sparkActive()
+    if (reply.code !== 0) {
+      state.load = 'failed'
+      toast(MESSAGES.loadFailed, 1500)
+      return
+    }
+    const summary = readSparkSummary(reply.data)
+    state.allNum = summary.remain
+    state.total = summary.total
+    state.cantClick = summary.remain < MIN_CASH_OUT
+    state.source = summary.source
+    state.load = 'loaded'
+    const list = await api.getCashList()
+    if (list.code === 0) state.exchangeList = readCashList(list.data)
+    if (state.eid === '') {
+      state.eid = euid()
+      addLogs('view', 'enter', state.eid)
+    }
+  }
+
+  function closeDialog(): void {
+    state.showMask = false
+    state.num = ''
+  }
+
+  async function cashOut(): Promise<void> {
+    if (state.cashing || state.num === '') return
+    if (!isWholeNumber(state.num)) return toast(MESSAGES.badNumber)
+    const sparks = Number(state.num)
+    if (sparks < MIN_CASH_OUT) return toast(MESSAGES.tooFew)
+    if (sparks > state.allNum) return toast(MESSAGES.notEnough)
+    state.cashing = true
+    const reply = await api.sparkCash({ sparkNum: sparks })
+    state.cashing = false
+    if (reply.code !== 0) return
+    state.allNum -= sparks
+    toast(MESSAGES.cashed, 1500)
+    closeDialog()
+  }
+
+  return {
+    state,
+    onLoad: load,
+    onUnload() {
+      if (state.eid !== '') addLogs('view', 'out', state.eid)
+    },
+    actions: {
+      retry: load,
+      openDialog() {
+        if (!state.cantClick) state.showMask = true
+      },
+      closeDialog,
+      setNum(text: string) {
+        state.num = text.slice(0, NUM_LENGTH)
+      },
+      cashOut,
+      openHistory: () => platform.navigateTo(pageAddress(HISTORY, {})),
+    },
+  }
+})

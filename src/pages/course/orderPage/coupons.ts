@@ -1,0 +1,53 @@
+// Coupon records as the order page's sheet and the coupons page show them: read once from
+// a reply, with the validity dates and the expired mark added.
+
+import { isRecord, textOf } from '@/components/listItems'
+import { formatDate } from '@/utils/helpers'
+
+export interface Coupon {
+  _id: string
+  name: string
+  des: string
+  condition: string
+  /** Fen. */
+  amount: number
+  start_at: number
+  expired: number
+  status: number
+  /** Start and end of validity, "YYYY.MM.DD". */
+  created_at: string
+  ended_at: string
+  isExpired: boolean
+}
+
+const whole = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0)
+
+const day = (unixSeconds: number): string => formatDate(unixSeconds * 1000, false, '.')
+
+/** The coupon of one reply item, or null when it has no id. */
+export function readCoupon(item: unknown, nowSeconds: number): Coupon | null {
+  if (!isRecord(item) || textOf(item._id) === '') return null
+  const start = whole(item.start_at)
+  const length = whole(item.expired)
+  return {
+    _id: textOf(item._id),
+    name: textOf(item.name),
+    des: textOf(item.des),
+    condition: textOf(item.condition),
+    amount: Math.max(0, whole(item.amount)),
+    start_at: start,
+    expired: length,
+    status: whole(item.status),
+    created_at: day(start),
+    ended_at: day(start + length),
+    isExpired: start + length < nowSeconds,
+  }
+}
+
+/** The coupons of a reply's `data` (anything but a list counts as none). */
+export function readCoupons(data: unknown, nowSeconds: number): Coupon[] {
+  if (!Array.isArray(data)) return []
+  return data.map((item) => readCoupon(item, nowSeconds)).filter((coupon): coupon is Coupon => coupon !== null)
+}
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
