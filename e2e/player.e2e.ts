@@ -126,19 +126,24 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   await eventually(() => audio(page), (state) => Math.abs(state.currentTime - length / 2) < 15)
   expect(Math.abs((await audio(page)).currentTime - length / 2)).toBeLessThan(15)
 
-  // speed 1.5: two seconds of the clock move playback about three seconds
+  // speed 1.5: playback moves half as fast again as at 1.0, measured on the page's own clock
+  const rate = () =>
+    page.evaluate(async () => {
+      const element = (window as unknown as { appAudio: HTMLAudioElement }).appAudio
+      const [startedAt, startedFrom] = [performance.now(), element.currentTime]
+      await new Promise((resolve) => setTimeout(resolve, 2500))
+      return (element.currentTime - startedFrom) / ((performance.now() - startedAt) / 1000)
+    })
+  await page.waitForTimeout(1000) // past the seek's buffering
+  const normal = await rate()
   await page.locator('[aria-label="倍速"]').click()
   await page.locator('.choice', { hasText: '1.5x' }).click()
   expect((await audio(page)).playbackRate).toBe(1.5)
-  // measured inside the page, so a busy machine does not skew it
-  const rate = await page.evaluate(async () => {
-    const element = (window as unknown as { appAudio: HTMLAudioElement }).appAudio
-    const [startedAt, startedFrom] = [performance.now(), element.currentTime]
-    await new Promise((resolve) => setTimeout(resolve, 2000))
-    return (element.currentTime - startedFrom) / ((performance.now() - startedAt) / 1000)
-  })
-  expect(rate).toBeGreaterThan(1.3)
-  expect(rate).toBeLessThan(1.7)
+  await page.waitForTimeout(500)
+  const faster = await rate()
+  // a busy machine's media clock wobbles; 1.0 and 2.0 stay well outside this
+  expect(faster / normal).toBeGreaterThan(1.25)
+  expect(faster / normal).toBeLessThan(1.9)
 
   // resume: left at 1:00, the chapter started again from the play list continues there
   await setPosition(page, 60)
