@@ -187,10 +187,11 @@ describe('agreement', () => {
   test('a rule the server does not know shows a failure text with a retry', async () => {
     const { context, page } = await phone()
     await openApp(page, 'pages/course/agreement/main?name=nothing')
-    await page.locator('.load-failure', { hasText: '协议加载失败' }).waitFor()
+    const failed = page.locator('.load-failed', { hasText: '协议加载失败' })
+    await failed.waitFor()
     await screenshot(page, 'account-agreement-failed')
-    await page.locator('.retry').click()
-    await page.locator('.load-failure').waitFor()
+    await failed.locator('.action', { hasText: '重试' }).click()
+    await failed.waitFor()
     await context.close()
   })
 
