@@ -21,6 +21,20 @@ async function smsCode(number: string): Promise<string> {
   return ((await reply.json()) as { code: string }).code
 }
 
+/**
+ * The resend interval passes for one number: the app's clock runs its countdown through and the
+ * devserver's SMS records of the number grow as much older.
+ */
+async function letResendIntervalPass(page: Page, number: string): Promise<void> {
+  await page.clock.runFor(RESEND_INTERVAL)
+  const reply = await fetch(`${apiBase}dev/sms/${number}/age`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms: RESEND_INTERVAL }),
+  })
+  expect(reply.ok).toBe(true)
+}
+
 const inputs = (page: Page) => page.locator('uni-input input')
 const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText: text })
 
@@ -66,6 +80,7 @@ describe('login', () => {
 
   test('a number held by another account: "取消" changes nothing; "确定" moves it and a new login signs in', async () => {
     const { context, page } = await phone()
+    await context.clock.install()
     await openApp(page, 'pages/personal/main')
     await page.locator('text=去登录').click()
     await fillForm(page, '13800138000')
@@ -90,13 +105,15 @@ describe('login', () => {
     expect(await stored(page, 'auth')).toBe('')
 
     // the code was spent on the rebinding; a new one can come once the button is ready again
-    await expect.poll(() => page.locator('.code-button').textContent(), { timeout: RESEND_INTERVAL + 5000, interval: 1000 }).toBe('获取验证码')
+    expect(await page.locator('.code-button').textContent()).toMatch(/^\d+$/)
+    await letResendIntervalPass(page, '13800138000')
+    await expect.poll(() => page.locator('.code-button').textContent()).toBe('获取验证码')
     await fillForm(page, '13800138000')
     await page.locator('uni-button', { hasText: '立即登录' }).click()
     await page.locator('.personal .name').waitFor({ timeout: 5000 })
     expect(await page.locator('.personal .name').textContent()).toBe('138****8000')
     await context.close()
-  }, RESEND_INTERVAL + 40000)
+  })
 })
 
 describe('authentication from a full list', () => {
