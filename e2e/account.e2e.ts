@@ -201,6 +201,19 @@ describe('agreement', () => {
     await context.close()
   })
 
+  test('character references in a rule show once decoded, medical signs included', async () => {
+    const { context, page } = await phone()
+    const content = '<p>P &le; 0.05, 5&plusmn;1 &micro;g, 37&deg;C, 3&times;10<sup>9</sup>, &alpha;/&beta;, A&amp;B, p<0.01, &amp;le;</p>'
+    await context.route(`${apiBase}v1/column/rule**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: { content } }) }),
+    )
+    await openApp(page, 'pages/course/agreement/main?name=userService')
+    const rule = page.locator('.rule p')
+    await rule.waitFor()
+    expect(await rule.textContent()).toBe('P ≤ 0.05, 5±1 µg, 37°C, 3×109, α/β, A&B, p<0.01, &le;')
+    await context.close()
+  })
+
   test('a rule the server does not know shows a failure text with a retry', async () => {
     const { context, page } = await phone()
     await openApp(page, 'pages/course/agreement/main?name=nothing')
