@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { setPlayerHandler } from '@/shell/audio'
 import { globalData } from '@/shell/globalData'
+import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { shareUnionId, type ShareCard } from '@/shell/share'
@@ -205,7 +206,7 @@ export default definePage(AUDIO_ITEM, () => {
         state.load = 'loading'
         return reload()
       },
-      back: () => platform.navigateBack(1),
+      back: leavePage,
       /** The scroll view moved: fade the tab strip and let a later anchor jump happen again. */
       scroll(scrollTop: number) {
         if (scrollTop < FADE_FROM) state.opacity = 0
