@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     env: loadEnv('development', fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
   },

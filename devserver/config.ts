@@ -1,10 +1,11 @@
-// Settings of the local services. Each value comes from the environment; a variable that is
-// not set there is read from .env.development at the project root, the file the app's
-// development build reads too, so both sides agree on addresses and keys.
+// Settings of the local services, read as the app's development build reads its own: with
+// Vite's loadEnv from .env, .env.development and their .local variants at the project root,
+// a variable of the environment winning over the files. So both sides agree on addresses
+// and keys.
 
-import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadEnv } from 'vite'
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -37,28 +38,11 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>
 
-/** NAME=value lines; blank lines and "#" comments are skipped, surrounding quotes dropped. */
-export function parseEnvFile(text: string): Env {
-  const values: Env = {}
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim()
-    if (line === '' || line.startsWith('#')) continue
-    const equals = line.indexOf('=')
-    if (equals <= 0) continue
-    const name = line.slice(0, equals).trim()
-    let value = line.slice(equals + 1).trim()
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) value = value.slice(1, -1)
-    values[name] = value
-  }
-  return values
-}
+const PREFIXES = ['VITE_', 'DEVSERVER_']
 
-function readEnvFile(file: string): Env {
-  try {
-    return parseEnvFile(readFileSync(file, 'utf8'))
-  } catch {
-    return {}
-  }
+/** The development environment: the env files of `envDir` under this process's environment. */
+export function developmentEnv(envDir = projectRoot): Env {
+  return loadEnv('development', envDir, PREFIXES)
 }
 
 function url(name: string, value: string): URL {
@@ -86,9 +70,9 @@ function exactLength(name: string, value: string, bytes: number): string {
   return value
 }
 
-export function loadSettings(env: Env = process.env, envFile = join(projectRoot, '.env.development')): Settings {
-  const fromFile = readEnvFile(envFile)
-  const read = (name: string, fallback = ''): string => (env[name] ?? fromFile[name] ?? fallback).trim()
+/** The settings from an environment (default: the development one, see developmentEnv). */
+export function loadSettings(env: Env = developmentEnv()): Settings {
+  const read = (name: string, fallback = ''): string => (env[name] ?? fallback).trim()
   const required = (name: string): string => {
     const value = read(name)
     if (value === '') throw new SettingsError(`${name} is not set (environment or .env.development)`)

@@ -7,6 +7,9 @@ const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
 
 export const ALLOWED_HEADERS = 'Authorization, X-Refresh-Token, Content-Type'
 
+/** How long a browser may keep a preflight's answer: two hours, the longest Chromium keeps one. */
+export const PREFLIGHT_MAX_AGE_S = 7200
+
 export const isLoopbackOrigin = (origin: string | undefined): boolean => origin !== undefined && LOOPBACK_ORIGIN.test(origin)
 
 export function installCors(app: FastifyInstance): void {
@@ -21,7 +24,7 @@ export function installCors(app: FastifyInstance): void {
     if (allowed) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      reply.header('Access-Control-Max-Age', '600')
+      reply.header('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S))
     }
     // A foreign origin gets the same empty answer without the allow headers: the browser refuses.
     return reply.code(204).send()

@@ -89,6 +89,40 @@ const migrations: string[] = [
     authenticated_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE notes (
+    id TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    doc_id TEXT NOT NULL,
+    pid TEXT NOT NULL,
+    sids TEXT NOT NULL,
+    text TEXT NOT NULL,
+    annotation TEXT NOT NULL DEFAULT '',
+    is_open INTEGER NOT NULL DEFAULT 0,
+    is_point INTEGER NOT NULL DEFAULT 0,
+    point INTEGER,
+    tag TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX notes_by_account ON notes (account_id, updated_at);
+  CREATE INDEX notes_by_doc ON notes (doc_id);
+
+  CREATE TABLE note_books (
+    id TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    des TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE note_book_notes (
+    book_id TEXT NOT NULL REFERENCES note_books (id) ON DELETE CASCADE,
+    note_id TEXT NOT NULL REFERENCES notes (id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (book_id, note_id)
+  );
+  `,
 ]
 
 export interface SeedAccount {

@@ -1,9 +1,11 @@
-import { inflateSync } from 'node:zlib'
 import { afterEach, describe, expect, test } from 'vitest'
 import type { InjectOptions } from 'fastify'
-import { SettingsError, loadSettings, parseEnvFile } from './config'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { SettingsError, developmentEnv, loadSettings } from './config'
 import { BODY_LIMIT } from './http'
-import { crc32 } from './png'
+import { PNG } from 'pngjs'
 import { startTestServer, testSettings, type TestServer } from './testing'
 
 let server: TestServer
@@ -80,6 +82,8 @@ describe('cross-origin access', () => {
     expect(answer.statusCode).toBe(204)
     expect(answer.headers['access-control-allow-origin']).toBe(origin)
     expect(String(answer.headers['access-control-allow-headers']).split(', ')).toEqual(['Authorization', 'X-Refresh-Token', 'Content-Type'])
+    // kept by the browser for a whole visit, so the home's calls do not each wait for a preflight
+    expect(answer.headers['access-control-max-age']).toBe('7200')
     const call = await server.app.inject({ method: 'GET', url: '/util/loc', headers: { Origin: origin } })
     expect(call.headers['access-control-allow-origin']).toBe(origin)
   })
@@ -89,6 +93,7 @@ describe('cross-origin access', () => {
     const answer = await preflight(origin)
     expect(answer.headers).not.toHaveProperty('access-control-allow-origin')
     expect(answer.headers).not.toHaveProperty('access-control-allow-headers')
+    expect(answer.headers).not.toHaveProperty('access-control-max-age')
     const call = await server.app.inject({ method: 'GET', url: '/util/loc', headers: { Origin: origin } })
     expect(call.headers).not.toHaveProperty('access-control-allow-origin')
   })
@@ -177,38 +182,24 @@ describe('launch operations', () => {
 })
 
 describe('pictures', () => {
-  /** Width and height of an RGBA PNG, checking every chunk's CRC and the size of the pixel data. */
-  function readPng(file: Buffer) {
-    expect(file.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
-    let offset = 8
-    let width = 0
-    let height = 0
-    const data: Buffer[] = []
-    while (offset < file.length) {
-      const length = file.readUInt32BE(offset)
-      const type = file.toString('ascii', offset + 4, offset + 8)
-      const body = file.subarray(offset + 8, offset + 8 + length)
-      expect(file.readUInt32BE(offset + 8 + length)).toBe(crc32(file.subarray(offset + 4, offset + 8 + length)))
-      if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)]
-      if (type === 'IDAT') data.push(body)
-      offset += 12 + length
-    }
-    const raw = inflateSync(Buffer.concat(data))
-    expect(raw.length).toBe(height * (width * 4 + 1))
-    return { width, height }
-  }
+  /** The pixel at (x, y) of a PNG file as [r, g, b, a]. */
+  const pixelAt = (png: PNG, x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4)]
 
   test.each([
-    ['/static/share.png', 500, 400],
-    ['/static/placeholder.png', 300, 200],
-    ['/static/avatar/dev.png', 132, 132],
-    ['/icons/placeholder.png', 64, 64],
-  ])('%s is a %i × %i PNG', async (url, width, height) => {
+    // address, width, height, the middle pixel, the top left pixel
+    ['/static/share.png', 500, 400, [255, 255, 255, 220], [255, 140, 40, 255]],
+    ['/static/placeholder.png', 300, 200, [255, 255, 255, 220], [200, 200, 205, 255]],
+    ['/static/avatar/dev.png', 132, 132, [255, 255, 255, 255], [0, 0, 0, 0]],
+    ['/icons/placeholder.png', 64, 64, [255, 255, 255, 220], [200, 200, 205, 255]],
+  ])('%s is a %i × %i PNG with its middle and corner as drawn', async (url, width, height, centre, corner) => {
     server = await startTestServer()
     const answer = await server.app.inject({ method: 'GET', url })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toBe('image/png')
-    expect(readPng(answer.rawPayload)).toMatchObject({ width, height })
+    const png = PNG.sync.read(answer.rawPayload)
+    expect({ width: png.width, height: png.height }).toEqual({ width, height })
+    expect(pixelAt(png, Math.floor(width / 2), Math.floor(height / 2))).toEqual(centre)
+    expect(pixelAt(png, 0, 0)).toEqual(corner)
   })
 
   test('the dev account’s avatar is one of the pictures', async () => {
@@ -220,10 +211,6 @@ describe('pictures', () => {
   test('an unknown picture is a 404', async () => {
     server = await startTestServer()
     expect((await server.app.inject({ method: 'GET', url: '/static/nothing.png' })).statusCode).toBe(404)
-  })
-
-  test('CRC-32 of a known text', () => {
-    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926)
   })
 })
 
@@ -257,10 +244,22 @@ describe('settings', () => {
   })
 
   test('a missing setting is named', () => {
-    expect(() => loadSettings({}, '/nonexistent/.env')).toThrow('VITE_API_BASE is not set')
+    expect(() => loadSettings({})).toThrow('VITE_API_BASE is not set')
   })
 
-  test('the env file reader skips comments and blank lines and drops quotes', () => {
-    expect(parseEnvFile('# note\n\nA=1\nB = "two words"\nC=\'x\'\nnot a line\nD=a=b\n')).toEqual({ A: '1', B: 'two words', C: 'x', D: 'a=b' })
+  test('env files are read as the build reads them: inline comments, export, quotes and the .local file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelume-env-'))
+    try {
+      writeFileSync(
+        join(dir, '.env.development'),
+        ['# the devserver of this folder', 'export DEVSERVER_PORT=9301 # not 8787', 'DEVSERVER_DB="/tmp/kelume test.db" # quoted, with a blank', 'DEVSERVER_UNUSED=a=b'].join('\n'),
+      )
+      writeFileSync(join(dir, '.env.development.local'), 'DEVSERVER_PORT=9302\n')
+      const env = developmentEnv(dir)
+      expect(env).toMatchObject({ DEVSERVER_DB: '/tmp/kelume test.db', DEVSERVER_UNUSED: 'a=b', DEVSERVER_PORT: '9302' })
+      expect(loadSettings({ ...developmentEnv(), ...env })).toMatchObject({ port: 9302, dbFile: '/tmp/kelume test.db' })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

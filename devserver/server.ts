@@ -16,6 +16,7 @@ import { discoveryRoutes } from './routes/discovery'
 import { drugRoutes } from './routes/drugs'
 import { labelRoutes } from './routes/labels'
 import { logRoutes } from './routes/log'
+import { noteRoutes } from './routes/notes'
 import { lookupRoutes } from './routes/lookups'
 import { ruleRoutes } from './routes/rules'
 import { orderRoutes } from './routes/orders'
@@ -68,6 +69,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   logRoutes(app, services)
   searchRoutes(app, services)
   shareRoutes(app, services)
+  noteRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 

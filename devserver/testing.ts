@@ -1,10 +1,9 @@
 // Starts a devserver in process for tests: a throw-away database, a clock the test moves,
 // the server's printed lines collected instead of shown.
 
-import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { catalogue, type OperationName } from '../src/server/catalogue'
-import { loadSettings, projectRoot } from './config'
+import { developmentEnv, loadSettings } from './config'
 import { routePath } from './operation'
 import { buildServer } from './server'
 import { RESEND_INTERVAL } from './sms'
@@ -16,9 +15,8 @@ export interface Answer {
   body: Record<string, unknown>
 }
 
-/** Settings from .env.development alone, so the runner's environment cannot change them. */
-export const testSettings = (env: Record<string, string> = {}) =>
-  loadSettings({ DEVSERVER_DB: ':memory:', ...env }, join(projectRoot, '.env.development'))
+/** The development settings with a throw-away database and the given changes. */
+export const testSettings = (env: Record<string, string> = {}) => loadSettings({ ...developmentEnv(), DEVSERVER_DB: ':memory:', ...env })
 
 export interface TestServerOptions {
   logRequests?: boolean

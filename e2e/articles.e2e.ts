@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { sampleArticles, sampleReports } from '../devserver/content'
-import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, storeText, type RecordedRequest } from './support'
+import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, scrollToEndUntil, storeText, type RecordedRequest } from './support'
 
 afterAll(closeBrowser)
 
@@ -27,7 +27,6 @@ async function signedIn(page: Page, path: string, account = 'doctor'): Promise<v
   await page.waitForSelector('uni-page-body', { state: 'attached' })
 }
 
-const scrollToBottom = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 
 describe('content search', () => {
   test('a curated search pages to the end, and its text stays in the history', async () => {
@@ -42,11 +41,8 @@ describe('content search', () => {
     expect(await page.locator('.article').count()).toBe(5)
 
     const end = page.locator('.end', { hasText: '-- 到底啦，往上看看吧 --' })
-    for (let round = 0; round < 12 && (await end.count()) === 0; round++) {
-      await scrollToBottom(page)
-      await page.waitForTimeout(400)
-    }
-    await expect.poll(() => end.count()).toBe(1)
+    await scrollToEndUntil(page, async () => (await end.count()) > 0)
+    expect(await end.count()).toBe(1)
     const all = sampleArticles().filter((article) => article.title_man.includes('患者') || article.abstract.includes('患者'))
     expect(await page.locator('.article').count()).toBe(all.length)
     await screenshot(page, 'zvSearch-daily-end')
@@ -91,10 +87,8 @@ describe('content search', () => {
 describe('in-depth article', () => {
   test('pictures get their sizes, the promoted mini program shows, and a posted comment goes to the top', async () => {
     const report = sampleReports()[1]
+    // The resource host's icons come from the stand-in of phone() (support.ts).
     const { context, page } = await phone()
-    // The resource host's icons, served here as a small picture instead of from the internet.
-    const icon = Buffer.from(await (await fetch(`${apiBase}icons/logo.png`)).arrayBuffer())
-    await context.route(/^https:\/\/mmbiz\.qpic\.cn\//, (route) => route.fulfill({ contentType: 'image/png', body: icon }))
     await signedIn(page, `pages/active/main?id=${report._id}`)
     await page.waitForSelector('.active .title')
     expect(await page.locator('.title').textContent()).toBe(report.title)

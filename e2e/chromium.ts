@@ -1,14 +1,16 @@
-// Finds the system Chromium (PATH or CHROMIUM_PATH) and starts it headless; never downloads one.
+// Finds the system Chromium (CHROMIUM_PATH, or chromium on PATH) and starts it headless;
+// never downloads one (scripts/ensureChromium.ts installs Debian's package where it can).
 
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
+/** The Chromium binary to use, or null when there is none. */
+export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env.CHROMIUM_PATH
   const candidates = configured
     ? [configured]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    : (env.PATH ?? '').split(delimiter).flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK)
@@ -17,9 +19,15 @@ export function findChromium(): string {
       // try the next one
     }
   }
-  throw new Error(
-    'No Chromium found for the browser tests. Install Debian\'s package (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium binary.',
-  )
+  return null
+}
+
+export const INSTALL_COMMAND = 'sudo apt-get install -y chromium fonts-noto-cjk'
+
+export function findChromium(): string {
+  const found = locateChromium()
+  if (found === null) throw new Error(`No Chromium found for the browser tests: run \`${INSTALL_COMMAND}\` (or set CHROMIUM_PATH to a Chromium binary).`)
+  return found
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -1,48 +1,24 @@
 // Builds the H5 app against a devserver on a free loopback port, serves the build, and starts
 // that devserver on a fresh temporary database; build and database live in a folder of the run.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { findChromium } from './chromium'
+import { freePort, settingsFor } from '../scripts/devSettings'
+import { ensureChromium } from '../scripts/ensureChromium'
+import { childEnv, projectRoot, uniBuild } from '../scripts/uniBuild'
 import { serveDirectory } from './staticServer'
 
-const root = new URL('..', import.meta.url).pathname
+export { freePort, settingsFor }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-/** The settings of a build that talks to a devserver at `base`. */
-export function settingsFor(base: string): Record<string, string> {
-  return {
-    VITE_API_BASE: base,
-    VITE_LOG_BASE: `${base}log/`,
-    VITE_WEB_BASE: `${base}web/`,
-    VITE_STATIC_BASE: `${base}static/`,
-    VITE_ICON_BASE: `${base}icons/`,
-    VITE_SHARE_IMAGE: `${base}static/share.png`,
-    VITE_SHARE_IMAGE_SVG: `${base}static/share.svg`,
-    VITE_CONTACT_IMAGE: `${base}static/contact.png`,
-  }
-}
-
+/** Waits for the devserver to answer (vitest's own polling is not available in a global setup). */
 export async function waitForServer(base: string, child: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {
     if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`)
     try {
-      const reply = await fetch(`${base}util/loc`)
-      if (reply.ok) return
+      if ((await fetch(`${base}util/loc`)).ok) return
     } catch {
       // not listening yet
     }
@@ -52,20 +28,18 @@ export async function waitForServer(base: string, child: ChildProcess): Promise<
 }
 
 export default async function setup(project: TestProject) {
-  findChromium()
+  ensureChromium()
   const apiPort = await freePort()
   const apiBase = `http://127.0.0.1:${apiPort}/`
-  const env = { ...process.env, ...settingsFor(apiBase) }
 
   // A build folder of this run's own, so runs side by side do not overwrite each other.
   const runDir = mkdtempSync(join(tmpdir(), 'kelume-e2e-'))
   const buildDir = join(runDir, 'h5')
-  const build = spawnSync('npx', ['uni', 'build', '--mode', 'development'], { cwd: root, env: { ...env, UNI_OUTPUT_DIR: buildDir }, encoding: 'utf8' })
-  if (build.status !== 0) throw new Error(`H5 build failed:\n${build.stdout}\n${build.stderr}`)
+  await uniBuild({ target: 'h5', outputDir: buildDir, env: childEnv(settingsFor(apiBase)), mode: 'development' })
 
-  const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
-    cwd: root,
-    env: { ...env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'e2e.db') },
+  const devserver = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
+    cwd: projectRoot,
+    env: childEnv({ ...settingsFor(apiBase), DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'e2e.db') }),
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { UNTITLED_COLLECTION_ID } from '../devserver/content/collections'
 import { hexId } from '../devserver/content/random'
 import { sampleArticles } from '../devserver/content'
-import { apiBase, closeBrowser, events, eventually, openApp, phone as freshPhone, requests, screenshot, stored, storeText } from './support'
+import { apiBase, closeBrowser, events, eventually, openApp, phone as freshPhone, requests, screenshot, scrollToEndUntil, stored, storeText } from './support'
 
 afterAll(closeBrowser)
 
@@ -45,14 +45,10 @@ async function signedIn(page: Page, path: string, auth: Credentials): Promise<vo
 
 const scrollToBottom = (page: Page) => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 
-/** Scrolls to the bottom until the text shows (or the rounds run out). */
-async function scrollUntil(page: Page, text: string, rounds = 12): Promise<void> {
+/** Scrolls to the bottom until the text shows. */
+async function scrollUntil(page: Page, text: string): Promise<void> {
   const target = page.locator(`text=${text}`)
-  for (let round = 0; round < rounds && (await target.count()) === 0; round++) {
-    await scrollToBottom(page)
-    await page.waitForTimeout(500)
-  }
-  await expect.poll(() => target.count()).toBeGreaterThan(0)
+  await scrollToEndUntil(page, async () => (await target.count()) > 0)
 }
 
 const feedUrl = (label: unknown) => `pages/find/tabItem/main?label=${encodeURIComponent(JSON.stringify(label))}`

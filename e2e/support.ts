@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { inject, vi } from 'vitest'
 import type { EventRecord } from '@/utils/log'
 import { launchChromium } from './chromium'
 
@@ -19,12 +19,50 @@ export interface StoredEvent extends EventRecord {
 
 let browser: Browser | null = null
 
-/** A fresh phone-sized browser context (empty storage) with one page. */
+/** Addresses off this machine that a page asked for since the last look (see e2e/setup.ts). */
+const outsideRequests: string[] = []
+
+export function takeOutsideRequests(): string[] {
+  return outsideRequests.splice(0)
+}
+
+/** True for an address on the loopback host; everything else is off this machine. */
+export function isLoopbackAddress(address: string): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+}
+
+let resourceIcon: Buffer | null = null
+
+/** The devserver's logo, standing in for the messaging platform's article pictures. */
+async function resourcePicture(): Promise<Buffer> {
+  resourceIcon ??= Buffer.from(await (await fetch(`${apiBase}icons/logo.png`)).arrayBuffer())
+  return resourceIcon
+}
+
+/**
+ * A fresh phone-sized browser context (empty storage) with one page. A request off this
+ * machine is refused and recorded, and the test that made it fails; only the messaging
+ * platform's picture host of the sample articles is answered here, with a local picture.
+ */
 export async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   browser ??= await launchChromium()
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  // Only loopback is reachable here; the runtime's own decorations from a CDN are dropped at once.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort('blockedbyclient'))
+  await context.route(
+    (url) => !isLoopbackAddress(url.href),
+    (route) => {
+      outsideRequests.push(route.request().url())
+      return route.abort('blockedbyclient')
+    },
+  )
+  const picture = await resourcePicture()
+  await context.route(/^https:\/\/mmbiz\.qpic\.cn\//, (route) => route.fulfill({ contentType: 'image/png', body: picture }))
   return { context, page: await context.newPage() }
 }
 
@@ -87,14 +125,31 @@ export async function requests(): Promise<RecordedRequest[]> {
   return Array.isArray(reply) ? reply : reply.requests
 }
 
-/** Polls until `check` passes (the app sends its events fire and forget). */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
-  const started = Date.now()
-  for (;;) {
-    const value = await read()
-    if (check(value) || Date.now() - started > timeoutMs) return value
-    await new Promise((resolve) => setTimeout(resolve, 150))
-  }
+/**
+ * Reads until `check` passes and gives that value (the app sends its events fire and forget);
+ * fails with the last value read when it never does.
+ */
+export function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      const value = await read()
+      if (!check(value)) throw new Error(`still waiting; last read: ${JSON.stringify(value)?.slice(0, 2000)}`)
+      return value
+    },
+    { timeout: timeoutMs, interval: 150 },
+  )
+}
+
+/** Scrolls to the end of the page until `done` holds, giving the list time to load between tries. */
+export function scrollToEndUntil(page: Page, done: () => Promise<boolean>, timeoutMs = 8000): Promise<void> {
+  return vi.waitFor(
+    async () => {
+      if (await done()) return
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      throw new Error('the end of the list did not show')
+    },
+    { timeout: timeoutMs, interval: 450 },
+  )
 }
 
 /** Saves a screenshot under test-results/ for a person to look at. */

@@ -10,55 +10,24 @@
 // anti-aliased edges. A layer's colour is either fixed or a function of the point, for
 // soft gradients.
 
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import pngjs from 'pngjs'
+
+const { PNG } = pngjs
 
 const OUT = new URL('../src/static/images/', import.meta.url)
 const SAMPLES = 5
 
 // ---------- PNG encoding ----------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes) {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** PNG file bytes for an RGBA image given as width × height × 4 bytes, row by row. */
+/**
+ * PNG file bytes for an RGBA image given as width × height × 4 bytes, row by row. Unfiltered
+ * rows and zlib's default strategy pack these flat-coloured pictures smallest.
+ */
 function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bits per channel
-  header[9] = 6 // colour type RGBA
-  // compression, filter and interlace methods stay 0
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0 // filter type None
-    rgba.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const png = new PNG({ width, height })
+  rgba.copy(png.data)
+  return PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 })
 }
 
 // ---------- shapes: (x, y) => boolean ----------

@@ -1,6 +1,9 @@
 // `npm start`: runs the local services (devserver/) and the H5 development build together,
-// prints the address to open once both are up, and stops both on Ctrl-C. Each child runs in
-// its own process group so that stopping it also stops whatever it started.
+// prints the address to open once both are up, and stops both on Ctrl-C, on a signal, or when
+// the process that started this one goes away (npm itself killed or hung up). package.json
+// starts it with `exec`, so that npm passes its signals to this process rather than to a
+// shell in between. Each child runs in its own process group so that stopping it also stops
+// whatever it started.
 import { spawn } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -85,5 +88,12 @@ start('h5', bin('uni'), [], (line) => {
   }
 })
 
-process.on('SIGINT', () => stop(0))
-process.on('SIGTERM', () => stop(0))
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0))
+
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) {
+    console.log('the starting process has gone; stopping everything')
+    stop(0)
+  }
+}, 500).unref()

@@ -1,50 +1,54 @@
 // Build settings. Every value comes from the build environment (VITE_*); development
 // values live in .env.development and match the local stand-in services.
+//
+// Each setting is read as `import.meta.env.VITE_NAME`, spelled out: the bundler replaces
+// exactly those names, whereas any other use of `import.meta.env` makes it inline the whole
+// environment of the build machine.
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
-function read(name: string): string {
-  return (env[name] ?? '').trim()
+function clean(value: string | undefined): string {
+  return (value ?? '').trim()
 }
 
 /** A base address that always ends in "/". */
-function base(name: string): string {
-  const value = read(name)
-  return value === '' || value.endsWith('/') ? value : `${value}/`
+function base(value: string | undefined): string {
+  const text = clean(value)
+  return text === '' || text.endsWith('/') ? text : `${text}/`
 }
 
-function list(name: string): string[] {
-  return read(name)
+function list(value: string | undefined): string[] {
+  return clean(value)
     .split(',')
     .map((item) => item.trim().toLowerCase())
     .filter((item) => item !== '')
 }
 
+const staticBase = base(import.meta.env.VITE_STATIC_BASE)
+
 export const config = {
-  apiBase: base('VITE_API_BASE'),
-  logBase: base('VITE_LOG_BASE'),
-  webBase: base('VITE_WEB_BASE'),
-  staticBase: base('VITE_STATIC_BASE'),
-  iconBase: base('VITE_ICON_BASE'),
+  apiBase: base(import.meta.env.VITE_API_BASE),
+  logBase: base(import.meta.env.VITE_LOG_BASE),
+  webBase: base(import.meta.env.VITE_WEB_BASE),
+  staticBase,
+  iconBase: base(import.meta.env.VITE_ICON_BASE),
   /** AES-256 key (32 characters) and IV (16) of the usage event cipher. */
-  eventKey: read('VITE_EVENT_KEY'),
-  eventIv: read('VITE_EVENT_IV'),
+  eventKey: clean(import.meta.env.VITE_EVENT_KEY),
+  eventIv: clean(import.meta.env.VITE_EVENT_IV),
   /** AES-128 key (16 characters) of the content-search replies; also its IV. */
-  searchKey: read('VITE_SEARCH_KEY'),
+  searchKey: clean(import.meta.env.VITE_SEARCH_KEY),
   /** Salt (15 characters) of the drug-service request signature. */
-  drugSalt: read('VITE_DRUG_SALT'),
-  wxAppId: read('VITE_WX_APPID'),
-  giftMpId: read('VITE_GIFT_MP_ID'),
+  drugSalt: clean(import.meta.env.VITE_DRUG_SALT),
+  wxAppId: clean(import.meta.env.VITE_WX_APPID),
+  giftMpId: clean(import.meta.env.VITE_GIFT_MP_ID),
   /** Host of the messaging platform's article images, rewritten for display. */
-  resourceHost: read('VITE_RESOURCE_HOST'),
-  /** Hosts that web views may open. */
-  webviewHosts: list('VITE_WEBVIEW_HOSTS'),
+  resourceHost: clean(import.meta.env.VITE_RESOURCE_HOST),
+  /** Hosts that web views may open: "host" (default port only) or "host:port". */
+  webviewHosts: list(import.meta.env.VITE_WEBVIEW_HOSTS),
   /** The editor's customer-service contact picture, shown by the personal center. */
-  contactImage: read('VITE_CONTACT_IMAGE') || `${base('VITE_STATIC_BASE')}contact.png`,
+  contactImage: clean(import.meta.env.VITE_CONTACT_IMAGE) || `${staticBase}contact.png`,
   /** The generic share card's picture. */
-  shareImage: read('VITE_SHARE_IMAGE') || `${base('VITE_STATIC_BASE')}share.png`,
+  shareImage: clean(import.meta.env.VITE_SHARE_IMAGE) || `${staticBase}share.png`,
   /** The same picture in SVG form, which the picks page's card carries. */
-  shareImageSvg: read('VITE_SHARE_IMAGE_SVG') || `${base('VITE_STATIC_BASE')}share.svg`,
+  shareImageSvg: clean(import.meta.env.VITE_SHARE_IMAGE_SVG) || `${staticBase}share.svg`,
 } as const
 
 export type Config = typeof config

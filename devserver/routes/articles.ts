@@ -3,12 +3,10 @@
 // bodies, and a plain web article under the course web site for the app's web view.
 
 import { createCipheriv } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
 import { NOT_FOUND } from '../codes'
-import { projectRoot, parseEnvFile } from '../config'
+import { developmentEnv } from '../config'
 import { sampleArticles, sampleReports, type CuratedArticle } from '../content'
 import { deepArticleById } from '../content/deepArticles'
 import { checkFields, fail, ok } from '../http'
@@ -39,13 +37,7 @@ const matchesAll = (terms: string[], fields: (string | string[] | undefined)[]):
 
 /** The messaging platform's resource host of the image rewrite, as the app's build reads it. */
 function resourceHost(): string {
-  let fromFile: string | undefined
-  try {
-    fromFile = parseEnvFile(readFileSync(join(projectRoot, '.env.development'), 'utf8')).VITE_RESOURCE_HOST
-  } catch {
-    fromFile = undefined
-  }
-  return (process.env.VITE_RESOURCE_HOST ?? fromFile ?? '').trim() || DEFAULT_RESOURCE_HOST
+  return (developmentEnv().VITE_RESOURCE_HOST ?? '').trim() || DEFAULT_RESOURCE_HOST
 }
 
 const escapeHtml = (text: string): string =>

@@ -193,4 +193,11 @@ export interface Platform {
   /** Hides the page's share menu; a share button on the page still shares. */
   hideShareMenu(): void
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
+
+  // files
+  /** Hands a text to the user as a downloaded file, where the runtime lets a page do so. */
+  downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult>
 }
+
+/** "unavailable": the runtime has no downloads a user can keep (the mini-program). */
+export type TextFileResult = 'saved' | 'unavailable' | 'failed'

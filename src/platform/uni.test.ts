@@ -1,4 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest'
+import { deviceContext } from '@/shell/launch'
 import { uniPlatform } from './uni'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -35,4 +36,29 @@ test('a step back that never shows gives up after a while and still completes', 
   void uniPlatform.navigateBack(1).then(() => (done = true))
   await vi.advanceTimersByTimeAsync(1600)
   expect(done).toBe(true)
+})
+
+test('the device information comes from the window, device and host app calls, every field of the record included', () => {
+  vi.stubGlobal('uni', {
+    getWindowInfo: () => ({ screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 763, statusBarHeight: 47, pixelRatio: 3 }),
+    getDeviceInfo: () => ({ brand: 'Apple', model: 'iPhone 14', system: 'iOS 17.2', platform: 'ios', deviceId: 'd' }),
+    getAppBaseInfo: () => ({ SDKVersion: '3.3.4', language: 'zh_CN', version: '8.0.47', theme: 'light' }),
+    getSystemInfoSync: () => {
+      throw new Error('deprecated call used')
+    },
+  })
+  expect(deviceContext(uniPlatform.getSystemInfo())).toEqual({
+    SDKVersion: '3.3.4',
+    brand: 'Apple',
+    model: 'iPhone 14',
+    screenWidth: 390,
+    screenHeight: 844,
+    windowWidth: 390,
+    windowHeight: 763,
+    language: 'zh_CN',
+    version: '8.0.47',
+    system: 'iOS 17.2',
+    platform: 'ios',
+  })
+  expect(uniPlatform.getSystemInfo().statusBarHeight).toBe(47)
 })

@@ -3,6 +3,7 @@
 
 import { appWechatLogin } from './appLogin'
 import { createH5Audio, h5Consent, h5Login, h5Payment } from './h5'
+import { downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
 
@@ -87,7 +88,14 @@ export const uniPlatform: Platform = {
         fail: () => resolve({ confirm: false, cancel: true }),
       }),
     ),
-  previewImage: (urls, current) => void uni.previewImage({ urls, current }),
+  previewImage(urls, current) {
+    // #ifdef H5
+    void import('./h5Preview').then((preview) => preview.showImagePreview(urls, current))
+    // #endif
+    // #ifndef H5
+    uni.previewImage({ urls, current })
+    // #endif
+  },
 
   getStorage: (key) => uni.getStorageSync(key),
   setStorage: (key, value) => uni.setStorageSync(key, value),
@@ -114,7 +122,9 @@ export const uniPlatform: Platform = {
       }),
     ),
 
-  getSystemInfo: () => uni.getSystemInfoSync(),
+  // The window, the device and the host app each from their own call, which together give
+  // every field the all-in-one (deprecated) synchronous system information gave.
+  getSystemInfo: () => ({ ...uni.getWindowInfo(), ...uni.getDeviceInfo(), ...uni.getAppBaseInfo() }),
   getNetworkType: () =>
     new Promise((resolve) =>
       uni.getNetworkType({ success: (result) => resolve(result.networkType), fail: () => resolve(null) }),
@@ -171,4 +181,6 @@ export const uniPlatform: Platform = {
   },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
+
+  downloadTextFile,
 }

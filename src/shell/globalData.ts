@@ -23,7 +23,7 @@ export interface GlobalData {
   audioSwitch?: boolean
   refreshComment?: boolean
   noteObj?: Record<string, unknown>
-  noteEditObj?: { text: string; annotation: string; noteId: string }
+  noteEditObj?: { text: string; annotation: string; noteId: string; isOpen?: boolean }
   refreshNote?: boolean
   shareCanvasInfo?: Record<string, unknown>
   bookItemInfo?: Record<string, unknown>

@@ -125,6 +125,8 @@ export class SimApp {
 
 /** Starts a fresh run of the app on the simulated platform. */
 export async function startApp(options: StartOptions = {}): Promise<SimApp> {
+  // Timers an earlier run left behind must not fire into this one.
+  vi.clearAllTimers()
   vi.useFakeTimers()
   // a timer left by the previous run (a page's delayed step back) must not act on this one
   vi.clearAllTimers()

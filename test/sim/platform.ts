@@ -11,6 +11,7 @@ import type {
   PaymentResult,
   Platform,
   SystemInfo,
+  TextFileResult,
   ToastOptions,
   UpdateManager,
 } from '@/platform'
@@ -99,6 +100,9 @@ export class SimPlatform implements Platform {
   readonly dialogAnswers: boolean[] = []
   readonly clipboard = new Recorder<string>()
   readonly canvas = new SimCanvas()
+  readonly downloads = new Recorder<{ fileName: string; text: string; mimeType: string }>()
+  /** What a download answers; "unavailable" as on the mini-program. */
+  downloadResult: TextFileResult = 'unavailable'
   readonly payments = new Recorder<PaymentRequest>()
   paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
   readonly previews = new Recorder<{ urls: string[]; current?: string }>()
@@ -195,6 +199,10 @@ export class SimPlatform implements Platform {
     return Promise.resolve(this.paymentResult)
   }
   hideShareMenu = () => void (this.shareMenuHidden = true)
+  downloadTextFile = (fileName: string, text: string, mimeType: string) => {
+    this.downloads.push({ fileName, text, mimeType })
+    return Promise.resolve(this.downloadResult)
+  }
   navigateToMiniProgram = (appId: string, path: string, extraData?: Record<string, unknown>) => {
     this.miniPrograms.push({ appId, path, extraData })
     return Promise.resolve(true)

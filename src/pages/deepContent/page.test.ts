@@ -6,7 +6,7 @@ import { ROUTE } from './page'
 
 type DeepContent = ReturnType<(typeof definition)['setup']>
 
-// The development settings list 127.0.0.1, where the development course site runs on http.
+// The development settings list 127.0.0.1:8787, where the development course site runs on http.
 const allowed = `${config.webBase}deep/1?from=app&x=%20`
 
 async function open(query: string) {
@@ -18,7 +18,7 @@ async function open(query: string) {
 
 describe('web page', () => {
   test('an allowed address, encoded in the query, is loaded with its own escapes intact', async () => {
-    expect(config.webviewHosts).toContain('127.0.0.1')
+    expect(config.webviewHosts).toContain('127.0.0.1:8787')
     const { page } = await open(`?src=${encodeURIComponent(encodeURIComponent(allowed))}&id=w1`)
     expect(page.state).toMatchObject({ src: allowed, blocked: false })
   })

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { isAllowedWebAddress, receivedAddress } from './webAddress'
 
-const hosts = ['articles.example.org', 'web.example.org:8443', '127.0.0.1']
+const hosts = ['articles.example.org', 'web.example.org:8443', '127.0.0.1:8787']
 
 describe('web view allow-list', () => {
   test.each([
@@ -9,6 +9,11 @@ describe('web view allow-list', () => {
     ['upper-case scheme and host', 'HTTPS://Articles.Example.ORG/a', true],
     ['a listed host with its listed port', 'https://web.example.org:8443/a', true],
     ['a host listed with a port, on another port', 'https://web.example.org/a', false],
+    ['a host listed without a port, on its default port spelled out', 'https://articles.example.org:443/a', true],
+    ['a host listed without a port, on another port', 'https://articles.example.org:8443/a', false],
+    ['a host listed without a port, on the http default port', 'https://articles.example.org:80/a', false],
+    ['a loopback host listed with a port, on another port', 'http://127.0.0.1:9999/web/a', false],
+    ['a loopback host listed with a port, without one', 'http://127.0.0.1/web/a', false],
     ['http on a listed host that is not loopback', 'http://articles.example.org/a', false],
     ['http on a listed loopback host', 'http://127.0.0.1:8787/web/a', true],
     ['http on a loopback host that is not listed', 'http://localhost:8787/web/a', false],
@@ -31,8 +36,16 @@ describe('web view allow-list', () => {
     expect(isAllowedWebAddress(address, hosts)).toBe(allowed)
   })
 
-  test('an empty list allows nothing', () => {
-    expect(isAllowedWebAddress('https://articles.example.org/a', [])).toBe(false)
+  test.each([
+    ['an empty list', []],
+    ['a blank entry', ['  ']],
+    ['an entry that is no host', ['articles.example.org/a']],
+  ])('%s allows nothing', (_name, list) => {
+    expect(isAllowedWebAddress('https://articles.example.org/a', list)).toBe(false)
+  })
+
+  test('a listed port of the default kind allows the address without a port', () => {
+    expect(isAllowedWebAddress('https://articles.example.org/a', ['articles.example.org:443'])).toBe(true)
   })
 })
 

@@ -1,9 +1,12 @@
-// Which addresses the web view may open: https on a host of the configured list. Plain http
+// Which addresses the web view may open: https on a host of the configured list. A listed
+// "host" allows only the scheme's default port, a listed "host:port" that port. Plain http
 // only for a loopback host that is itself on the list, which only a development build has
-// (the development course site runs on http://127.0.0.1). Addresses are read by hand because
-// the mini-program runtime has no URL class.
+// (the development course site runs on http://127.0.0.1:8787). Addresses are read by hand
+// because the mini-program runtime has no URL class.
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' }
 
 const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([/?#].*)?$/i
 const HOST_PORT = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i
@@ -32,16 +35,20 @@ export function parseWebAddress(address: string): WebAddress | null {
   return { scheme: parts[1].toLowerCase(), host: hostPort[1].toLowerCase(), port }
 }
 
+/** True when the listed entry ("host" or "host:port") names the address's host and port. */
+function listedFor(entry: string, address: WebAddress): boolean {
+  const listed = HOST_PORT.exec(entry.trim())
+  if (listed === null) return false
+  const defaultPort = DEFAULT_PORTS[address.scheme] ?? ''
+  const port = listed[2] ?? defaultPort
+  return listed[1].toLowerCase() === address.host && port === (address.port || defaultPort)
+}
+
 /** True when the web view may open the address: see the top of this file. */
 export function isAllowedWebAddress(address: string, hosts: readonly string[]): boolean {
   const parsed = parseWebAddress(address)
   if (parsed === null) return false
-  const withPort = parsed.port === '' ? parsed.host : `${parsed.host}:${parsed.port}`
-  const listed = hosts.some((entry) => {
-    const host = entry.trim().toLowerCase()
-    return host !== '' && (host === parsed.host || host === withPort)
-  })
-  if (!listed) return false
+  if (!hosts.some((entry) => listedFor(entry, parsed))) return false
   if (parsed.scheme === 'https') return true
   return parsed.scheme === 'http' && LOOPBACK.has(parsed.host)
 }

@@ -1,0 +1,242 @@
+// The note journeys: a selection handed to the note input page, saved private through a
+// refused annotation and its retry, edited, my notes to their end, a new book made in select
+// mode, the note added, the book exported as Markdown, and the shared book read by another
+// account. The chapter document's sentence selection is not part of the H5 build yet: the
+// journey hands its record over the way the selection does (window.__kelumeTakeNote, present
+// in development builds only).
+
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, test } from 'vitest'
+import { apiBase, closeBrowser, openApp, phone as freshPhone, requests, screenshot, storeText } from './support'
+
+afterAll(closeBrowser)
+
+interface Credentials {
+  token: string
+  refreshToken: string
+}
+
+const accounts = {
+  doctor: { nickName: '测试医生', unionId: 'dev-union-0002', avatar: 'doctor' },
+  dev: { nickName: '开发医生', unionId: 'dev-union-0001', avatar: 'dev' },
+} as const
+
+async function credentials(account: keyof typeof accounts): Promise<Credentials> {
+  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
+  const { token, refreshToken } = (await reply.json()) as Credentials
+  return { token, refreshToken }
+}
+
+/** Calls a note operation as the app would, to read back what the server holds. */
+async function call(path: string, fields: Record<string, unknown>, auth: Credentials): Promise<{ code: number; data: unknown }> {
+  const reply = await fetch(`${apiBase}${path.replace(/^\//, '')}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auth.token}` },
+    body: JSON.stringify(fields),
+  })
+  return (await reply.json()) as { code: number; data: unknown }
+}
+
+interface ServerNote {
+  _id: string
+  annotation: string
+  isOpen: boolean
+}
+
+/** Every note of the account, page by page. */
+async function allNotes(auth: Credentials): Promise<ServerNote[]> {
+  const notes: ServerNote[] = []
+  for (let page = 1; ; page++) {
+    const { data } = await call('v1/note/my', { page }, auth)
+    notes.push(...(data as ServerNote[]))
+    if ((data as unknown[]).length < 10) return notes
+  }
+}
+
+/** A phone signed in as a development account, profile and union id stored as a sign-in leaves them. */
+async function signedIn(account: keyof typeof accounts) {
+  const opened = await freshPhone()
+  await opened.context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+  const auth = await credentials(account)
+  const { nickName, unionId, avatar } = accounts[account]
+  await openApp(opened.page)
+  await storeText(opened.page, 'auth', JSON.stringify(auth))
+  await storeText(opened.page, 'userInfo', JSON.stringify({ nickName, avatarUrl: `${apiBase}static/avatar/${avatar}.png` }))
+  await storeText(opened.page, 'union_id', unionId)
+  return { ...opened, auth }
+}
+
+const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText: text })
+const cards = (page: Page) => page.locator('.note-card')
+const sheetOption = (page: Page, text: string) => page.locator('.sheet .option', { hasText: text })
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350) // toasts and sheets fade in
+  await screenshot(page, name)
+}
+
+/** Waits for the page of the route to be on top. */
+const onPage = (page: Page, route: string) => expect.poll(() => page.url(), { timeout: 10000 }).toContain(route)
+
+const selection = { text: '治疗性问题的最佳证据通常来自随机对照试验及其系统评价。', pid: 3, sids: ['3'], docID: 'c-evidence-ch003' }
+/** Typed as the book's title: 16 characters, of which the field keeps 15. */
+const typedTitle = '复习清单：研究设计与证据等级汇总'
+const bookTitle = '复习清单：研究设计与证据等级汇'
+const firstAnnotation = '证据等级：RCT > 队列研究 & 病例对照；*别忘了* 看偏倚风险'
+const editedAnnotation = `${firstAnnotation}（复习时补充）`
+
+describe('notes', () => {
+  test('a note saved private through a refused annotation, edited, paged, put in a new book, exported and shared', async () => {
+    const { context, page, auth } = await signedIn('doctor')
+    const before = await allNotes(auth)
+    expect(before).toHaveLength(12)
+
+    // Without a selection handed over the input page says so and leaves.
+    await openApp(page, 'pages/input/main?type=note')
+    await toast(page, '没有找到要记录的句子').waitFor()
+    await expect.poll(() => page.url()).not.toContain('pages/input/main')
+    await toast(page, '没有找到要记录的句子').waitFor({ state: 'hidden' })
+
+    // The selection's "记笔记": the record handed over, the input page opened.
+    await page.evaluate((record) => (window as unknown as { __kelumeTakeNote(note: unknown): void }).__kelumeTakeNote(record), selection)
+    await onPage(page, 'pages/input/main?type=note')
+    await page.locator('.note-input .quoted', { hasText: selection.text }).waitFor()
+    const box = page.locator('.note-input textarea')
+    await box.fill(firstAnnotation)
+    await page.locator('.switch').click()
+    await expect.poll(() => page.locator('.switch-text').textContent()).toBe('私人')
+    await shot(page, 'notes-input')
+
+    // The server refuses the annotation once: the text stays, and the retry makes no second note.
+    await fetch(`${apiBase}dev/notes/refuse`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ operation: 'addRemark' }) })
+    await page.locator('.note-input .save').click()
+    await toast(page, '保存失败').waitFor()
+    expect(await box.inputValue()).toBe(firstAnnotation)
+    await shot(page, 'notes-input-save-failed')
+    await page.locator('.note-input .save').click()
+    await toast(page, '保存成功').waitFor()
+    await onPage(page, 'pages/course/myNote/main')
+    await expect.poll(() => cards(page).first().locator('.annotation').textContent()).toBe(firstAnnotation)
+    expect(await cards(page).first().locator('.private-mark').count()).toBe(1)
+    await shot(page, 'notes-my-notes')
+
+    const after = await allNotes(auth)
+    expect(after).toHaveLength(13)
+    const created = after.filter((note) => note.annotation === firstAnnotation)
+    expect(created).toHaveLength(1)
+    expect(created[0].isOpen).toBe(false)
+    expect((await requests()).filter((request) => request.path === '/v1/note/new')).toHaveLength(1)
+
+    // Editing keeps the note private.
+    await cards(page).first().locator('.more').click()
+    await sheetOption(page, '编辑').click()
+    await onPage(page, 'pages/input/main?type=noteedit')
+    await expect.poll(() => box.inputValue()).toBe(firstAnnotation)
+    expect(await page.locator('.switch-text').textContent()).toBe('私人')
+    await box.fill(editedAnnotation)
+    await page.locator('.note-input .save').click()
+    await toast(page, '保存成功').waitFor()
+    await onPage(page, 'pages/course/myNote/main')
+    await expect.poll(() => cards(page).first().locator('.annotation').textContent()).toBe(editedAnnotation)
+    expect(await cards(page).first().locator('.private-mark').count()).toBe(1)
+    expect((await allNotes(auth)).find((note) => note._id === created[0]._id)).toMatchObject({ annotation: editedAnnotation, isOpen: false })
+
+    // To the end of my notes: a page of 10, then 3.
+    expect(await cards(page).count()).toBe(10)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.locator('text=----到底了----').waitFor({ timeout: 10000 })
+    expect(await cards(page).count()).toBe(13)
+    await page.evaluate(() => window.scrollTo(0, 0))
+
+    // The public notes of everyone, seen from my notes.
+    await page.locator('.entry', { hasText: '发现笔记' }).click()
+    await onPage(page, 'pages/course/openNote/main')
+    await cards(page).first().waitFor()
+    expect(await page.locator('.note-card .private-mark').count()).toBe(0)
+    await shot(page, 'notes-public-notes')
+    await page.goBack()
+    await onPage(page, 'pages/course/myNote/main')
+
+    // A new book made from the book list in select mode comes back ticked; the note goes in.
+    await cards(page).first().locator('.more').click()
+    await sheetOption(page, '添加到笔记本').click()
+    await onPage(page, 'pages/course/myBook/main?type=select')
+    await page.locator('.row', { hasText: '循证入门笔记' }).waitFor()
+    await page.locator('.row.create').click()
+    await onPage(page, 'pages/course/createBook/main?type=new')
+    await page.locator('.book-editor input').fill(typedTitle)
+    await expect.poll(() => page.locator('.book-editor input').inputValue()).toBe(bookTitle)
+    await page.locator('.book-editor textarea').fill('考前翻一翻')
+    await shot(page, 'notes-create-book')
+    await page.locator('.book-editor .save').click()
+    await toast(page, '保存成功').waitFor()
+    await onPage(page, 'pages/course/myBook/main?type=select')
+    const newRow = page.locator('.row', { hasText: '复习清单' })
+    await newRow.waitFor()
+    expect(await newRow.locator('.tick.ticked').count()).toBe(1)
+    expect(await page.locator('.row', { hasText: '循证入门笔记' }).locator('.tick.ticked').count()).toBe(0)
+    await shot(page, 'notes-book-list-select')
+    await page.locator('.bottom .button', { hasText: '添加' }).click()
+    await toast(page, '添加成功').waitFor()
+    await onPage(page, 'pages/course/myNote/main')
+
+    // A public note goes into the same book, so the shared book has something to show others.
+    await cards(page).nth(1).locator('.more').click()
+    await sheetOption(page, '添加到笔记本').click()
+    await onPage(page, 'pages/course/myBook/main?type=select')
+    await page.locator('.row', { hasText: '复习清单' }).click()
+    await page.locator('.bottom .button', { hasText: '添加' }).click()
+    await toast(page, '添加成功').waitFor()
+    await onPage(page, 'pages/course/myNote/main')
+
+    // The book lists the note.
+    await page.locator('.entry', { hasText: '笔记本' }).click()
+    await onPage(page, 'pages/course/myBook/main')
+    await shot(page, 'notes-book-list')
+    await page.locator('.row', { hasText: '复习清单' }).click()
+    await onPage(page, 'pages/course/bookItem/main')
+    await expect.poll(() => page.locator('.header .count').textContent()).toBe('共2条笔记')
+    await page.locator('.note-card .annotation', { hasText: editedAnnotation }).waitFor()
+    await shot(page, 'notes-book')
+
+    // The book exported: a Markdown file holding the note, its Markdown characters escaped.
+    await page.locator('.header .more').click()
+    await shot(page, 'notes-book-options')
+    const downloading = page.waitForEvent('download')
+    await sheetOption(page, '导出').click()
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe(`${bookTitle}.md`)
+    const markdown = readFileSync(await download.path(), 'utf8')
+    expect(markdown.startsWith(`# ${bookTitle}\n\n考前翻一翻\n`)).toBe(true)
+    expect(markdown).toContain('## 循证医学入门十二讲 · 问题的类型与最佳研究设计\n\n> 治疗性问题的最佳证据通常来自随机对照试验及其系统评价。')
+    expect(markdown).toContain('证据等级：RCT \\> 队列研究 \\& 病例对照；\\*别忘了\\* 看偏倚风险（复习时补充）')
+    await toast(page, '已导出为').waitFor()
+    await context.close()
+  })
+
+  test('another account opens the shared book read-only and sees only its public notes', async () => {
+    const owner = await credentials('doctor')
+    const { data } = await call('/v1/note/book/my', {}, owner)
+    const book = (data as { notes: { _id: string; name: string; des: string; num: number; user: { unionID: string } }[] }).notes.find((item) =>
+      item.name.startsWith('复习清单'),
+    )
+    expect(book).toBeDefined()
+    const record = { _id: book?._id, name: book?.name, des: book?.des, num: book?.num, user: { unionID: book?.user.unionID }, bgColor: '#01897B' }
+    // The path the owner's share card carries.
+    const path = `pages/course/bookItem/main?info=${encodeURIComponent(JSON.stringify(record))}&id=${book?._id}&shareunionid=dev-union-0002`
+
+    const { context, page } = await signedIn('dev')
+    await openApp(page, path)
+    await page.locator('.header .name', { hasText: '复习清单' }).waitFor()
+    await cards(page).first().waitFor()
+    expect(await cards(page).count()).toBe(1)
+    expect(await page.locator('.note-card .annotation', { hasText: editedAnnotation }).count()).toBe(0)
+    expect(await page.locator('.more').count()).toBe(0)
+    expect(await page.locator('.note-card .author, .note-card .name').first().textContent()).toBe('测试医生')
+    const shareRequests = (await requests()).filter((request) => request.path === '/v1/note/book/share')
+    expect(shareRequests.at(-1)?.body).toMatchObject({ id: book?._id, page: 1 })
+    await shot(page, 'notes-shared-book')
+    await context.close()
+  })
+})

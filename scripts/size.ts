@@ -1,0 +1,79 @@
+// `npm run size`: builds the app for both targets and a bare shell with the same pages and tab
+// bar, measures the mini-program packages and what the H5 home loads in Chromium before it is
+// idle, prints the figures and fails when they break the budget (scripts/sizeBudget.ts).
+
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { developmentEnv, loadSettings } from '../devserver/config'
+import { buildServer } from '../devserver/server'
+import { launchChromium } from '../e2e/chromium'
+import { serveDirectory } from '../e2e/staticServer'
+import { writeBareShell } from './bareShell'
+import { freePort, settingsFor } from './devSettings'
+import { ensureChromium } from './ensureChromium'
+import { FIRST_LOAD_TARGET, kb, overBudget, packageSizes, type Figures } from './sizeBudget'
+import { childEnv, uniBuild } from './uniBuild'
+
+/** Bytes of JavaScript and CSS a fresh phone-sized page fetched from opening until network idle. */
+async function firstLoad(url: string): Promise<number> {
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const sizes: Promise<number>[] = []
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (type === 'script' || type === 'stylesheet') sizes.push(response.body().then((body) => body.length, () => 0))
+    })
+    await page.goto(url, { waitUntil: 'networkidle' })
+    return (await Promise.all(sizes)).reduce((sum, bytes) => sum + bytes, 0)
+  } finally {
+    await browser.close()
+  }
+}
+
+async function measure(workDir: string): Promise<Figures> {
+  const port = await freePort()
+  const apiBase = `http://127.0.0.1:${port}/`
+  const settings = settingsFor(apiBase)
+  const { app } = buildServer({ settings: loadSettings({ ...developmentEnv(), ...settings, DEVSERVER_PORT: String(port) }), dbFile: ':memory:', logRequests: false })
+  const shellDir = join(workDir, 'shell')
+  mkdirSync(shellDir)
+  writeBareShell(shellDir)
+  const out = { h5: join(workDir, 'h5'), mp: join(workDir, 'mp-weixin'), shell: join(workDir, 'shell-h5') }
+  await Promise.all([
+    app.listen({ host: '127.0.0.1', port }),
+    uniBuild({ target: 'h5', outputDir: out.h5, env: childEnv(settings) }),
+    uniBuild({ target: 'mp-weixin', outputDir: out.mp }),
+    uniBuild({ target: 'h5', outputDir: out.shell, projectDir: shellDir }),
+  ])
+  const [appSite, shellSite] = await Promise.all([serveDirectory(out.h5), serveDirectory(out.shell)])
+  try {
+    const firstLoadBytes = await firstLoad(appSite.url)
+    const floor = await firstLoad(shellSite.url)
+    return { ...packageSizes(out.mp), firstLoad: firstLoadBytes, floor }
+  } finally {
+    await Promise.all([appSite.close(), shellSite.close(), app.close()])
+  }
+}
+
+async function main(): Promise<void> {
+  ensureChromium()
+  const workDir = mkdtempSync(join(tmpdir(), 'kelume-size-'))
+  try {
+    const figures = await measure(workDir)
+    console.log(`mini-program main package: ${kb(figures.mainPackage)}`)
+    const subs = Object.entries(figures.subPackages).sort(([, a], [, b]) => b - a)
+    if (subs.length > 0) console.log(`mini-program sub-packages (${subs.length}): largest ${subs[0][0]} ${kb(subs[0][1])}`)
+    console.log(`H5 first load (JS and CSS until idle): ${kb(figures.firstLoad)}; bare shell: ${kb(figures.floor)}; ratio ${(figures.firstLoad / figures.floor).toFixed(2)}`)
+    const ratio = figures.firstLoad / figures.floor
+    if (ratio > FIRST_LOAD_TARGET) console.log(`H5 first load target (${FIRST_LOAD_TARGET} × the bare shell) not reached yet`)
+    const faults = overBudget(figures)
+    for (const fault of faults) console.error(`size budget: ${fault}`)
+    process.exitCode = faults.length === 0 ? 0 : 1
+  } finally {
+    rmSync(workDir, { recursive: true, force: true })
+  }
+}
+
+await main()

@@ -1,0 +1,49 @@
+// Export of notes as Markdown, in the best form the runtime allows: a downloaded .md file
+// where pages may download (H5), otherwise the clipboard (the mini-program).
+
+import { recordsOf } from '@/components/listItems'
+import { platform } from '@/platform'
+import type { Reply } from '@/server/request'
+import { markdownFileName, notesMarkdown } from './markdown'
+import { PAGE_SIZE } from './paging'
+import { noteItem, type NoteItem } from './records'
+
+/** At most this many pages go into one export. */
+export const EXPORT_PAGE_LIMIT = 100
+
+export const EXPORT_FAILED = '导出失败'
+export const NOTHING_TO_EXPORT = '没有可导出的笔记'
+export const COPIED = '笔记已复制到粘贴板'
+export const savedAs = (fileName: string) => `已导出为${fileName}`
+
+/** Every page of a list, or null when one of them failed. */
+async function allNotes(load: (page: number) => Promise<Reply>): Promise<NoteItem[] | null> {
+  const notes: NoteItem[] = []
+  for (let page = 1; page <= EXPORT_PAGE_LIMIT; page++) {
+    const reply = await load(page)
+    if (reply.code !== 0) return null
+    const records = recordsOf(reply.data)
+    notes.push(...records.map((record) => noteItem(record, 'day')))
+    if (records.length < PAGE_SIZE) break
+  }
+  return notes
+}
+
+const toast = (title: string) => platform.showToast({ title, icon: 'none', duration: 2000 })
+
+/** Loads every note of the list and hands the document to the user. */
+export async function exportNotes(title: string, description: string, load: (page: number) => Promise<Reply>): Promise<void> {
+  platform.showLoading({ title: '正在导出', mask: true })
+  const notes = await allNotes(load)
+  platform.hideLoading()
+  if (notes === null) return toast(EXPORT_FAILED)
+  if (notes.length === 0) return toast(NOTHING_TO_EXPORT)
+  const markdown = notesMarkdown(
+    title,
+    notes.map((note) => ({ text: note.text, annotation: note.annotation, course: note.source.course, chapter: note.source.chapter, day: note.day })),
+    description,
+  )
+  const fileName = markdownFileName(title)
+  if ((await platform.downloadTextFile(fileName, markdown, 'text/markdown')) === 'saved') return toast(savedAs(fileName))
+  toast((await platform.setClipboardData(markdown)) ? COPIED : EXPORT_FAILED)
+}

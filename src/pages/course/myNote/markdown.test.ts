@@ -1,0 +1,112 @@
+import { describe, expect, test } from 'vitest'
+import { escapeLine, markdownFileName, notesMarkdown, type MarkdownNote } from './markdown'
+
+const note = (fields: Partial<MarkdownNote>): MarkdownNote => ({ text: '', annotation: '', course: '', chapter: '', day: '', ...fields })
+
+describe('the document', () => {
+  test('title, description and per note: course and chapter, quote, annotation, date', () => {
+    const markdown = notesMarkdown(
+      '统计方法备忘',
+      [
+        note({ course: '医学统计不再难', chapter: 't检验的前提条件', text: '两独立样本 t 检验要求数据近似正态且方差齐。', annotation: '先画直方图。\n再做检验。', day: '2026-03-01' }),
+        note({ chapter: '公开讲座', annotation: '只有批注', day: '2026-02-27' }),
+        note({ text: '第一段。\n\n\n第二段。' }),
+      ],
+      '写论文前翻一翻',
+    )
+    expect(markdown).toBe(
+      [
+        '# 统计方法备忘',
+        '',
+        '写论文前翻一翻',
+        '',
+        '---',
+        '',
+        '## 医学统计不再难 · t检验的前提条件',
+        '',
+        '> 两独立样本 t 检验要求数据近似正态且方差齐。',
+        '',
+        '先画直方图。\\',
+        '再做检验。',
+        '',
+        '记于 2026-03-01',
+        '',
+        '---',
+        '',
+        '## 公开讲座',
+        '',
+        '只有批注',
+        '',
+        '记于 2026-02-27',
+        '',
+        '---',
+        '',
+        '## 未注明章节',
+        '',
+        '> 第一段。',
+        '>',
+        '> 第二段。',
+        '',
+      ].join('\n'),
+    )
+  })
+
+  test('the user’s Markdown-special characters come out escaped in headings, quotes and annotations', () => {
+    const markdown = notesMarkdown('# 我的*笔记* #', [
+      note({
+        course: '[课程](http://x)',
+        chapter: '第<1>章\n续',
+        text: '> 不是引用\n- 不是列表\n1. 不是编号',
+        annotation: '**p<0.05** & `code` _x_ ~~y~~ a|b \\n\n    缩进\n## 不是标题\n===\n+ 加号\n![图](u)',
+      }),
+    ])
+    expect(markdown).toBe(
+      [
+        '# \\# 我的\\*笔记\\* \\#',
+        '',
+        '---',
+        '',
+        '## \\[课程\\](http://x) · 第\\<1\\>章 续',
+        '',
+        '> \\> 不是引用\\',
+        '> \\- 不是列表\\',
+        '> 1\\. 不是编号',
+        '',
+        '\\*\\*p\\<0.05\\*\\* \\& \\`code\\` \\_x\\_ \\~\\~y\\~\\~ a\\|b \\\\n\\',
+        '缩进\\',
+        '\\#\\# 不是标题\\',
+        '\\===\\',
+        '\\+ 加号\\',
+        '!\\[图\\](u)',
+        '',
+      ].join('\n'),
+    )
+  })
+
+  test('no notes: the title alone; an empty title reads 笔记', () => {
+    expect(notesMarkdown('', [])).toBe('# 笔记\n')
+  })
+})
+
+describe('escaping a line', () => {
+  test.each([
+    ['plain text stays', '循证医学 3.5 分', '循证医学 3.5 分'],
+    ['a number that would open an ordered list', '2) 第二点', '2\\) 第二点'],
+    ['a list marker after blanks', '   * 项', '\\* 项'],
+    ['an entity', '&copy;', '\\&copy;'],
+    ['a backslash before a star', '\\*', '\\\\\\*'],
+  ])('%s', (_name, line, expected) => {
+    expect(escapeLine(line)).toBe(expected)
+  })
+})
+
+describe('the file name', () => {
+  test.each([
+    ['a plain name', '统计方法备忘', '统计方法备忘.md'],
+    ['characters file systems refuse', 'a/b\\c:d*e?"f"<g>|h', 'a b c d e f g h.md'],
+    ['a name of dots and blanks', ' .. ', '笔记.md'],
+    ['line breaks', '第一行\n第二行', '第一行 第二行.md'],
+  ])('%s', (_name, title, expected) => {
+    expect(markdownFileName(title)).toBe(expected)
+  })
+})
