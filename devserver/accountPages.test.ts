@@ -54,6 +54,26 @@ describe('SMS sending limits', () => {
     const second = await server.smsCode(NUMBER)
     expect((await server.call('loginPhone', { phone: NUMBER, code: second })).body.code).toBe(0)
   })
+
+  test('aging the SMS history of one number lets its resend interval and code lifetime pass for it alone', async () => {
+    const other = '13712345678'
+    expect((await server.call('getSms', { phone: NUMBER })).body.code).toBe(0)
+    expect((await server.call('getSms', { phone: other })).body.code).toBe(0)
+    const age = (ms: number) => server.dev('POST', `/dev/sms/${NUMBER}/age`, { ms })
+    expect((await age(RESEND_INTERVAL - 1000)).body).toEqual({ ok: true })
+    expect((await server.call('getSms', { phone: NUMBER })).body.code).toBe(5001)
+    await age(1000)
+    expect((await server.call('getSms', { phone: NUMBER })).body.code).toBe(0)
+    expect((await server.call('getSms', { phone: other })).body.code).toBe(5001)
+
+    const code = (await server.dev('GET', `/dev/sms/${NUMBER}`)).body.code
+    await age(SMS_CODE_TTL)
+    expect((await server.call('loginPhone', { phone: NUMBER, code })).body.code).toBe(5001)
+  })
+
+  test.each([[-1], [1.5], ['60000']])('an age of %j is refused', async (ms) => {
+    expect((await server.dev('POST', `/dev/sms/${NUMBER}/age`, { ms })).status).toBe(400)
+  })
 })
 
 describe('professional authentication', () => {

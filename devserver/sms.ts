@@ -53,6 +53,8 @@ export function createSmsCodes(db: Db, now: () => number) {
     'SELECT COUNT(*) AS count, MAX(sent_at) AS latest FROM sms_sends WHERE phone = ? AND sent_at > ?',
   )
   const dropOldSends = db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?')
+  const ageSends = db.prepare('UPDATE sms_sends SET sent_at = sent_at - @ms WHERE phone = @phone')
+  const ageCode = db.prepare('UPDATE sms_codes SET expires_at = expires_at - @ms WHERE phone = @phone')
 
   const isLive = (row: Row | undefined, at: number): row is Row => row !== undefined && row.used === 0 && row.expires_at > at
 
@@ -84,6 +86,14 @@ export function createSmsCodes(db: Db, now: () => number) {
 
     spend(phone: string): void {
       spend.run(phone)
+    },
+
+    /** For development: the number's sends and current code become `ms` older, as if that much time had passed for it alone. */
+    age(phone: string, ms: number): void {
+      db.transaction(() => {
+        ageSends.run({ phone, ms })
+        ageCode.run({ phone, ms })
+      })()
     },
 
     latest(phone: string): SmsCode | null {

@@ -21,6 +21,20 @@ async function smsCode(number: string): Promise<string> {
   return ((await reply.json()) as { code: string }).code
 }
 
+/**
+ * The resend interval passes for one number: the app's clock runs its countdown through and the
+ * devserver's SMS records of the number grow as much older.
+ */
+async function letResendIntervalPass(page: Page, number: string): Promise<void> {
+  await page.clock.runFor(RESEND_INTERVAL)
+  const reply = await fetch(`${apiBase}dev/sms/${number}/age`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms: RESEND_INTERVAL }),
+  })
+  expect(reply.ok).toBe(true)
+}
+
 const inputs = (page: Page) => page.locator('uni-input input')
 const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText: text })
 
@@ -66,6 +80,7 @@ describe('login', () => {
 
   test('a number held by another account: "取消" changes nothing; "确定" moves it and a new login signs in', async () => {
     const { context, page } = await phone()
+    await context.clock.install()
     await openApp(page, 'pages/personal/main')
     await page.locator('text=去登录').click()
     await fillForm(page, '13800138000')
@@ -90,13 +105,15 @@ describe('login', () => {
     expect(await stored(page, 'auth')).toBe('')
 
     // the code was spent on the rebinding; a new one can come once the button is ready again
-    await expect.poll(() => page.locator('.code-button').textContent(), { timeout: RESEND_INTERVAL + 5000, interval: 1000 }).toBe('获取验证码')
+    expect(await page.locator('.code-button').textContent()).toMatch(/^\d+$/)
+    await letResendIntervalPass(page, '13800138000')
+    await expect.poll(() => page.locator('.code-button').textContent()).toBe('获取验证码')
     await fillForm(page, '13800138000')
     await page.locator('uni-button', { hasText: '立即登录' }).click()
     await page.locator('.personal .name').waitFor({ timeout: 5000 })
     expect(await page.locator('.personal .name').textContent()).toBe('138****8000')
     await context.close()
-  }, RESEND_INTERVAL + 40000)
+  })
 })
 
 describe('authentication from a full list', () => {
@@ -184,13 +201,27 @@ describe('agreement', () => {
     await context.close()
   })
 
+  test('character references in a rule show once decoded, medical signs included', async () => {
+    const { context, page } = await phone()
+    const content = '<p>P &le; 0.05, 5&plusmn;1 &micro;g, 37&deg;C, 3&times;10<sup>9</sup>, &alpha;/&beta;, A&amp;B, p<0.01, &amp;le;</p>'
+    await context.route(`${apiBase}v1/column/rule**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: { content } }) }),
+    )
+    await openApp(page, 'pages/course/agreement/main?name=userService')
+    const rule = page.locator('.rule p')
+    await rule.waitFor()
+    expect(await rule.textContent()).toBe('P ≤ 0.05, 5±1 µg, 37°C, 3×109, α/β, A&B, p<0.01, &le;')
+    await context.close()
+  })
+
   test('a rule the server does not know shows a failure text with a retry', async () => {
     const { context, page } = await phone()
     await openApp(page, 'pages/course/agreement/main?name=nothing')
-    await page.locator('.load-failure', { hasText: '协议加载失败' }).waitFor()
+    const failed = page.locator('.load-failed', { hasText: '协议加载失败' })
+    await failed.waitFor()
     await screenshot(page, 'account-agreement-failed')
-    await page.locator('.retry').click()
-    await page.locator('.load-failure').waitFor()
+    await failed.locator('.action', { hasText: '重试' }).click()
+    await failed.waitFor()
     await context.close()
   })
 

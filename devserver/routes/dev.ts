@@ -1,6 +1,6 @@
 // Development endpoints under /dev/: the stand-ins for the messaging platform's sign-in,
 // consent sheet and payment sheet on H5, and read-back for tests (SMS codes, events,
-// requests, ready-made credentials of the seeded accounts).
+// requests, ready-made credentials of the seeded accounts), and an SMS clock a journey can move.
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -70,6 +70,15 @@ export function devRoutes(app: FastifyInstance, services: Services): void {
     const code = sms.latest(phone)
     if (code === null) throw new NotFound('no SMS code for this number')
     return code
+  })
+
+  /** Lets time pass for one number's SMS codes only: a journey need not wait out the resend interval. */
+  app.post('/dev/sms/:phone/age', async (request) => {
+    const { phone } = request.params as { phone: string }
+    const { ms } = checkFields({ ms: 'integer' }, request.body ?? {})
+    if (ms < 0) throw new BadInput('ms must not be negative')
+    sms.age(phone, ms)
+    return { ok: true }
   })
 
   app.get('/dev/events', async (request) => {

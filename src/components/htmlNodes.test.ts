@@ -1,6 +1,6 @@
 import { Parser } from 'htmlparser2'
 import { describe, expect, test } from 'vitest'
-import { decodeEntities, htmlToNodes, isSafeUrl, type RichTextElement, type RichTextNode } from './htmlNodes'
+import { htmlToNodes, isSafeUrl, type RichTextElement, type RichTextNode } from './htmlNodes'
 
 /** The nodes written back as HTML, to compare readably. */
 function html(nodes: RichTextNode[]): string {
@@ -71,21 +71,22 @@ describe('formatting survives', () => {
 })
 
 describe('text stays whole', () => {
+  // texts come escaped for the display: a "<" of the text reads "&lt;"
   test.each([
-    ['a "<" before a word', 'Mortality was lower (P<or=0.05) in patients aged >or=65 years', 'Mortality was lower (P<or=0.05) in patients aged >or=65 years'],
-    ['two cell markers', 'CD4<CD8 in group A', 'CD4<CD8 in group A'],
-    ['thresholds', 'HbA1c<7.0%, LDL-C <1.8 mmol/L, p<.001, OR<1 and 2<3>1', 'HbA1c<7.0%, LDL-C <1.8 mmol/L, p<.001, OR<1 and 2<3>1'],
-    ['a lone "<"', 'p < 0.05 and p <0.01', 'p < 0.05 and p <0.01'],
-    ['"<" inside markup', '<p>CD4<CD8 and <b>P<0.05</b></p>', '<p>CD4<CD8 and <b>P<0.05</b></p>'],
-    ['Chinese text with a threshold', '血红蛋白<110 g/L的患者占<b>35%</b>', '血红蛋白<110 g/L的患者占<b>35%</b>'],
-    ['an element name with no ">" after it', '<p>Results: IL-6 <b 5 pg/mL in 40% of patients', '<p>Results: IL-6 <b 5 pg/mL in 40% of patients</p>'],
-    ['a quoted value that never ends', '<p>eGFR <i "60" and <b title="x: 12 of 40 patients</p>', '<p>eGFR <i "60" and <b title="x: 12 of 40 patients</p>'],
-    ['a "<" at the very end', 'values < and ratio <b', 'values < and ratio <b'],
-    ['a name that only starts like an element', 'grade <ii and <bold> and <p2>', 'grade <ii and <bold> and <p2>'],
-    ['names of no element', '<GENE-X> and <Tp53> with <CD8+> cells', '<GENE-X> and <Tp53> with <CD8+> cells'],
-    ['names an object has', '<constructor x=1>one <__proto__>two <toString>', '<constructor x=1>one <__proto__>two <toString>'],
-    ['a comment that never ends', 'before <!-- note: n=12, p<0.05', 'before <!-- note: n=12, p<0.05'],
-    ['a slash and a blank', 'a </ b> c', 'a </ b> c'],
+    ['a "<" before a word', 'Mortality was lower (P<or=0.05) in patients aged >or=65 years', 'Mortality was lower (P&lt;or=0.05) in patients aged &gt;or=65 years'],
+    ['two cell markers', 'CD4<CD8 in group A', 'CD4&lt;CD8 in group A'],
+    ['thresholds', 'HbA1c<7.0%, LDL-C <1.8 mmol/L, p<.001, OR<1 and 2<3>1', 'HbA1c&lt;7.0%, LDL-C &lt;1.8 mmol/L, p&lt;.001, OR&lt;1 and 2&lt;3&gt;1'],
+    ['a lone "<"', 'p < 0.05 and p <0.01', 'p &lt; 0.05 and p &lt;0.01'],
+    ['"<" inside markup', '<p>CD4<CD8 and <b>P<0.05</b></p>', '<p>CD4&lt;CD8 and <b>P&lt;0.05</b></p>'],
+    ['Chinese text with a threshold', '血红蛋白<110 g/L的患者占<b>35%</b>', '血红蛋白&lt;110 g/L的患者占<b>35%</b>'],
+    ['an element name with no ">" after it', '<p>Results: IL-6 <b 5 pg/mL in 40% of patients', '<p>Results: IL-6 &lt;b 5 pg/mL in 40% of patients</p>'],
+    ['a quoted value that never ends', '<p>eGFR <i "60" and <b title="x: 12 of 40 patients</p>', '<p>eGFR &lt;i "60" and &lt;b title="x: 12 of 40 patients</p>'],
+    ['a "<" at the very end', 'values < and ratio <b', 'values &lt; and ratio &lt;b'],
+    ['a name that only starts like an element', 'grade <ii and <bold> and <p2>', 'grade &lt;ii and &lt;bold&gt; and &lt;p2&gt;'],
+    ['names of no element', '<GENE-X> and <Tp53> with <CD8+> cells', '&lt;GENE-X&gt; and &lt;Tp53&gt; with &lt;CD8+&gt; cells'],
+    ['names an object has', '<constructor x=1>one <__proto__>two <toString>', '&lt;constructor x=1&gt;one &lt;__proto__&gt;two &lt;toString&gt;'],
+    ['a comment that never ends', 'before <!-- note: n=12, p<0.05', 'before &lt;!-- note: n=12, p&lt;0.05'],
+    ['a slash and a blank', 'a </ b> c', 'a &lt;/ b&gt; c'],
     ['escaped markup', '&lt;b&gt;bold&lt;/b&gt; &amp; 5 &lt; 6', '&lt;b&gt;bold&lt;/b&gt; &amp; 5 &lt; 6'],
     ['a lower case that is longer than its letter', 'İstanbul cohort<style>p{}</style> of 12<script>x()</script> patients', 'İstanbul cohort of 12 patients'],
     ['many of them', 'İİİİ<title>t</title><b>bold</b> and <textarea>x</textarea>rest', 'İİİİ<b>bold</b> and rest'],
@@ -274,24 +275,27 @@ function oracle(input: string): RichTextNode[] {
         if (dropped === 0) places[places.length - 1].children.push({ type: 'text', text })
       },
     },
-    { decodeEntities: false },
+    { decodeEntities: true },
   )
   parser.end(input)
   return root.children
 }
 
+/** What a display shows of a text it is handed: "&amp;", "&lt;" and "&gt;" decoded. */
+const shown = (text: string): string => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+
 /** Adjacent texts joined and the display's own block styles left out, for comparing trees. */
-function comparable(nodes: RichTextNode[]): unknown[] {
+function comparable(nodes: RichTextNode[], textOf = (text: string) => text): unknown[] {
   const joined: unknown[] = []
   for (const node of nodes) {
     const last = joined[joined.length - 1]
     if ('type' in node) {
-      if (typeof last === 'string') joined[joined.length - 1] = last + node.text
-      else joined.push(node.text)
+      if (typeof last === 'string') joined[joined.length - 1] = last + textOf(node.text)
+      else joined.push(textOf(node.text))
       continue
     }
     const attrs = Object.fromEntries(Object.entries(node.attrs ?? {}).filter(([name]) => name !== 'style'))
-    joined.push({ name: node.name, attrs, children: comparable(node.children) })
+    joined.push({ name: node.name, attrs, children: comparable(node.children, textOf) })
   }
   return joined
 }
@@ -306,7 +310,7 @@ function wellFormed(seed: number): string {
     return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
   }
   const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)]
-  const words = ['Mortality', ' ', '死亡率下降', 'P&lt;0.05', 'CD4 &amp; CD8', '≥65 years', 'İstanbul', 'x > y', '"quoted"', "it's", '\n', 'α-synuclein', '&#946;', '&nbsp;', 'n = 12']
+  const words = ['Mortality', ' ', '死亡率下降', 'P&lt;0.05', 'CD4 &amp; CD8', '≥65 years', 'İstanbul', 'x > y', '"quoted"', "it's", '\n', 'α-synuclein', '&#946;', '&nbsp;', 'n = 12', '5&plusmn;1 &micro;g', 'P &le; 0.05', '&alpha;/&Beta;', 'A&B', '&amp;deg;']
   const quoted = (value: string): string => {
     const style = pick(['"', "'", ''])
     return style === '' && /^[^\s"'>`]+$/.test(value) ? value : style === "'" ? `'${value}'` : `"${value}"`
@@ -360,26 +364,29 @@ describe('well-formed HTML reads as htmlparser2 reads it', () => {
     ],
     ['a list of conclusions', '<ol start="2"><li>Dose <sub>1</sub> &amp; dose <sup>2</sup></li><li><p>Second</p><ul><li>nested</li></ul></li></ol>'],
   ])('%s', (_name, input) => {
-    expect(comparable(htmlToNodes(input))).toEqual(comparable(oracle(input)))
+    expect(comparable(htmlToNodes(input), shown)).toEqual(comparable(oracle(input)))
   })
 
   test('generated documents', () => {
     for (let seed = 1; seed <= 300; seed++) {
       const input = wellFormed(seed)
-      expect(comparable(htmlToNodes(input)), input).toEqual(comparable(oracle(input)))
+      expect(comparable(htmlToNodes(input), shown), input).toEqual(comparable(oracle(input)))
     }
   })
 })
 
-describe('entities', () => {
+describe('entities in text', () => {
   test.each([
-    ['named', '&amp;&lt;&gt;&quot;&apos;&nbsp;&AMP;', '&<>"\'\u00a0&'],
-    ['numeric', '&#946;&#x3B2;&#X1F600;', 'ββ😀'],
-    ['out of range', 'a&#0;b&#x110000;c', 'abc'],
-    ['unknown names stay', '&le; &foo;', '&le; &foo;'],
-    ['without a semicolon', '&amp &lt1', '& <1'],
-  ])('%s', (_name, input, output) => {
-    expect(decodeEntities(input)).toBe(output)
+    ['a named reference', '<p>P &le; 0.05</p>', 'P ≤ 0.05', 'P ≤ 0.05'],
+    ['an escaped reference stays as written', 'write &amp;le; for ≤', 'write &amp;le; for ≤', 'write &le; for ≤'],
+    ['escaped markup', '&lt;b&gt; &amp; 5 &lt; 6', '&lt;b&gt; &amp; 5 &lt; 6', '<b> & 5 < 6'],
+    ['a bare "&" and "<"', 'A&B, p<0.05 & n>12', 'A&amp;B, p&lt;0.05 &amp; n&gt;12', 'A&B, p<0.05 & n>12'],
+    ['a decoded "&" before a name', '&amp;micro;g', '&amp;micro;g', '&micro;g'],
+    ['unknown names', '&foo; R&D', '&amp;foo; R&amp;D', '&foo; R&D'],
+    ['a reference cut by a comment', '&pl<!-- -->usmn;', '&amp;plusmn;', '&plusmn;'],
+  ])('text: %s', (_name, input, text, display) => {
+    expect(allText(htmlToNodes(input))).toBe(text)
+    expect(shown(text)).toBe(display)
   })
 })
 

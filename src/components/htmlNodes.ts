@@ -10,6 +10,12 @@
 // the tag is finished by its ">"; every other "<" is text. Parsing is linear in the input,
 // and the tree is capped in depth and in elements: markup past a cap is unwrapped, its text
 // kept.
+//
+// Character references in text ("&le;", "&plusmn;", "&micro;", "&#946;") are decoded here,
+// since the displays know only a few names; the texts handed on carry "&", "<" and ">" as
+// "&amp;", "&lt;" and "&gt;", which both displays decode, so nothing is decoded twice.
+
+import { decodeEntities, escapeText } from './htmlEntities'
 
 export interface RichTextElement {
   name: string
@@ -115,19 +121,6 @@ const BLOCK_STYLE: Record<string, string> = {
   ul: 'margin:0 0 8px;padding-left:20px;',
   ol: 'margin:0 0 8px;padding-left:20px;',
   img: 'max-width:100%;height:auto;',
-}
-
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n' }
-
-/** Character references decoded, for reading attribute values as the browser would. */
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ''
-    }
-    return NAMED[ref.toLowerCase()] ?? whole
-  })
 }
 
 /** True for addresses a reader may follow: http(s), and for pictures also this site's own paths. */
@@ -363,8 +356,10 @@ class TreeBuilder {
   private readonly texts: RichTextText[] = []
   private elements = 0
 
-  text(text: string): void {
-    if (text === '') return
+  /** Source text between markup: its references decoded, then escaped for the display. */
+  text(source: string): void {
+    if (source === '') return
+    const text = escapeText(decodeEntities(source))
     const children = this.place().children
     const last = children[children.length - 1]
     if (last !== undefined && 'type' in last) {

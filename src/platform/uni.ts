@@ -9,6 +9,8 @@ import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from 
 import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
+/** Whether the loading indicator is up (and not replaced by a toast since). */
+let loadingUp = false
 
 /** How long a step back may take to show the page below before the caller goes on anyway. */
 const BACK_SETTLE_MS = 1500
@@ -60,10 +62,25 @@ export const uniPlatform: Platform = {
   startPullDownRefresh: () => void uni.startPullDownRefresh({}),
   stopPullDownRefresh: () => uni.stopPullDownRefresh(),
 
-  showToast: (options) => uni.showToast({ duration: 1500, ...options }),
-  hideToast: () => uni.hideToast(),
-  showLoading: (options) => uni.showLoading({ title: options.title ?? '', mask: options.mask ?? false }),
-  hideLoading: () => uni.hideLoading(),
+  // The runtime has one popup for toasts and the loading indicator: a toast replaces the
+  // indicator, and hiding the indicator after that would close the toast (mini-program) or
+  // complain of an unpaired call (H5). So the indicator is hidden only while it is up.
+  showToast: (options) => {
+    loadingUp = false
+    uni.showToast({ duration: 1500, ...options })
+  },
+  hideToast: () => {
+    if (!loadingUp) uni.hideToast()
+  },
+  showLoading: (options) => {
+    loadingUp = true
+    uni.showLoading({ title: options.title ?? '', mask: options.mask ?? false })
+  },
+  hideLoading: () => {
+    if (!loadingUp) return
+    loadingUp = false
+    uni.hideLoading()
+  },
   showModal: (options) =>
     new Promise((resolve) =>
       uni.showModal({

@@ -3,11 +3,11 @@
 // has no number bound yet.
 
 import { reactive } from 'vue'
-import { oneAtATime } from '@/pages/login/once'
 import { createCodeButton, IDLE_LABEL, INVALID_PHONE, type CodeLabel } from '@/pages/login/smsCode'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { isPhoneNum } from '@/utils/helpers'
 import { formProblem, kindOf, submission, type OrgType } from './kinds'
@@ -110,7 +110,7 @@ export default definePage(ROUTE, () => {
       inputPhone: (text: string) => void (state.phone = text),
       inputCode: (text: string) => void (state.smsCode = text),
       requestCode: codeButton.request,
-      submit: oneAtATime(submit),
+      submit: oneTap(submit),
     },
   }
 })

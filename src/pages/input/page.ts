@@ -5,10 +5,10 @@
 
 import { reactive } from 'vue'
 import { isRecord, textOf } from '@/components/listItems'
-import { oneAtATime } from '@/pages/login/once'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -59,7 +59,7 @@ export default definePage(ROUTE, () => {
     return true
   }
 
-  const save = oneAtATime(async () => {
+  const save = oneTap(async () => {
     if (saved || !state.ready) return
     platform.showLoading({ title: '正在保存', mask: true })
     if (state.type === 'note' && !(await createOnce())) return failed()

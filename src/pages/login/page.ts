@@ -6,11 +6,11 @@ import { isRecord, textOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { storage } from '@/shell/storage'
 import { createUserInfoHandler, type ConsentEvent } from '@/utils/login'
 import { createPause, credentialsOf, emptyForm, formReady, openContract, rebind, WRONG_CODE } from './form'
-import { oneAtATime } from './once'
 import { createCodeButton } from './smsCode'
 
 export const ROUTE = 'pages/login/main'
@@ -96,8 +96,8 @@ export default definePage(ROUTE, () => {
       inputPhone: (text: string) => void (state.phoneNum = text),
       inputCode: (text: string) => void (state.smsCode = text),
       requestCode: codeButton.request,
-      login: oneAtATime(phoneLogin),
-      platformLogin: oneAtATime(platformLogin),
+      login: oneTap(phoneLogin),
+      platformLogin: oneTap(platformLogin),
       openAgreement: openContract,
     },
   }

@@ -3,6 +3,7 @@
 
 import { platform } from '@/platform'
 import type { Reply } from '@/server/request'
+import { oneTap } from '@/shell/oneTap'
 import { isPhoneNum } from '@/utils/helpers'
 
 export const IDLE_LABEL = '获取验证码'
@@ -30,7 +31,6 @@ export const isCounting = (time: CodeLabel): boolean => typeof time === 'number'
 
 export function createCodeButton(state: CodeButtonState, options: CodeButtonOptions) {
   let timer: ReturnType<typeof setInterval> | undefined
-  let sending = false
 
   const stop = () => {
     clearInterval(timer)
@@ -52,8 +52,8 @@ export function createCodeButton(state: CodeButtonState, options: CodeButtonOpti
 
   return {
     /** The tap on the button. */
-    async request(): Promise<void> {
-      if (isCounting(state.time) || sending) return
+    request: oneTap(async (): Promise<void> => {
+      if (isCounting(state.time)) return
       if (options.loading) platform.showLoading({ title: '' })
       const phone = options.phone()
       if (!isPhoneNum(phone)) {
@@ -61,15 +61,13 @@ export function createCodeButton(state: CodeButtonState, options: CodeButtonOpti
         platform.showToast({ title: INVALID_PHONE, icon: 'none' })
         return
       }
-      sending = true
       const reply = await options.send(phone)
-      sending = false
       if (options.loading) platform.hideLoading()
       if (reply.code === 5001) platform.showToast({ title: SEND_FAILED, icon: 'none', duration: 2500 })
       // Without any reply (no network, time-out) no code went out: the client has said so,
       // and the button stays ready. Every reply other than 5001 counts as sent.
       else if (reply.errMsg === undefined) start()
-    },
+    }),
 
     /** Ends the countdown; the label reads the idle text again. */
     reset(): void {

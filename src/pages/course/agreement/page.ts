@@ -4,8 +4,8 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/components/listItems'
 import { api } from '@/server/api'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
-import { oneAtATime } from '@/pages/login/once'
 
 export const ROUTE = 'pages/course/agreement/main'
 export const LOADING_TEXT = '正在加载'
@@ -40,7 +40,7 @@ export default definePage(ROUTE, () => {
       return load()
     },
     actions: {
-      retry: oneAtATime(load),
+      retry: oneTap(load),
     },
   }
 })

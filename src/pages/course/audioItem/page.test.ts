@@ -111,15 +111,18 @@ describe('loading the course', () => {
     expect(page.state.load).toBe('loaded')
   })
 
-  test('a transport failure also ends in the failure view; back leaves the page', async () => {
+  test.each([
+    ['a page below', 'pages/find/search/main', 'pages/find/search/main'],
+    ['nothing below (a shared card)', null, 'pages/find/index/main'],
+  ])('a transport failure also ends in the failure view; back leaves the page, with %s', async (_name, below, after) => {
     const app = await startApp()
-    await app.page('pages/find/index/main')
+    if (below !== null) await app.page(below)
     app.server.fail('getColumnItemNew')
     const page = await app.page<Page>(`${AUDIO_ITEM}?id=c1`)
     expect(page.state.load).toBe('failed')
     expect(app.platform.loadingVisible).toBe(false)
     await page.actions.back()
-    expect(app.top().route).toBe('pages/find/index/main')
+    expect(app.top().route).toBe(after)
   })
 
   test('a reload that fails keeps the course shown', async () => {

@@ -9,6 +9,8 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { setPlayerHandler } from '@/shell/audio'
 import { globalData } from '@/shell/globalData'
+import { leavePage } from '@/shell/leavePage'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
@@ -17,7 +19,6 @@ import { createUserInfoHandler, isSignedIn, LOGIN_PAGE } from '@/utils/login'
 import { lastReadChapter } from './lastRead'
 import { startPurchase, type PurchaseType } from './purchase'
 import { chaptersOf, courseOf, teamBuysOf, type Chapter, type Course, type TeamBuy } from './records'
-import { singleFlight } from './singleFlight'
 
 export const AUDIO_ITEM = 'pages/course/audioItem/main'
 export const DOCUMENT_PAGE = 'pages/course/document/main'
@@ -133,9 +134,9 @@ export default definePage(AUDIO_ITEM, () => {
     markSignedIn: () => void (state.hasUserInfo = true),
   })
 
-  const purchase = singleFlight((type: PurchaseType, shareId?: string) => startPurchase(delivered, type, shareId))
+  const purchase = oneTap((type: PurchaseType, shareId?: string) => startPurchase(delivered, type, shareId))
 
-  const openTrial = singleFlight(async () => {
+  const openTrial = oneTap(async () => {
     if (state.tryList.length === 0) {
       const reply = await api.getTryChapter({ id: courseId })
       if (Array.isArray(reply.data)) state.tryList = chaptersOf(reply.data)
@@ -205,7 +206,7 @@ export default definePage(AUDIO_ITEM, () => {
         state.load = 'loading'
         return reload()
       },
-      back: () => platform.navigateBack(1),
+      back: leavePage,
       /** The scroll view moved: fade the tab strip and let a later anchor jump happen again. */
       scroll(scrollTop: number) {
         if (scrollTop < FADE_FROM) state.opacity = 0

@@ -4,11 +4,11 @@
 import { reactive } from 'vue'
 import { pageAddress } from '@/components/listItems'
 import { createPause, emptyForm, formReady, openContract, rebind, WRONG_CODE } from '@/pages/login/form'
-import { oneAtATime } from '@/pages/login/once'
 import { createCodeButton } from '@/pages/login/smsCode'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 
 export const ROUTE = 'pages/course/bindPhone/main'
@@ -68,7 +68,7 @@ export default definePage(ROUTE, () => {
       inputPhone: (text: string) => void (state.phoneNum = text),
       inputCode: (text: string) => void (state.smsCode = text),
       requestCode: codeButton.request,
-      bind: oneAtATime(bind),
+      bind: oneTap(bind),
       openAgreement: openContract,
     },
   }

@@ -5,10 +5,10 @@
 import { reactive } from 'vue'
 import { isRecord, pageAddress } from '@/components/listItems'
 import { leaveWithMessage } from '@/pages/input/handOver'
-import { oneAtATime } from '@/pages/login/once'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 import { readUserInfo, storage } from '@/shell/storage'
@@ -56,7 +56,7 @@ export default definePage(ROUTE, () => {
 
   const closeBookOptions = () => void (state.showBookOptions = false)
 
-  const deleteBook = oneAtATime(async () => {
+  const deleteBook = oneTap(async () => {
     const answer = await platform.showModal({ title: '确认删除', content: '其他笔记本内容不受影响', cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm) return
     closeBookOptions()
@@ -66,7 +66,7 @@ export default definePage(ROUTE, () => {
     await platform.navigateBack(1)
   })
 
-  const exportBook = oneAtATime(() => exportNotes(state.book?.name ?? '', state.book?.des ?? '', load))
+  const exportBook = oneTap(() => exportNotes(state.book?.name ?? '', state.book?.des ?? '', load))
 
   return {
     state,

@@ -4,10 +4,10 @@
 
 import { reactive } from 'vue'
 import { leaveWithMessage } from '@/pages/input/handOver'
-import { oneAtATime } from '@/pages/login/once'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -27,7 +27,7 @@ export default definePage(ROUTE, () => {
   let saved = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
-  const save = oneAtATime(async () => {
+  const save = oneTap(async () => {
     if (saved) return
     const name = state.name.trim()
     if (name === '') return platform.showToast({ title: EMPTY_NAME, icon: 'none', duration: 1500 })

@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { textOf } from '@/components/listItems'
 import { config } from '@/config'
 import { api } from '@/server/api'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
-import { oneAtATime } from '@/pages/login/once'
 
 export const ROUTE = 'pages/course/getUnionid/main'
 export const NO_OPEN_ID = '暂时无法获取账号信息'
@@ -43,7 +43,7 @@ export default definePage(ROUTE, () => {
       return askOpenId()
     },
     actions: {
-      retry: oneAtATime(askOpenId),
+      retry: oneTap(askOpenId),
     },
   }
 })

@@ -5,10 +5,10 @@
 import { reactive } from 'vue'
 import { pageAddress } from '@/components/listItems'
 import { leaveWithMessage } from '@/pages/input/handOver'
-import { oneAtATime } from '@/pages/login/once'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -52,7 +52,7 @@ export default definePage(ROUTE, () => {
     state.status = 'loaded'
   }
 
-  const add = oneAtATime(async () => {
+  const add = oneTap(async () => {
     if (added) return
     const ticked = state.books.filter((book) => book.select).map((book) => book._id)
     if (ticked.length === 0) return platform.showToast({ title: PICK_ONE, icon: 'none' })

@@ -3,10 +3,10 @@
 // confirmed in the dialog, whatever the list holds by the time the server answers.
 
 import { pageAddress } from '@/components/listItems'
-import { oneAtATime } from '@/pages/login/once'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { canvasRecord, editRecord, type NoteItem } from './records'
 
 export const NOTE_OPTIONS = ['添加到笔记本', '编辑', '分享', '删除', '取消'] as const
@@ -37,7 +37,7 @@ export function createNoteOptions(state: NoteSheetState, removed: (note: NoteIte
     state.selectIndex = -1
   }
 
-  const remove = oneAtATime(async () => {
+  const remove = oneTap(async () => {
     const answer = await platform.showModal({
       title: '删除',
       content: '是否确定删除本条笔记',

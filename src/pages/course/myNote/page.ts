@@ -2,9 +2,9 @@
 // note books, and the export of every note as Markdown.
 
 import { pageAddress } from '@/components/listItems'
-import { oneAtATime } from '@/pages/login/once'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
+import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { exportNotes } from './exportNotes'
 import { noteListPage } from './listPage'
@@ -24,7 +24,7 @@ export default definePage(ROUTE, () => {
       /** The books, or the editor of a first one when there are none. */
       openBooks: () =>
         platform.navigateTo(state.myBook.length > 0 ? 'pages/course/myBook/main' : pageAddress('pages/course/createBook/main', { type: 'new' })),
-      exportAll: oneAtATime(() => exportNotes(EXPORT_TITLE, '', load)),
+      exportAll: oneTap(() => exportNotes(EXPORT_TITLE, '', load)),
     },
   }
 })

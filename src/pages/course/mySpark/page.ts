@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { definePage } from '@/shell/page'
+import { oneTap } from '@/shell/oneTap'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { pageAddress } from '@/components/listItems'
@@ -69,20 +70,24 @@ export default definePage(ROUTE, () => {
     state.num = ''
   }
 
-  async function cashOut(): Promise<void> {
-    if (state.cashing || state.num === '') return
+  const cashOut = oneTap(async (): Promise<void> => {
+    if (state.num === '') return
     if (!isWholeNumber(state.num)) return toast(MESSAGES.badNumber)
     const sparks = Number(state.num)
     if (sparks < MIN_CASH_OUT) return toast(MESSAGES.tooFew)
     if (sparks > state.allNum) return toast(MESSAGES.notEnough)
     state.cashing = true
-    const reply = await api.sparkCash({ sparkNum: sparks })
-    state.cashing = false
+    let reply
+    try {
+      reply = await api.sparkCash({ sparkNum: sparks })
+    } finally {
+      state.cashing = false
+    }
     if (reply.code !== 0) return
     state.allNum -= sparks
     toast(MESSAGES.cashed, 1500)
     closeDialog()
-  }
+  })
 
   return {
     state,

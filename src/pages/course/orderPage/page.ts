@@ -7,6 +7,7 @@ import { pageAddress, textOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo, storage } from '@/shell/storage'
@@ -17,7 +18,6 @@ import { MAX_COPIES, PRESET_COUNTS, TOO_FEW, TOO_MANY, authPriceApplies, authRed
 import { createCheckout, type Outcome } from './checkout'
 import { nowSeconds, readCoupons, type Coupon } from './coupons'
 import { CANVAS_ID, drawPaySuccess } from './drawing'
-import { flowGuard } from './guard'
 import { isOrderKind, readPayInfo, type OrderCourse, type OrderKind } from './records'
 
 export const ROUTE = 'pages/course/orderPage/main'
@@ -88,7 +88,15 @@ export default definePage(ROUTE, () => {
     },
   })
 
-  const guard = flowGuard((running) => (state.paying = running))
+  /** One flow at a time across pay, the prompts' buttons and the recheck; the pay button shows it as busy. */
+  const inFlow = oneTap(async (flow: () => Promise<void>) => {
+    state.paying = true
+    try {
+      await flow()
+    } finally {
+      state.paying = false
+    }
+  })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let stopDrawing = () => undefined as void
   let unloaded = false
@@ -179,7 +187,7 @@ export default definePage(ROUTE, () => {
 
   /** The pay button: the authentication check for a course with an authenticated price, then the pay step. */
   const pay = () =>
-    guard.run(async () => {
+    inFlow(async () => {
       if (state.payInfo === null || !state.priceKnown || state.confirm !== 'none') return
       if (state.orderType === 'giving' && state.orderNum < 1) {
         platform.showToast({ title: TOO_FEW, icon: 'none' })
@@ -254,7 +262,7 @@ export default definePage(ROUTE, () => {
       pay,
       /** A choice in the authentication prompt: 1 goes to authenticate, 0 moves on towards the list price. */
       chooseAuth: (choice: 0 | 1) =>
-        guard.run(async () => {
+        inFlow(async () => {
           if (state.remind === 0) return
           if (choice === 1) {
             state.remind = 0
@@ -304,7 +312,7 @@ export default definePage(ROUTE, () => {
       },
       /** Checks the paid order again after the server had not confirmed it. */
       recheck: () =>
-        guard.run(async () => {
+        inFlow(async () => {
           if (state.confirm === 'unconfirmed') await checkout.confirm()
         }),
       openCourse: toCourse,
