@@ -7,6 +7,7 @@ import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
+import { address, type QueryValue, type Route } from '@/shell/routes'
 
 export type Item = Record<string, unknown>
 
@@ -182,16 +183,13 @@ export function itemActions(lists: ItemLists) {
   }
 }
 
-/** A page address with its query values encoded, so that "&", "?", "=" and "#" travel whole. */
-export function pageAddress(route: string, query: Record<string, string | number | boolean>): string {
-  const fields = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
-  return fields.length === 0 ? route : `${route}?${fields.join('&')}`
-}
+/** The address builder for pages that still hold their routes as plain text. */
+export const pageAddress = (route: string, query: Readonly<Record<string, QueryValue>>): string => address(route as Route, query)
 
 export const openArticle = (item: Article) =>
-  platform.navigateTo(pageAddress('pages/selectContent/main', { id: textOf(item._id), iscollect: item.is_collect === true }))
+  platform.navigateTo(address('pages/selectContent/main', { id: textOf(item._id), iscollect: item.is_collect === true }))
 
-export const openReport = (item: Report) => platform.navigateTo(pageAddress('pages/active/main', { id: textOf(item._id) }))
+export const openReport = (item: Report) => platform.navigateTo(address('pages/active/main', { id: textOf(item._id) }))
 
 /** Hands the paper to the paper detail: its display record (shared, so translations made there stay) and the delivered one. */
 export function openPaper(item: Paper, raw: Item | undefined): Promise<boolean> {

@@ -2,15 +2,16 @@
 // optional category tabs. Opened from a home banner and from its own share card.
 
 import { computed, reactive } from 'vue'
-import { isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
-import type { ShareCard } from '@/shell/share'
+import { address, type Route } from '@/shell/routes'
+import { sharePath, type ShareCard } from '@/shell/share'
 
-export const ROUTE = 'pages/collection/main'
+export const ROUTE = 'pages/collection/main' satisfies Route
 /** The group of reports without a category. */
 export const DEFAULT_TAB = 'default'
 /** This collection's cover carries its own title, so none is written over it. */
@@ -97,7 +98,7 @@ export default definePage(ROUTE, () => {
       state.id = query.id ?? ''
       return load()
     },
-    onShareAppMessage: (): ShareCard => ({ title: textOf(state.collectInfo.title), path: `/pages/collection/main?from=share&id=${encodeURIComponent(state.id)}` }),
+    onShareAppMessage: (): ShareCard => ({ title: textOf(state.collectInfo.title), path: sharePath(ROUTE, { id: state.id }, false) }),
     actions: {
       /** Loads the collection again after its load failed. */
       retry: load,
@@ -107,7 +108,7 @@ export default definePage(ROUTE, () => {
       },
 
       open(report: CollectionReport) {
-        return platform.navigateTo(pageAddress('pages/active/main', { id: textOf(report._id) }))
+        return platform.navigateTo(address('pages/active/main', { id: textOf(report._id) }))
       },
 
       /** The platform's form id of a tapped report, reported while this visit still sends them. */

@@ -12,10 +12,11 @@ import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/index/main'
-export const LABELS_PAGE = 'pages/labels/main'
-export const AUTHENTICATE = 'pages/authenticate/main'
+export const ROUTE = 'pages/index/main' satisfies Route
+export const LABELS_PAGE = 'pages/labels/main' satisfies Route
+export const AUTHENTICATE = 'pages/authenticate/main' satisfies Route
 /** managerLabels: subscribing needs the professional authentication. */
 export const AUTH_REQUIRED = 2004
 

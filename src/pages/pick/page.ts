@@ -15,8 +15,9 @@ import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, LOGIN_PAGE } from '@/utils/login'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/pick/main'
+export const ROUTE = 'pages/pick/main' satisfies Route
 export const PAGE_SIZE = 10
 /** After reaching the bottom, the next page is asked for this much later. */
 export const NEXT_PAGE_DELAY = 300

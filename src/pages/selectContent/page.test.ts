@@ -90,6 +90,7 @@ describe('loading', () => {
 
   test.each([
     ['scene wins over id and is decoded', 'scene=a%202&id=a1', 'a 2'],
+    ['scene is decoded once only', 'scene=50%2525', '50%25'],
     ['id alone', 'id=a1', 'a1'],
   ])('%s', async (_name, query, id) => {
     const app = await detailApp()

@@ -3,13 +3,14 @@
 // pick, the users' annotations, related reading and the share card.
 
 import { reactive } from 'vue'
-import { articleDisplay, isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { articleDisplay, isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage, type Query } from '@/shell/page'
 import { genericShareCard, shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
@@ -19,7 +20,7 @@ import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
 import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED } from '../find/pubMedContent/details'
 
-export const ARTICLE_DETAIL = 'pages/selectContent/main'
+export const ARTICLE_DETAIL = 'pages/selectContent/main' satisfies Route
 /** The related reading of a chapter document, logged as a page of its own. */
 export const RELATED_READING = 'pages/course/expandRead/main'
 /** Opening a related article never makes the page stack higher than this. */
@@ -42,14 +43,6 @@ export interface ArticleInfo extends Item {
 export interface Annotation extends Item {
   content?: unknown
   user?: { AvatarUrl?: unknown; NickName?: unknown }
-}
-
-const safeDecode = (value: string): string => {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }
 
 /** The article of a getItemInfo reply, or null when the reply cannot be read as one. */
@@ -121,7 +114,7 @@ export default definePage(ARTICLE_DETAIL, () => {
   return {
     state,
     onLoad(query: Query) {
-      const id = query.scene ? safeDecode(query.scene) : (query.id ?? '')
+      const id = query.scene || (query.id ?? '')
       if (id === '') {
         void platform.switchTab('pages/find/index/main')
         return
@@ -221,10 +214,10 @@ export default definePage(ARTICLE_DETAIL, () => {
         if (item === undefined) return
         if (platform.pages().length === STACK_CEILING) await platform.navigateBack(1)
         const edited = item.is_pub === true || item.is_pub === 1
-        await platform.navigateTo(pageAddress(ARTICLE_DETAIL, { id: textOf(item._id), iscollect: item.is_collect === true, ispub: edited ? 1 : 0 }))
+        await platform.navigateTo(address(ARTICLE_DETAIL, { id: textOf(item._id), iscollect: item.is_collect === true, ispub: edited ? 1 : 0 }))
         state.transform = false
       },
-      openStructure: () => platform.navigateTo(pageAddress('pages/structure/main', { id: state._id, ispub: 1 })),
+      openStructure: () => platform.navigateTo(address('pages/structure/main', { id: state._id, ispub: 1 })),
       login: () => platform.navigateTo(LOGIN_PAGE),
     },
   }

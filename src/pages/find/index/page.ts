@@ -8,7 +8,6 @@ import {
   isRecord,
   openArticle,
   openPaper,
-  pageAddress,
   recordsOf,
   textOf,
   toggleArticlePick,
@@ -24,13 +23,14 @@ import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { isAnswer, listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
 
-export const HOME = 'pages/find/index/main'
+export const HOME = 'pages/find/index/main' satisfies Route
 /** The in-depth reports come this long after the banners and labels. */
 export const REPORTS_DELAY_MS = 300
 export const LABEL_LIMIT = 9
@@ -63,11 +63,11 @@ const curatedLists: readonly [CuratedSection, 'daily' | 'important' | 'review'][
 export function targetOf(item: Item): string | null {
   switch (item.type) {
     case 'course':
-      return pageAddress('pages/course/audioItem/main', { id: textOf(item.bid) })
+      return address('pages/course/audioItem/main', { id: textOf(item.bid) })
     case '深度':
-      return pageAddress('pages/active/main', { id: textOf(item._id) })
+      return address('pages/active/main', { id: textOf(item._id) })
     case 'collection':
-      return pageAddress('pages/collection/main', { id: textOf(item.bid) })
+      return address('pages/collection/main', { id: textOf(item.bid) })
     default:
       return null
   }
@@ -191,11 +191,11 @@ export default definePage(HOME, () => {
     onShareAppMessage: (): ShareCard => ({ title: '发现全球医疗学术最前沿', imageUrl: '', path: '/pages/find/index/main' }),
     actions: {
       openSearch: () => platform.navigateTo('pages/find/search/main'),
-      openList: (type: ListType) => platform.navigateTo(pageAddress('pages/find/allList/main', { type })),
+      openList: (type: ListType) => platform.navigateTo(address('pages/find/allList/main', { type })),
       /** A label opens its feed; no label means the feed of all fields ("全部领域"). */
       openLabel(label?: Item) {
         const record = label === undefined ? '' : isRecord(label) ? toRaw(label) : ''
-        return platform.navigateTo(pageAddress('pages/find/tabItem/main', { label: JSON.stringify(record) }))
+        return platform.navigateTo(address('pages/find/tabItem/main', { label: JSON.stringify(record) }))
       },
       async openTarget(item: Item): Promise<void> {
         const target = targetOf(item)

@@ -13,8 +13,9 @@ import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
 import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED, notice } from './details'
+import type { Route } from '@/shell/routes'
 
-export const PAPER_DETAIL = 'pages/find/pubMedContent/main'
+export const PAPER_DETAIL = 'pages/find/pubMedContent/main' satisfies Route
 /** The item id of this page's view events. */
 export const EVENT_ITEM = 'pubmedContent'
 

@@ -52,8 +52,9 @@ import {
   type SortRule,
 } from './compose'
 import { askLogService, SEARCH_BOX, SEARCH_DATA, SEARCH_HOME, suggestionList } from './logService'
+import type { Route } from '@/shell/routes'
 
-export const SEARCH_PAGE = 'pages/find/search/main'
+export const SEARCH_PAGE = 'pages/find/search/main' satisfies Route
 export const EVENT_ID = 'pubmedSearch'
 /** Pause after the last keystroke before suggestions are asked for. */
 const SUGGEST_DELAY_MS = 500

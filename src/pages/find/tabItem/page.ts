@@ -10,7 +10,6 @@ import {
   openArticle,
   openPaper,
   openReport,
-  pageAddress,
   recordsOf,
   textOf,
   type Article,
@@ -23,13 +22,14 @@ import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, type ConsentEvent } from '@/utils/login'
 
-export const ROUTE = 'pages/find/tabItem/main'
-export const ALL_LIST = 'pages/find/allList/main'
+export const ROUTE = 'pages/find/tabItem/main' satisfies Route
+export const ALL_LIST = 'pages/find/allList/main' satisfies Route
 /** The label shown when the feed is opened without one ("全部领域" on the home). */
 export const DEFAULT_LABEL = '肿瘤疾病'
 
@@ -324,7 +324,7 @@ export default definePage(ROUTE, () => {
 
       openAll(type: ListType) {
         return platform.navigateTo(
-          pageAddress(ALL_LIST, { type, text: labelPath.value, keyword: childName.value === '' ? state.labelText : childName.value, istag: 1 }),
+          address(ALL_LIST, { type, text: labelPath.value, keyword: childName.value === '' ? state.labelText : childName.value, istag: 1 }),
         )
       },
 
