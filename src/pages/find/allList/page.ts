@@ -4,7 +4,9 @@
 
 import { computed, reactive } from 'vue'
 import {
-  displayList,
+  articleList,
+  paperList,
+  reportList,
   itemActions,
   openArticle,
   openPaper,
@@ -122,14 +124,14 @@ export default definePage(ROUTE, () => {
     const records = recordsOf(reply.data)
     const first = page === 1
     if (isReports(type)) {
-      const items = displayList<Report>(records)
+      const items = reportList(records)
       state.deepList = first ? items : [...state.deepList, ...items]
     } else if (type === 'pubmed') {
-      const items = displayList<Paper>(records)
+      const items = paperList(records)
       state.pubMedList = first ? items : [...state.pubMedList, ...items]
       state.initPubMedList = first ? records : [...state.initPubMedList, ...records]
     } else {
-      const items = displayList<Article>(records)
+      const items = articleList(records)
       state.selectList = first ? items : [...state.selectList, ...items]
     }
     state.page = page

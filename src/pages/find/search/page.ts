@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue'
 import {
-  displayList,
+  paperList,
   isRecord,
   openPaper,
   recordsOf,
@@ -246,7 +246,7 @@ export default definePage(SEARCH_PAGE, () => {
     if (!nextPage || reply.code === 0) state.param = request
     if (reply.code === 0) {
       const delivered = recordsOf(reply.data)
-      const shown = displayList<Paper>(delivered)
+      const shown = paperList(delivered)
       state.resultList = nextPage ? [...state.resultList, ...shown] : shown
       state.initResultList = nextPage ? [...state.initResultList, ...delivered] : delivered
       state.pageTotal = isRecord(reply.page) ? reply.page : {}

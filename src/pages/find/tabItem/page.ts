@@ -4,7 +4,9 @@
 
 import { computed, reactive } from 'vue'
 import {
-  displayList,
+  articleList,
+  paperList,
+  reportList,
   isRecord,
   itemActions,
   openArticle,
@@ -154,13 +156,13 @@ export default definePage(ROUTE, () => {
   async function loadReports(name: string): Promise<void> {
     const stale = isStale('shown')
     const reply = await api.getTagDeep({ tag: name, page: 1 })
-    if (!stale() && reply.code === 0) state.deepList = displayList<Report>(reply.data)
+    if (!stale() && reply.code === 0) state.deepList = reportList(reply.data)
   }
 
   async function loadArticles(name: string): Promise<void> {
     const stale = isStale('shown')
     const reply = await api.getTypeFind({ type: 'tag', page: 1, keyword: name })
-    if (!stale() && reply.code === 0) state.selectList = displayList<Article>(reply.data)
+    if (!stale() && reply.code === 0) state.selectList = articleList(reply.data)
   }
 
   /** The paper request of the label or child shown, for a retry. */
@@ -174,7 +176,7 @@ export default definePage(ROUTE, () => {
     if (stale()) return
     state.paperStatus = listStatus(reply)
     if (reply.code !== 0) return
-    state.pubMedList = displayList<Paper>(reply.data)
+    state.pubMedList = paperList(reply.data)
     state.initPubMedList = recordsOf(reply.data)
   }
 
