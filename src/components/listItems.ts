@@ -108,15 +108,22 @@ export const articleList = (data: unknown): Article[] => recordsOf(data).map(art
 export const paperList = (data: unknown): Paper[] => recordsOf(data).map(paperOf)
 export const reportList = (data: unknown): Report[] => recordsOf(data).map(reportOf)
 
+/** A picked or related article: `edited` for the ones the editors wrote up in Chinese. */
+export interface ShownArticle extends Article {
+  edited: boolean
+  tags: string[]
+}
+
 /**
  * A picked article as the picks list shows it: edited articles (`is_pub`) their Chinese
  * title, tags and publication date, English papers their title, keywords and entry date.
  */
-export function articleDisplay(record: Item): Article & { tags: string[] } {
+export function articleDisplay(record: Item): ShownArticle {
   const edited = record.is_pub === true || record.is_pub === 1
   const tags = edited ? record.tags : record.keyword
   return {
     ...articleOf(record),
+    edited,
     title_man: textOf(edited ? record.title_man : record.title),
     tags: Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [],
     pub_at: dayOf(edited ? record.pub_at : record.created_at),

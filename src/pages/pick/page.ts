@@ -2,7 +2,7 @@
 // refresh and removal of a pick.
 
 import { reactive } from 'vue'
-import { articleDisplay, isRecord, openArticle, recordsOf, type Article } from '@/components/listItems'
+import { articleDisplay, isRecord, openArticle, recordsOf, type ShownArticle } from '@/components/listItems'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
@@ -24,7 +24,7 @@ export const NEXT_PAGE_DELAY = 300
 /** getPickList: the sign-in is missing, stale or refused. */
 export const SIGN_IN_REQUIRED = 40003
 
-export type PickedArticle = ReturnType<typeof articleDisplay>
+export type PickedArticle = ShownArticle
 
 const avatarOf = (profile: Record<string, unknown> | null): string => (typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : '')
 
@@ -114,7 +114,7 @@ export default definePage(ROUTE, () => {
     onUnload: out,
     onShareAppMessage: (): ShareCard => genericShareCard('/pages/pick/main', config.shareImageSvg),
     actions: {
-      open: (index: number) => (state.lists[index] ? openArticle(state.lists[index] as Article) : undefined),
+      open: (index: number) => (state.lists[index] ? openArticle(state.lists[index]) : undefined),
 
       /** The star box: after a confirmation the pick is removed, and leaves the list once the server took it. */
       remove: oneTap(
