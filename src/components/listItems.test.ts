@@ -43,8 +43,21 @@ describe('display records', () => {
     [
       'paper',
       paperOf,
-      { title: 'T cells', source: null, if_2017: 2, pubmed_pubdate: '2026 Feb', is_collect: true, pmid: '1' },
-      { title: 'T cells', title_trans: '', source: '', if_2017: '2.0', pubmed_pubdate: '2026 Feb', is_collect: true, pmid: '1' },
+      { title: 'T cells', source: null, if_2017: 2, pubmed_pubdate: '2026 Feb', is_collect: true, pmid: 1, keyword: 'lung' },
+      {
+        title: 'T cells',
+        title_trans: '',
+        source: '',
+        if_2017: '2.0',
+        pubmed_pubdate: '2026 Feb',
+        is_collect: true,
+        abstract: '',
+        abstract_trans: '',
+        keyword: [],
+        doi: '',
+        pmid: '1',
+        link: '',
+      },
     ],
     [
       'report',

@@ -26,7 +26,10 @@ export interface Article extends Item {
   rotate?: boolean
 }
 
-/** A PubMed paper as lists show it; `id` is the user's pick id once picked, as the server gave it. */
+/**
+ * A PubMed paper as lists and the paper detail show it; `id` is the user's pick id once
+ * picked, as the server gave it.
+ */
 export interface Paper extends Item {
   title: string
   title_trans: string
@@ -34,6 +37,12 @@ export interface Paper extends Item {
   if_2017: string
   pubmed_pubdate: string
   is_collect: boolean
+  abstract: string
+  abstract_trans: string
+  keyword: string[]
+  doi: string
+  pmid: string
+  link: string
   id?: unknown
   rotate?: boolean
 }
@@ -55,6 +64,9 @@ export const isRecord = (value: unknown): value is Item => value !== null && typ
 /** A text field, "" for anything that is not a text or a number. */
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/** The texts of a list field; anything else counts as none. */
+export const textsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
 
 /** The records of a reply's `data`; anything else counts as no records. */
 export const recordsOf = (data: unknown): Item[] => (Array.isArray(data) ? data.filter(isRecord) : [])
@@ -92,6 +104,12 @@ export const paperOf = (record: Item): Paper => ({
   if_2017: oneDecimal(record.if_2017),
   pubmed_pubdate: textOf(record.pubmed_pubdate),
   is_collect: record.is_collect === true,
+  abstract: textOf(record.abstract),
+  abstract_trans: textOf(record.abstract_trans),
+  keyword: textsOf(record.keyword),
+  doi: textOf(record.doi),
+  pmid: textOf(record.pmid),
+  link: textOf(record.link),
 })
 
 export const reportOf = (record: Item): Report => ({
@@ -125,7 +143,7 @@ export function articleDisplay(record: Item): ShownArticle {
     ...articleOf(record),
     edited,
     title_man: textOf(edited ? record.title_man : record.title),
-    tags: Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [],
+    tags: textsOf(tags),
     pub_at: dayOf(edited ? record.pub_at : record.created_at),
   }
 }

@@ -31,6 +31,7 @@ export const COMMENT_PLACEHOLDER = '在这里添加你的批注吧...'
 /** The article as the page shows it, read once from its record. */
 export interface ArticleInfo extends ShownArticle {
   title: string
+  abstract: string
   title_trans: string
   abstract_trans: string
   abstractHTML: string
@@ -45,6 +46,7 @@ export function articleInfoOf(record: Item): ArticleInfo {
   return {
     ...articleDisplay(record),
     title: textOf(record.title),
+    abstract: textOf(record.abstract),
     title_trans: textOf(record.title_trans),
     abstract_trans: textOf(record.abstract_trans),
     abstractHTML: strToDom(textOf(record.abstract)),
