@@ -162,7 +162,7 @@ export default definePage(HOME, () => {
     platform.showLoading({ title: '正在翻译' })
     let answered = true
     for (const item of copy) {
-      const reply = await api.transTool(textOf(item.title))
+      const reply = await api.transTool(item.title)
       answered = isAnswer(reply)
       if (!answered) break
       if (reply.code === 0 && typeof reply.data === 'string') toRaw(item).title_trans = reply.data
