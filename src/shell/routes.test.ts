@@ -54,6 +54,7 @@ describe('routes', () => {
     test.each([
       ['a broken escape stays as it came', { q: '%E0%A4%A' }, { q: '%E0%A4%A' }],
       ['a missing value is empty', { q: undefined }, { q: '' }],
+      ['an encoded name is decoded too', { '%E6%B7%8B%E5%B7%B4%E8%82%BF%E7%98%A4': '' }, { 淋巴肿瘤: '' }],
     ])('on the mini-program: %s', (_name, query, expected) => {
       expect(decodedQuery(query, true)).toEqual(expected)
     })
