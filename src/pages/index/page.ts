@@ -53,9 +53,7 @@ export default definePage(ROUTE, () => {
   async function loadAll(): Promise<void> {
     const reply = await api.getAllLabels()
     if (reply.code !== 0) return
-    const labels = recordsOf(reply.data)
-      .filter((record) => typeof record.name === 'string')
-      .map((record): IndexLabel => ({ ...record, name: record.name as string, take: false }))
+    const labels = recordsOf(reply.data).flatMap((record): IndexLabel[] => (typeof record.name === 'string' ? [{ ...record, name: record.name, take: false }] : []))
     state.disease = labels.filter((label) => label.category === 'disease')
     state.baseAndFront = labels.filter((label) => label.category !== 'disease')
     if (globalData.hasUserInfo) {
