@@ -2,11 +2,15 @@ import { describe, expect, test } from 'vitest'
 import { startApp } from '../../test/sim'
 import {
   articleDisplay,
-  displayList,
-  displayRecord,
+  articleList,
+  articleOf,
   impactText,
   openPaper,
   pageAddress,
+  paperList,
+  paperOf,
+  reportList,
+  reportOf,
   toggleArticlePick,
   togglePaperPick,
   translatePaper,
@@ -24,15 +28,47 @@ describe('display records', () => {
     ['missing', undefined, '0.0', 'null'],
     ['not a number', 'n/a', '0.0', 'null'],
   ])('impact factor: %s', (_name, value, formatted, shown) => {
-    const record = displayRecord({ if_2017: value })
+    const record = articleOf({ if_2017: value })
     expect(record.if_2017).toBe(formatted)
     expect(impactText(record.if_2017)).toBe(shown)
   })
 
-  test('dates in texts are cut at the first "T"; numeric dates and other fields stay', () => {
-    const delivered = { _id: 'a', pub_at: '2026-02-21T09:30:00', created_at: 1767225600, title: 'T cells' }
-    expect(displayRecord(delivered)).toEqual({ _id: 'a', pub_at: '2026-02-21', created_at: 1767225600, title: 'T cells', if_2017: '0.0' })
-    expect(delivered.pub_at).toBe('2026-02-21T09:30:00')
+  test.each([
+    [
+      'article',
+      articleOf,
+      { _id: 7, source: 'Lancet', title_man: ['x'], pub_at: '2026-02-21T09:30:00', is_collect: 'true', collect_num: '3', extra: 'kept' },
+      { _id: '7', source: 'Lancet', title_man: '', if_2017: '0.0', pub_at: '2026-02-21', is_collect: false, collect_num: 0, extra: 'kept' },
+    ],
+    [
+      'paper',
+      paperOf,
+      { title: 'T cells', source: null, if_2017: 2, pubmed_pubdate: '2026 Feb', is_collect: true, pmid: 1, keyword: 'lung' },
+      {
+        title: 'T cells',
+        title_trans: '',
+        source: '',
+        if_2017: '2.0',
+        pubmed_pubdate: '2026 Feb',
+        is_collect: true,
+        abstract: '',
+        abstract_trans: '',
+        keyword: [],
+        doi: '',
+        pmid: '1',
+        link: '',
+      },
+    ],
+    [
+      'report',
+      reportOf,
+      { _id: 'r', title: '报道', des: { a: 1 }, created_at: 1767225600 },
+      { _id: 'r', title: '报道', des: '', cover: '', created_at: '1767225600' },
+    ],
+  ])('%s record: shown fields read once, missing and mistyped ones empty, the rest kept', (_name, read: (record: Record<string, unknown>) => object, delivered, shown) => {
+    const copy = structuredClone(delivered)
+    expect(read(delivered)).toEqual(shown)
+    expect(delivered).toEqual(copy)
   })
 
   test.each([
@@ -40,7 +76,7 @@ describe('display records', () => {
     ['a text', 'oops', 0],
     ['records among other values', [{ _id: 'a' }, null, 3, 'x', [1], { _id: 'b' }], 2],
   ])('a reply list that is %s keeps only its records', (_name, data, length) => {
-    expect(displayList(data)).toHaveLength(length)
+    for (const list of [articleList, paperList, reportList]) expect(list(data)).toHaveLength(length)
   })
 
   test.each([
@@ -61,7 +97,7 @@ describe('curated article pick', () => {
   ])('%s', async (_name, picked, op, code, expected, toast) => {
     const app = await startApp()
     app.server.reply(op, { code })
-    const item: Article = { _id: 'a1', if_2017: '1.0', is_collect: picked, collect_num: 3 }
+    const item: Article = articleOf({ _id: 'a1', is_collect: picked, collect_num: 3 })
     await toggleArticlePick(item)
     expect(app.server.calls(op)[0].fields).toEqual({ iid: 'a1' })
     expect(item).toMatchObject(expected)
@@ -72,9 +108,10 @@ describe('curated article pick', () => {
   test('a pick without network changes nothing', async () => {
     const app = await startApp()
     app.server.fail('pick')
-    const item: Article = { _id: 'a1', if_2017: '1.0' }
+    const item: Article = articleOf({ _id: 'a1' })
+    const before = { ...item }
     await toggleArticlePick(item)
-    expect(item).toEqual({ _id: 'a1', if_2017: '1.0' })
+    expect(item).toEqual(before)
     expect(app.toasts.map((toast) => toast.title)).toEqual(['网络请求失败'])
   })
 
@@ -85,7 +122,7 @@ describe('curated article pick', () => {
   ])('%s', async (_name, picked, op, count, after) => {
     const app = await startApp()
     app.server.reply(op, { code: 0 })
-    const item: Article = { _id: 'a1', if_2017: '1.0', is_collect: picked, collect_num: count }
+    const item: Article = articleOf({ _id: 'a1', is_collect: picked, collect_num: count })
     await toggleArticlePick(item)
     expect(item.collect_num).toBe(after)
   })
@@ -98,7 +135,7 @@ describe('PubMed paper pick', () => {
     const app = await startApp()
     app.server.reply('PMCollect', { code: 0, data: 'pick-77' })
     app.server.reply('cancelPick', { code: 0 })
-    const list: Paper[] = displayList<Paper>(raw)
+    const list: Paper[] = paperList(raw)
     const picked = await togglePaperPick(list, raw, 1)
     expect(app.server.calls('PMCollect')[0].fields).toEqual({ title: 'B', if_2017: 0.5 })
     expect(picked?.[1]).toMatchObject({ is_collect: true, id: 'pick-77', rotate: true })
@@ -115,16 +152,16 @@ describe('PubMed paper pick', () => {
   ])('a refused pick: %s', async (_name, code, toasts) => {
     const app = await startApp()
     app.server.reply('PMCollect', { code })
-    const list = displayList<Paper>(raw)
+    const list = paperList(raw)
     expect(await togglePaperPick(list, raw, 0)).toBeNull()
-    expect(list[0].is_collect).toBeUndefined()
+    expect(list[0].is_collect).toBe(false)
     expect(app.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 
   test('a refused unpick keeps the paper picked', async () => {
     const app = await startApp()
     app.server.reply('cancelPick', { code: 3 })
-    const list: Paper[] = [{ title: 'A', if_2017: '2.0', is_collect: true, id: 'p1' }]
+    const list: Paper[] = [paperOf({ title: 'A', if_2017: 2, is_collect: true, id: 'p1' })]
     expect(await togglePaperPick(list, raw, 0)).toBeNull()
     expect(list[0]).toMatchObject({ is_collect: true, id: 'p1' })
   })
@@ -139,7 +176,7 @@ describe('paper title translation', () => {
   ])('%s', async (_name, reply, translation) => {
     const app = await startApp()
     app.server.reply('transTool', reply)
-    const item: Paper = { title: 'Title', if_2017: '1.0' }
+    const item: Paper = paperOf({ title: 'Title', if_2017: 1 })
     await translatePaper(item)
     expect(app.server.calls('transTool')[0].fields).toEqual({ q: 'Title' })
     expect(item.title_trans).toBe(translation)
@@ -156,7 +193,7 @@ describe('page addresses', () => {
 
   test('a paper opens with both of its records handed over', async () => {
     const app = await startApp()
-    const item: Paper = { title: 'A', if_2017: '1.0' }
+    const item: Paper = paperOf({ title: 'A', if_2017: 1 })
     await openPaper(item, { title: 'A', if_2017: 1 })
     expect(app.globalData.pubMedInfo).toBe(item)
     expect(app.globalData.initPubMedInfo).toEqual({ title: 'A', if_2017: 1 })

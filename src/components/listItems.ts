@@ -7,40 +7,53 @@ import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
+import { address, type QueryValue, type Route } from '@/shell/routes'
 
 export type Item = Record<string, unknown>
 
-/** A curated article as lists show it. */
+/**
+ * A curated article as lists show it: the delivered record with its shown fields read once
+ * (missing or mistyped ones empty), the impact factor to one decimal and the date cut to the day.
+ */
 export interface Article extends Item {
-  _id?: unknown
-  source?: unknown
-  title_man?: unknown
+  _id: string
+  source: string
+  title_man: string
   if_2017: string
-  pub_at?: unknown
-  is_collect?: unknown
-  collect_num?: unknown
+  pub_at: string
+  is_collect: boolean
+  collect_num: number
   rotate?: boolean
 }
 
-/** A PubMed paper as lists show it; `id` is the user's pick id once picked. */
+/**
+ * A PubMed paper as lists and the paper detail show it; `id` is the user's pick id once
+ * picked, as the server gave it.
+ */
 export interface Paper extends Item {
-  title?: unknown
-  title_trans?: unknown
-  source?: unknown
+  title: string
+  title_trans: string
+  source: string
   if_2017: string
-  pubmed_pubdate?: unknown
-  is_collect?: unknown
+  pubmed_pubdate: string
+  is_collect: boolean
+  abstract: string
+  abstract_trans: string
+  keyword: string[]
+  doi: string
+  pmid: string
+  link: string
   id?: unknown
   rotate?: boolean
 }
 
 /** An in-depth report as lists show it. */
 export interface Report extends Item {
-  _id?: unknown
-  title?: unknown
-  des?: unknown
-  cover?: unknown
-  created_at?: unknown
+  _id: string
+  title: string
+  des: string
+  cover: string
+  created_at: string
 }
 
 /** The toast after every machine translation. */
@@ -51,6 +64,9 @@ export const isRecord = (value: unknown): value is Item => value !== null && typ
 /** A text field, "" for anything that is not a text or a number. */
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/** The texts of a list field; anything else counts as none. */
+export const textsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
 
 /** The records of a reply's `data`; anything else counts as no records. */
 export const recordsOf = (data: unknown): Item[] => (Array.isArray(data) ? data.filter(isRecord) : [])
@@ -64,37 +80,73 @@ export function oneDecimal(value: unknown): string {
 /** How lists show an impact factor: "null" for "0.0", otherwise "IF " and the value. */
 export const impactText = (value: unknown): string => (textOf(value) === '0.0' ? 'null' : `IF ${textOf(value)}`)
 
-/** A date and time text cut at the first "T"; other values stay as they are. */
-const dayPart = (value: unknown): unknown => (typeof value === 'string' ? value.split('T')[0] : value)
+/** A date and time text cut at the first "T". */
+const dayOf = (value: unknown): string => textOf(value).split('T')[0]
 
-/** A copy of the delivered record with the impact factor formatted and the dates cut to the day. */
-export function displayRecord<T extends Item = Item>(record: Item): T & { if_2017: string } {
-  const copy: Item = { ...record, if_2017: oneDecimal(record.if_2017) }
-  if ('pub_at' in record) copy.pub_at = dayPart(record.pub_at)
-  if ('created_at' in record) copy.created_at = dayPart(record.created_at)
-  return copy as T & { if_2017: string }
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+
+export const articleOf = (record: Item): Article => ({
+  ...record,
+  _id: textOf(record._id),
+  source: textOf(record.source),
+  title_man: textOf(record.title_man),
+  if_2017: oneDecimal(record.if_2017),
+  pub_at: dayOf(record.pub_at),
+  is_collect: record.is_collect === true,
+  collect_num: count(record.collect_num),
+})
+
+export const paperOf = (record: Item): Paper => ({
+  ...record,
+  title: textOf(record.title),
+  title_trans: textOf(record.title_trans),
+  source: textOf(record.source),
+  if_2017: oneDecimal(record.if_2017),
+  pubmed_pubdate: textOf(record.pubmed_pubdate),
+  is_collect: record.is_collect === true,
+  abstract: textOf(record.abstract),
+  abstract_trans: textOf(record.abstract_trans),
+  keyword: textsOf(record.keyword),
+  doi: textOf(record.doi),
+  pmid: textOf(record.pmid),
+  link: textOf(record.link),
+})
+
+export const reportOf = (record: Item): Report => ({
+  ...record,
+  _id: textOf(record._id),
+  title: textOf(record.title),
+  des: textOf(record.des),
+  cover: textOf(record.cover),
+  created_at: dayOf(record.created_at),
+})
+
+/** The display records of a reply's list, one kind each. */
+export const articleList = (data: unknown): Article[] => recordsOf(data).map(articleOf)
+export const paperList = (data: unknown): Paper[] => recordsOf(data).map(paperOf)
+export const reportList = (data: unknown): Report[] => recordsOf(data).map(reportOf)
+
+/** A picked or related article: `edited` for the ones the editors wrote up in Chinese. */
+export interface ShownArticle extends Article {
+  edited: boolean
+  tags: string[]
 }
-
-/** Display records of a reply's list. */
-export const displayList = <T extends Item = Item>(data: unknown): (T & { if_2017: string })[] => recordsOf(data).map((record) => displayRecord<T>(record))
 
 /**
  * A picked article as the picks list shows it: edited articles (`is_pub`) their Chinese
  * title, tags and publication date, English papers their title, keywords and entry date.
  */
-export function articleDisplay(record: Item): Article & { title_man: string; tags: string[]; pub_at: string } {
+export function articleDisplay(record: Item): ShownArticle {
   const edited = record.is_pub === true || record.is_pub === 1
   const tags = edited ? record.tags : record.keyword
   return {
-    ...record,
+    ...articleOf(record),
+    edited,
     title_man: textOf(edited ? record.title_man : record.title),
-    tags: Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [],
-    pub_at: textOf(edited ? record.pub_at : record.created_at).split('T')[0],
-    if_2017: oneDecimal(record.if_2017),
+    tags: textsOf(tags),
+    pub_at: dayOf(edited ? record.pub_at : record.created_at),
   }
 }
-
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
 
 /**
  * Picks or unpicks a curated article. The change is shown only when the server took it
@@ -106,7 +158,7 @@ export async function toggleArticlePick(item: Article): Promise<Reply> {
   if (reply.code !== 0) return reply
   item.is_collect = !picked
   // a count already at 0 stays there: it never shows a negative number of picks
-  item.collect_num = Math.max(0, count(item.collect_num) + (picked ? -1 : 1))
+  item.collect_num = Math.max(0, item.collect_num + (picked ? -1 : 1))
   item.rotate = !picked
   platform.showToast({ title: picked ? '已取消pick' : '已成功pick', icon: 'none', duration: 1000 })
   return reply
@@ -146,7 +198,7 @@ export const translationOf = (reply: Reply): string => (reply.code === 0 && type
 /** Translates one paper's title; every call asks the server again. A refused one shows none. */
 export async function translatePaper(item: Paper): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
-  item.title_trans = translationOf(await api.transTool(textOf(item.title)))
+  item.title_trans = translationOf(await api.transTool(item.title))
   platform.hideLoading()
   platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
 }
@@ -182,16 +234,13 @@ export function itemActions(lists: ItemLists) {
   }
 }
 
-/** A page address with its query values encoded, so that "&", "?", "=" and "#" travel whole. */
-export function pageAddress(route: string, query: Record<string, string | number | boolean>): string {
-  const fields = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
-  return fields.length === 0 ? route : `${route}?${fields.join('&')}`
-}
+/** The address builder for pages that still hold their routes as plain text. */
+export const pageAddress = (route: string, query: Readonly<Record<string, QueryValue>>): string => address(route as Route, query)
 
 export const openArticle = (item: Article) =>
-  platform.navigateTo(pageAddress('pages/selectContent/main', { id: textOf(item._id), iscollect: item.is_collect === true }))
+  platform.navigateTo(address('pages/selectContent/main', { id: item._id, iscollect: item.is_collect }))
 
-export const openReport = (item: Report) => platform.navigateTo(pageAddress('pages/active/main', { id: textOf(item._id) }))
+export const openReport = (item: Report) => platform.navigateTo(address('pages/active/main', { id: item._id }))
 
 /** Hands the paper to the paper detail: its display record (shared, so translations made there stay) and the delivered one. */
 export function openPaper(item: Paper, raw: Item | undefined): Promise<boolean> {

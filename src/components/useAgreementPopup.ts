@@ -3,11 +3,12 @@
 
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { address } from '@/shell/routes'
 import { storage } from '@/shell/storage'
 
 export const AGREEMENT_TITLE = '服务协议'
-export const PROTOCOL_PAGE = 'pages/course/agreement/main?name=userService'
-export const POLICY_PAGE = 'pages/course/agreement/main?name=userContract'
+export const PROTOCOL_PAGE = address('pages/course/agreement/main', { name: 'userService' })
+export const POLICY_PAGE = address('pages/course/agreement/main', { name: 'userContract' })
 
 export interface AgreementPopup {
   shown: Ref<boolean>

@@ -2,8 +2,9 @@
 
 import { platform } from '@/platform'
 import { audioPlayer } from '@/shell/audio'
+import type { Route } from '@/shell/routes'
 
-export const AUDIO_PAGE = 'pages/course/audioPage/main'
+export const AUDIO_PAGE = 'pages/course/audioPage/main' satisfies Route
 
 /** 0 nothing to show, 1 playing, 2 paused. */
 export type PlayingState = 0 | 1 | 2

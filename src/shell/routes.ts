@@ -68,3 +68,26 @@ export function address(route: Route, query: Readonly<Record<string, QueryValue>
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
   return fields.length === 0 ? route : `${route}?${fields.join('&')}`
 }
+
+/**
+ * A page query with each name and value decoded exactly once. H5 delivers them already decoded
+ * (`encoded` false: they are taken as they are, so a "%" in a value stays); the mini-program
+ * delivers them as they stood in the address (`encoded` true). What is not a valid encoding
+ * stays as it came.
+ */
+export function decodedQuery(query: Readonly<Record<string, string | undefined>> | undefined, encoded: boolean): Record<string, string> {
+  const decoded: Record<string, string> = {}
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (encoded) decoded[decodedOnce(name)] = decodedOnce(value ?? '')
+    else decoded[name] = value ?? ''
+  }
+  return decoded
+}
+
+function decodedOnce(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}

@@ -1,6 +1,7 @@
 // Share cards: what a page answers when the user shares it.
 
 import { config } from '@/config'
+import { address, type QueryValue, type Route } from './routes'
 import { storage } from './storage'
 
 export interface ShareCard {
@@ -18,13 +19,12 @@ export function shareUnionId(): string {
 
 /**
  * The path of a content page's share card: the page with its query, then "from=share"
- * and, unless `withSharer` is false, "shareunionid=" and the sharer's union id.
+ * and, unless `withSharer` is false, "shareunionid=" and the sharer's union id. Values are
+ * passed as they are and encoded here, once.
  */
-export function sharePath(route: string, query: Record<string, string | number> = {}, withSharer = true): string {
-  const fields = Object.entries(query).map(([name, value]) => `${name}=${value}`)
-  fields.push('from=share')
-  if (withSharer) fields.push(`shareunionid=${shareUnionId()}`)
-  return `/${route.replace(/^\//, '')}?${fields.join('&')}`
+export function sharePath(route: Route, query: Readonly<Record<string, QueryValue>> = {}, withSharer = true): string {
+  const sharer = withSharer ? { shareunionid: shareUnionId() } : {}
+  return `/${address(route, { ...query, from: 'share', ...sharer })}`
 }
 
 /** The generic card: the app's line with the configured share image (or its SVG form). */

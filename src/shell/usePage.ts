@@ -3,30 +3,18 @@
 // here: the mini-program compiler enables them only when a page's own .vue file calls them.
 
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
-import type { PageDefinition, PageInstance, Query } from './page'
+import type { PageDefinition, PageInstance } from './page'
+import { decodedQuery } from './routes'
 
-/**
- * The page query with its values decoded, as H5 already delivers it; the mini-program hands
- * the values over as they stood in the address.
- */
-function decodedQuery(query: Record<string, string | undefined> | undefined): Query {
-  const decoded: Query = {}
-  for (const [name, value] of Object.entries(query ?? {})) {
-    decoded[name] = value ?? ''
-    // #ifdef MP-WEIXIN
-    try {
-      decoded[name] = decodeURIComponent(value ?? '')
-    } catch {
-      // a value that is not an encoding stays as it came
-    }
-    // #endif
-  }
-  return decoded
-}
+/** The mini-program hands query values over as they stood in the address; H5 decodes them. */
+let valuesEncoded = false
+// #ifdef MP-WEIXIN
+valuesEncoded = true
+// #endif
 
 export function usePage<Instance extends PageInstance>(definition: PageDefinition<Instance>): Instance {
   const page = definition.setup()
-  onLoad((query) => void page.onLoad?.(decodedQuery(query)))
+  onLoad((query) => void page.onLoad?.(decodedQuery(query, valuesEncoded)))
   onShow(() => void page.onShow?.())
   onHide(() => void page.onHide?.())
   onUnload(() => void page.onUnload?.())

@@ -114,7 +114,7 @@ describe('loading the article', () => {
     expect(page.share()).toEqual({
       title: '为中国医生量身打造的循证医学每日精选',
       imageUrl: report.cover,
-      path: '/pages/active/main?from=share&id=d1',
+      path: '/pages/active/main?id=d1&from=share',
     })
   })
 })

@@ -10,14 +10,15 @@ import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
-import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
+import { GENERIC_SHARE_TITLE, sharePath, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isSignedIn, requireLogin } from '@/utils/login'
 import { rewriteImages } from './images'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/active/main'
+export const ROUTE = 'pages/active/main' satisfies Route
 export const SENSITIVE_WORDS = 87014
 /** The text field takes the focus this long after the box opens, once it is on screen. */
 export const FOCUS_DELAY_MS = 30
@@ -144,7 +145,7 @@ export default definePage(ROUTE, () => {
     onShareAppMessage: (): ShareCard => ({
       title: GENERIC_SHARE_TITLE,
       imageUrl: state.info.cover ?? '',
-      path: `/${ROUTE}?from=share&id=${encodeURIComponent(state.info._id ?? '')}`,
+      path: sharePath(ROUTE, { id: state.info._id ?? '' }, false),
     }),
     actions: {
       openBox() {

@@ -122,7 +122,7 @@ describe('collection actions', () => {
     const { app, page } = await openCollection({ collection: collection(), data: [report('r9', '2026-01-01')] })
     await page.actions.open(page.instance.reports.value[0])
     expect(app.top()).toMatchObject({ route: 'pages/active/main', query: { id: 'r9' } })
-    expect(page.share()).toEqual({ title: '心血管合集', path: '/pages/collection/main?from=share&id=c1' })
+    expect(page.share()).toEqual({ title: '心血管合集', path: '/pages/collection/main?id=c1&from=share' })
   })
 
   test.each([

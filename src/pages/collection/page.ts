@@ -2,15 +2,16 @@
 // optional category tabs. Opened from a home banner and from its own share card.
 
 import { computed, reactive } from 'vue'
-import { isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
-import type { ShareCard } from '@/shell/share'
+import { address, type Route } from '@/shell/routes'
+import { sharePath, type ShareCard } from '@/shell/share'
 
-export const ROUTE = 'pages/collection/main'
+export const ROUTE = 'pages/collection/main' satisfies Route
 /** The group of reports without a category. */
 export const DEFAULT_TAB = 'default'
 /** This collection's cover carries its own title, so none is written over it. */
@@ -18,12 +19,20 @@ export const UNTITLED_COLLECTION = '5cec934f565b1900153f4eb0'
 /** Form ids stop after the success that finds this many already counted. */
 export const FORM_ID_LIMIT = 11
 
-export interface CollectionReport extends Item {
-  _id?: unknown
-  title?: unknown
-  cover?: unknown
-  layout?: unknown
-  category?: unknown
+/** The collection's head: cover, title, date and description. */
+export interface CollectionInfo {
+  title: string
+  cover: string
+  updated_at: string
+  des: string
+}
+
+export interface CollectionReport {
+  _id: string
+  title: string
+  cover: string
+  /** "largePhoto" for a report shown large. */
+  layout: string
   updated_at: string
   /** Milliseconds of `updated_at`, for the newest-first order. */
   time: number
@@ -34,6 +43,22 @@ const timeOf = (value: unknown): number => {
   const time = Date.parse(textOf(value))
   return Number.isFinite(time) ? time : 0
 }
+
+const collectionOf = (record: Item): CollectionInfo => ({
+  title: textOf(record.title),
+  cover: textOf(record.cover),
+  updated_at: day(record.updated_at),
+  des: textOf(record.des),
+})
+
+const reportOf = (record: Item): CollectionReport => ({
+  _id: textOf(record._id),
+  title: textOf(record.title),
+  cover: textOf(record.cover),
+  layout: textOf(record.layout),
+  updated_at: day(record.updated_at),
+  time: timeOf(record.updated_at),
+})
 
 /** Reports by tab name, each group newest first, and the tab names in order. */
 export function groupReports(reports: Item[], defaultCategory: string): { groups: Record<string, CollectionReport[]>; tabs: string[] } {
@@ -46,7 +71,7 @@ export function groupReports(reports: Item[], defaultCategory: string): { groups
       groups[tab] = []
       order.push(tab)
     }
-    groups[tab].push({ ...report, updated_at: day(report.updated_at), time: timeOf(report.updated_at) })
+    groups[tab].push(reportOf(report))
   }
   for (const group of Object.values(groups)) group.sort((a, b) => b.time - a.time)
   const tabs = defaultCategory === '' ? order : [defaultCategory, ...order.filter((tab) => tab !== defaultCategory)]
@@ -56,7 +81,7 @@ export function groupReports(reports: Item[], defaultCategory: string): { groups
 export default definePage(ROUTE, () => {
   const state = reactive({
     id: '',
-    collectInfo: {} as Item,
+    collectInfo: collectionOf({}),
     listsObj: {} as Record<string, CollectionReport[]>,
     tabsArr: [] as string[],
     curTab: '',
@@ -77,7 +102,7 @@ export default definePage(ROUTE, () => {
     const collection = reply.code === 0 && isRecord(reply.data) && isRecord(reply.data.collection) ? reply.data.collection : null
     state.status = detailStatus(reply, collection !== null)
     if (collection === null || !isRecord(reply.data)) return
-    state.collectInfo = { ...collection, updated_at: day(collection.updated_at) }
+    state.collectInfo = collectionOf(collection)
     const defaultCategory = textOf(collection.default_category)
     const { groups, tabs } = groupReports(recordsOf(reply.data.data), defaultCategory)
     state.listsObj = groups
@@ -97,7 +122,7 @@ export default definePage(ROUTE, () => {
       state.id = query.id ?? ''
       return load()
     },
-    onShareAppMessage: (): ShareCard => ({ title: textOf(state.collectInfo.title), path: `/pages/collection/main?from=share&id=${encodeURIComponent(state.id)}` }),
+    onShareAppMessage: (): ShareCard => ({ title: state.collectInfo.title, path: sharePath(ROUTE, { id: state.id }, false) }),
     actions: {
       /** Loads the collection again after its load failed. */
       retry: load,
@@ -107,7 +132,7 @@ export default definePage(ROUTE, () => {
       },
 
       open(report: CollectionReport) {
-        return platform.navigateTo(pageAddress('pages/active/main', { id: textOf(report._id) }))
+        return platform.navigateTo(address('pages/active/main', { id: report._id }))
       },
 
       /** The platform's form id of a tapped report, reported while this visit still sends them. */

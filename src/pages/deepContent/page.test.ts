@@ -47,7 +47,7 @@ describe('web page', () => {
   test('the share card carries the address encoded, and opens the same page', async () => {
     const { app, page } = await open(`?src=${encodeURIComponent(allowed)}&id=w1`)
     const card = page.share()
-    expect(card).toEqual({ title: '为中国医生量身打造的循证医学每日精选', path: `/pages/deepContent/main?from=share&src=${encodeURIComponent(allowed)}` })
+    expect(card).toEqual({ title: '为中国医生量身打造的循证医学每日精选', path: `/pages/deepContent/main?src=${encodeURIComponent(allowed)}&from=share` })
     const shared = await app.page<DeepContent>(card?.path ?? '')
     expect(shared.state.src).toBe(allowed)
   })

@@ -4,12 +4,13 @@
 import { reactive } from 'vue'
 import { config } from '@/config'
 import { definePage, type Query } from '@/shell/page'
-import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
+import { GENERIC_SHARE_TITLE, sharePath, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isAllowedWebAddress, receivedAddress } from './webAddress'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/deepContent/main'
+export const ROUTE = 'pages/deepContent/main' satisfies Route
 export const BLOCKED_NOTICE = '该网页不在可访问范围内，无法打开'
 
 export default definePage(ROUTE, () => {
@@ -38,7 +39,7 @@ export default definePage(ROUTE, () => {
     },
     onShareAppMessage: (): ShareCard => ({
       title: GENERIC_SHARE_TITLE,
-      path: `/${ROUTE}?from=share&src=${encodeURIComponent(state.received)}`,
+      path: sharePath(ROUTE, { src: state.received }, false),
     }),
     actions: {},
   }

@@ -51,7 +51,7 @@ describe('web view allow-list', () => {
 
 describe('the received address', () => {
   test.each([
-    ['encoded, as the mini-program hands it over', encodeURIComponent('https://a.example.org/p?q=1&r=%20'), 'https://a.example.org/p?q=1&r=%20'],
+    ['encoded once more than the path needed', encodeURIComponent('https://a.example.org/p?q=1&r=%20'), 'https://a.example.org/p?q=1&r=%20'],
     ['already decoded, its own escapes kept', 'https://a.example.org/p?r=%20', 'https://a.example.org/p?r=%20'],
     ['a broken escape', '%E0%A4%A', '%E0%A4%A'],
     ['missing', undefined, ''],

@@ -54,9 +54,9 @@ export function isAllowedWebAddress(address: string, hosts: readonly string[]): 
 }
 
 /**
- * The address a page received in its query. The mini-program hands query values over as
- * they were written (URL-encoded), the H5 runtime decodes them first; an address that already
- * shows its scheme is taken as it is, so its own escapes stay intact.
+ * The address a page received in its query, which arrives decoded once. An address that shows
+ * its scheme is taken as it is, so its own escapes stay intact; one that was encoded once more
+ * than the path needed (as links of earlier builds may be) is decoded here.
  */
 export function receivedAddress(value: string | undefined): string {
   const raw = (value ?? '').trim()

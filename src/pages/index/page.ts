@@ -12,10 +12,11 @@ import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/index/main'
-export const LABELS_PAGE = 'pages/labels/main'
-export const AUTHENTICATE = 'pages/authenticate/main'
+export const ROUTE = 'pages/index/main' satisfies Route
+export const LABELS_PAGE = 'pages/labels/main' satisfies Route
+export const AUTHENTICATE = 'pages/authenticate/main' satisfies Route
 /** managerLabels: subscribing needs the professional authentication. */
 export const AUTH_REQUIRED = 2004
 
@@ -52,9 +53,7 @@ export default definePage(ROUTE, () => {
   async function loadAll(): Promise<void> {
     const reply = await api.getAllLabels()
     if (reply.code !== 0) return
-    const labels = recordsOf(reply.data)
-      .filter((record) => typeof record.name === 'string')
-      .map((record): IndexLabel => ({ ...record, name: record.name as string, take: false }))
+    const labels = recordsOf(reply.data).flatMap((record): IndexLabel[] => (typeof record.name === 'string' ? [{ ...record, name: record.name, take: false }] : []))
     state.disease = labels.filter((label) => label.category === 'disease')
     state.baseAndFront = labels.filter((label) => label.category !== 'disease')
     if (globalData.hasUserInfo) {

@@ -85,7 +85,7 @@ describe('instruction', () => {
     expect(card).toEqual({
       title: '为中国医生量身打造的循证医学每日精选',
       imageUrl: config.shareImage,
-      path: `/pages/instruction/main?from=share&para=${encodeURIComponent('国药准字H1&2')}&lang=cn&option=${encodeURIComponent('用法 & 用量?')}&name=${encodeURIComponent('维康&宁')}`,
+      path: `/pages/instruction/main?para=${encodeURIComponent('国药准字H1&2')}&lang=cn&option=${encodeURIComponent('用法 & 用量?')}&name=${encodeURIComponent('维康&宁')}&from=share`,
     })
     const shared = await app.page<Instruction>(card?.path ?? '')
     expect(shared.state.pageParam).toEqual(page.state.pageParam)

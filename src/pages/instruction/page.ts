@@ -6,13 +6,14 @@ import { api } from '@/server/api'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
-import { GENERIC_SHARE_TITLE, type ShareCard } from '@/shell/share'
+import { GENERIC_SHARE_TITLE, sharePath, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { getParam } from '@/utils/sign'
 import { chineseSections, englishSections, withoutLineBreaks, type InsertSection, type Lang } from '../result/drugs'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/instruction/main'
+export const ROUTE = 'pages/instruction/main' satisfies Route
 
 export interface PageParam {
   para: string
@@ -64,9 +65,7 @@ export default definePage(ROUTE, () => {
       state.options = []
     },
     onShareAppMessage(): ShareCard {
-      const { para, lang, option, name } = state.pageParam
-      const values = [`para=${encodeURIComponent(para)}`, `lang=${lang}`, `option=${encodeURIComponent(option)}`, `name=${encodeURIComponent(name)}`]
-      return { title: GENERIC_SHARE_TITLE, imageUrl: config.shareImage, path: `/${ROUTE}?from=share&${values.join('&')}` }
+      return { title: GENERIC_SHARE_TITLE, imageUrl: config.shareImage, path: sharePath(ROUTE, { ...state.pageParam }, false) }
     },
     actions: {
       /** Loads the sections again after their load failed. */

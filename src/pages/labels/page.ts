@@ -8,8 +8,9 @@ import { globalData } from '@/shell/globalData'
 import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/labels/main'
+export const ROUTE = 'pages/labels/main' satisfies Route
 
 export default definePage(ROUTE, () => {
   const state = reactive({ labels: [] as { name: string; take: boolean }[] })

@@ -6,6 +6,7 @@ import { config } from '@/config'
 import { platform } from '@/platform'
 import { globalData } from '@/shell/globalData'
 import { definePage, type Query } from '@/shell/page'
+import type { Route } from '@/shell/routes'
 import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -15,7 +16,7 @@ export interface Entry {
   label: string
   icon: string
   /** The page it opens; none for the contact picture. */
-  page?: string
+  page?: Route
 }
 
 export const sections: { title: string; entries: Entry[] }[] = [

@@ -2,7 +2,7 @@
 // refresh and removal of a pick.
 
 import { reactive } from 'vue'
-import { articleDisplay, isRecord, openArticle, recordsOf, type Article } from '@/components/listItems'
+import { articleDisplay, isRecord, openArticle, recordsOf, type ShownArticle } from '@/components/listItems'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
@@ -15,15 +15,16 @@ import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, LOGIN_PAGE } from '@/utils/login'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/pick/main'
+export const ROUTE = 'pages/pick/main' satisfies Route
 export const PAGE_SIZE = 10
 /** After reaching the bottom, the next page is asked for this much later. */
 export const NEXT_PAGE_DELAY = 300
 /** getPickList: the sign-in is missing, stale or refused. */
 export const SIGN_IN_REQUIRED = 40003
 
-export type PickedArticle = ReturnType<typeof articleDisplay>
+export type PickedArticle = ShownArticle
 
 const avatarOf = (profile: Record<string, unknown> | null): string => (typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : '')
 
@@ -113,7 +114,7 @@ export default definePage(ROUTE, () => {
     onUnload: out,
     onShareAppMessage: (): ShareCard => genericShareCard('/pages/pick/main', config.shareImageSvg),
     actions: {
-      open: (index: number) => (state.lists[index] ? openArticle(state.lists[index] as Article) : undefined),
+      open: (index: number) => (state.lists[index] ? openArticle(state.lists[index]) : undefined),
 
       /** The star box: after a confirmation the pick is removed, and leaves the list once the server took it. */
       remove: oneTap(

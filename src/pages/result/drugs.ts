@@ -1,9 +1,9 @@
 // The drug reference's records: the drug key of a page address, the drug record's display
 // blocks, the insert sections of both languages and the instruction page's address.
 
-import { pageAddress } from '@/components/listItems'
+import { address, type Route } from '@/shell/routes'
 
-export const INSTRUCTION = 'pages/instruction/main'
+export const INSTRUCTION = 'pages/instruction/main' satisfies Route
 
 export type Lang = 'cn' | 'en'
 
@@ -61,7 +61,7 @@ function decoded(value: string): string {
   }
 }
 
-/** The drug key of a `para` value: JSON text, as the page query delivers it or still URL-encoded. */
+/** The drug key of a `para` value: JSON text as the page query delivers it, or encoded once more (links of earlier builds). */
 export function parseDrugKey(para: string | undefined): DrugKey | null {
   for (const candidate of [para ?? '', decoded(para ?? '')]) {
     try {
@@ -175,4 +175,4 @@ export const englishSectionNames = (data: unknown): string[] => englishSections(
 
 /** The instruction page of one section; the values are encoded, so "&" and "?" in names arrive whole. */
 export const instructionUrl = (para: string, lang: Lang, option: string, name: string): string =>
-  pageAddress(INSTRUCTION, { para, lang, option, name })
+  address(INSTRUCTION, { para, lang, option, name })

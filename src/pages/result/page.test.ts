@@ -173,13 +173,22 @@ describe('events and share card', () => {
     expect(out.event).toMatchObject({ eid: page.state.eid, pre_page: 'pages/course/expandRead/main', properties: { relateId: 'C-7', id: '' } })
   })
 
+  test.each([
+    ['the key encoded once', `?from=share&para=${para}&shareunionid=S-1`],
+    ['the key encoded twice', `?from=share&para=${encodeURIComponent(para)}&shareunionid=S-1`],
+  ])('a share path of an earlier build with %s opens the drug', async (_name, query) => {
+    const { app, page } = await open(query)
+    expect(page.state.pageParam).toEqual(key)
+    expect(app.server.calls('drugDetail')[0].fields).toMatchObject(key)
+  })
+
   test('the share card logs a share and opens the same drug', async () => {
     const { app, page } = await open()
     const card = page.share()
     expect(card).toEqual({
       title: '为中国医生量身打造的循证医学每日精选',
       imageUrl: config.shareImage,
-      path: `/pages/result/main?from=share&para=${encodeURIComponent(JSON.stringify(key))}&shareunionid=U-9`,
+      path: `/pages/result/main?para=${encodeURIComponent(JSON.stringify(key))}&from=share&shareunionid=U-9`,
     })
     expect(views(app).find((event) => event.event.type === 'share')?.event).toMatchObject({ scene: 'pageLink', eid: page.state.eid })
     const shared = await app.page<Result>(card?.path ?? '')

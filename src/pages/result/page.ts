@@ -9,7 +9,7 @@ import { api } from '@/server/api'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
-import { GENERIC_SHARE_TITLE, shareUnionId, type ShareCard } from '@/shell/share'
+import { GENERIC_SHARE_TITLE, sharePath, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { getParam } from '@/utils/sign'
@@ -26,8 +26,9 @@ import {
   type DrugKey,
   type InsertSection,
 } from './drugs'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/result/main'
+export const ROUTE = 'pages/result/main' satisfies Route
 /** The related-reading overlay of a chapter, logged as the page the user came from. */
 export const RELATED_READING = 'pages/course/expandRead/main'
 
@@ -108,7 +109,7 @@ export default definePage(ROUTE, () => {
       return {
         title: GENERIC_SHARE_TITLE,
         imageUrl: config.shareImage,
-        path: `/${ROUTE}?from=share&para=${encodeURIComponent(JSON.stringify(state.pageParam))}&shareunionid=${shareUnionId()}`,
+        path: sharePath(ROUTE, { para: JSON.stringify(state.pageParam) }),
       }
     },
     actions: {

@@ -4,7 +4,7 @@ import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../t
 import { TRANSLATION_NOTICE } from '@/components/listItems'
 import { DOI_COPIED, LINK_COPIED } from '../find/pubMedContent/details'
 import type definition from './page'
-import { ARTICLE_DETAIL, RELATED_READING, SENSITIVE_NOTICE } from './page'
+import { ARTICLE_DETAIL, articleInfoOf, RELATED_READING, SENSITIVE_NOTICE } from './page'
 
 type Detail = ReturnType<(typeof definition)['setup']>
 const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })
@@ -90,6 +90,7 @@ describe('loading', () => {
 
   test.each([
     ['scene wins over id and is decoded', 'scene=a%202&id=a1', 'a 2'],
+    ['scene is decoded once only', 'scene=50%2525', '50%25'],
     ['id alone', 'id=a1', 'a1'],
   ])('%s', async (_name, query, id) => {
     const app = await detailApp()
@@ -122,7 +123,7 @@ describe('loading', () => {
     const app = await detailApp()
     app.server.reply('getItemInfo', answer)
     const detail = await openDetail(app)
-    expect(detail.state.info).toEqual({})
+    expect(detail.state.info).toEqual(articleInfoOf({}))
     expect(detail.state._id).toBe('')
     expect(detail.state.status).toBe(status)
     expect(app.server.calls('getRelative')).toHaveLength(0)
@@ -168,9 +169,12 @@ describe('loading', () => {
 
   test('annotations come with the reply; entries that are not records are dropped', async () => {
     const app = await detailApp()
-    app.server.reply('getItemInfo', itemReply(editedRecord, [{ content: '好', user: { NickName: 'A', AvatarUrl: 'x' } }, 'junk', null]))
+    app.server.reply('getItemInfo', itemReply(editedRecord, [{ content: '好', user: { NickName: 'A', AvatarUrl: 'x' } }, { content: ['x'], user: 'x' }, 'junk', null]))
     const detail = await openDetail(app)
-    expect(detail.state.comments).toEqual([{ content: '好', user: { NickName: 'A', AvatarUrl: 'x' } }])
+    expect(detail.state.comments).toEqual([
+      { content: '好', nickName: 'A', avatarUrl: 'x' },
+      { content: '', nickName: '', avatarUrl: '' },
+    ])
   })
 })
 
@@ -229,8 +233,17 @@ describe('share card', () => {
     expect(detail.share()).toEqual({
       title: '为中国医生量身打造的循证医学每日精选',
       imageUrl: config.shareImage,
-      path: `/pages/selectContent/main?from=share&id=a1&shareunionid=${sharer}`,
+      path: `/pages/selectContent/main?id=a1&from=share&shareunionid=${sharer}`,
     })
+  })
+
+  test('an id with "&", "#" and "%" travels whole through the card', async () => {
+    const app = await detailApp(editedRecord, { auth, union_id: 'U&1' })
+    const detail = await openDetail(app, `id=${encodeURIComponent('a&b#50%')}`)
+    const path = detail.share()?.path ?? ''
+    expect(path).toBe('/pages/selectContent/main?id=a%26b%2350%25&from=share&shareunionid=U%261')
+    await app.page<Detail>(path)
+    expect(app.server.calls('getItemInfo').map((call) => call.fields.id)).toEqual(['a&b#50%', 'a&b#50%'])
   })
 })
 
@@ -312,12 +325,12 @@ describe('annotations', () => {
 
   test('a posted annotation goes to the top with the stored profile; the input closes and empties', async () => {
     const { app, detail } = await withInput({ code: 0 })
-    detail.state.comments.push({ content: '旧批注', user: { NickName: 'B', AvatarUrl: 'y' } })
+    detail.state.comments.push({ content: '旧批注', nickName: 'B', avatarUrl: 'y' })
     expect(detail.state.showMask).toBe(true)
     detail.actions.input('很有启发')
     await detail.actions.submitComment('F-123')
     expect(app.server.calls('commitComment').map((request) => request.fields)).toEqual([{ content: '很有启发', iid: 'a1' }])
-    expect(detail.state.comments[0]).toEqual({ content: '很有启发', user: { AvatarUrl: 'http://127.0.0.1:8787/static/avatar/dev.png', NickName: '王医生' } })
+    expect(detail.state.comments[0]).toEqual({ content: '很有启发', avatarUrl: 'http://127.0.0.1:8787/static/avatar/dev.png', nickName: '王医生' })
     expect(detail.state.comments).toHaveLength(2)
     expect(detail.state).toMatchObject({ showMask: false, content: '' })
   })

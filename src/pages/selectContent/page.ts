@@ -3,15 +3,16 @@
 // pick, the users' annotations, related reading and the share card.
 
 import { reactive } from 'vue'
-import { articleDisplay, isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { articleDisplay, isRecord, recordsOf, textOf, type Item, type ShownArticle } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage, type Query } from '@/shell/page'
-import { genericShareCard, shareUnionId, type ShareCard } from '@/shell/share'
+import { genericShareCard, sharePath, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 import { strToDom } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
@@ -19,7 +20,7 @@ import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
 import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED } from '../find/pubMedContent/details'
 
-export const ARTICLE_DETAIL = 'pages/selectContent/main'
+export const ARTICLE_DETAIL = 'pages/selectContent/main' satisfies Route
 /** The related reading of a chapter document, logged as a page of its own. */
 export const RELATED_READING = 'pages/course/expandRead/main'
 /** Opening a related article never makes the page stack higher than this. */
@@ -27,29 +28,45 @@ export const STACK_CEILING = 9
 export const SENSITIVE_NOTICE = '监测到有敏感词语，请删除后重新发布'
 export const COMMENT_PLACEHOLDER = '在这里添加你的批注吧...'
 
-/** The article as the page shows it. */
-export interface ArticleInfo extends Item {
-  title_man?: string
-  tags?: string[]
-  pub_at?: string
-  if_2017?: string
-  is_collect?: unknown
-  abstractHTML?: string
-  title_trans?: string
-  abstract_trans?: string
+/** The article as the page shows it, read once from its record. */
+export interface ArticleInfo extends ShownArticle {
+  title: string
+  abstract: string
+  title_trans: string
+  abstract_trans: string
+  abstractHTML: string
+  doi: string
+  link: string
+  /** The HTML of its background, methods, results and discussion, those that have any. */
+  sections: string[]
 }
 
-export interface Annotation extends Item {
-  content?: unknown
-  user?: { AvatarUrl?: unknown; NickName?: unknown }
-}
-
-const safeDecode = (value: string): string => {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
+export function articleInfoOf(record: Item): ArticleInfo {
+  const methods = textOf(record.methods)
+  return {
+    ...articleDisplay(record),
+    title: textOf(record.title),
+    abstract: textOf(record.abstract),
+    title_trans: textOf(record.title_trans),
+    abstract_trans: textOf(record.abstract_trans),
+    abstractHTML: strToDom(textOf(record.abstract)),
+    doi: textOf(record.doi),
+    link: textOf(record.link),
+    // a record that carries no `methods` may carry `method`
+    sections: [record.background, methods !== '' ? methods : record.method, record.result, record.discussion].map(textOf).filter((html) => html !== ''),
   }
+}
+
+/** An annotation as the list shows it. */
+export interface Annotation {
+  content: string
+  avatarUrl: string
+  nickName: string
+}
+
+export function annotationOf(record: Item): Annotation {
+  const user = isRecord(record.user) ? record.user : {}
+  return { content: textOf(record.content), avatarUrl: textOf(user.AvatarUrl), nickName: textOf(user.NickName) }
 }
 
 /** The article of a getItemInfo reply, or null when the reply cannot be read as one. */
@@ -69,9 +86,9 @@ export default definePage(ARTICLE_DETAIL, () => {
   const state = reactive({
     eid: '',
     _id: '',
-    info: {} as ArticleInfo,
+    info: articleInfoOf({}),
     comments: [] as Annotation[],
-    relates: [] as ArticleInfo[],
+    relates: [] as ShownArticle[],
     hasUserInfo: false,
     showMask: false,
     content: '',
@@ -110,18 +127,17 @@ export default definePage(ARTICLE_DETAIL, () => {
     const edited = paper.record.is_pub === true || paper.record.is_pub === 1
     state._id = id
     state.is_pub = edited ? 1 : 0
-    state.comments = recordsOf(isRecord(reply.data) ? reply.data.comments : undefined)
-    const shown = articleDisplay(paper.record)
-    state.info = { ...shown, is_collect: state.is_collect, abstractHTML: strToDom(textOf(paper.record.abstract)) }
+    state.comments = recordsOf(isRecord(reply.data) ? reply.data.comments : undefined).map(annotationOf)
+    state.info = { ...articleInfoOf(paper.record), is_collect: state.is_collect }
 
-    const related = await api.getRelative({ tag: shown.tags.join(''), id: textOf(paper.id), pub: state.is_pub })
+    const related = await api.getRelative({ tag: state.info.tags.join(''), id: textOf(paper.id), pub: state.is_pub })
     state.relates = related.code === 0 ? recordsOf(related.data).map((item) => articleDisplay(item)) : []
   }
 
   return {
     state,
     onLoad(query: Query) {
-      const id = query.scene ? safeDecode(query.scene) : (query.id ?? '')
+      const id = query.scene || (query.id ?? '')
       if (id === '') {
         void platform.switchTab('pages/find/index/main')
         return
@@ -147,7 +163,7 @@ export default definePage(ARTICLE_DETAIL, () => {
       logOut()
       state.relateId = ''
       state.backPrevPage = true
-      state.info = {}
+      state.info = articleInfoOf({})
       state.showMask = false
       state.transform = false
       state.from = ''
@@ -156,13 +172,13 @@ export default definePage(ARTICLE_DETAIL, () => {
     },
     onShareAppMessage(): ShareCard {
       addLogs('share', 'pageLink', state.eid, state._id)
-      return genericShareCard(`/${ARTICLE_DETAIL}?from=share&id=${state._id}&shareunionid=${shareUnionId()}`)
+      return genericShareCard(sharePath(ARTICLE_DETAIL, { id: state._id }))
     },
     actions: {
       /** English papers: the first showing fetches the translations, later taps show or hide them. */
       toggleTranslate: oneTap(async () => {
         const info = state.info
-        if (!state.transform && textOf(info.abstract_trans) === '') {
+        if (!state.transform && info.abstract_trans === '') {
           await fetchTranslations(info, info.title_man)
         }
         state.transform = !state.transform
@@ -173,7 +189,7 @@ export default definePage(ARTICLE_DETAIL, () => {
         const picked = state.is_collect
         const reply = picked ? await api.cancelPick(state._id) : await api.pick(state._id)
         if (reply.code !== 0) return
-        const count = typeof state.info.collect_num === 'number' && Number.isFinite(state.info.collect_num) ? state.info.collect_num : 0
+        const count = state.info.collect_num
         state.is_collect = !picked
         state.info.is_collect = !picked
         state.info.collect_num = picked ? Math.max(0, count - 1) : count + 1
@@ -206,25 +222,24 @@ export default definePage(ARTICLE_DETAIL, () => {
         const reply = await api.commitComment(content, state._id)
         if (reply.code === 0) {
           const profile = readUserInfo()
-          state.comments.unshift({ content, user: { AvatarUrl: textOf(profile?.avatarUrl), NickName: textOf(profile?.nickName) } })
+          state.comments.unshift({ content, avatarUrl: textOf(profile?.avatarUrl), nickName: textOf(profile?.nickName) })
           state.showMask = false
           state.content = ''
         } else if (reply.code === 87014) {
           platform.showToast({ title: SENSITIVE_NOTICE, icon: 'none', duration: 2000 })
         }
       }),
-      copyDoi: () => copyWithNotice(textOf(state.info.doi), DOI_COPIED),
-      copyLink: () => copyWithNotice(textOf(state.info.link), LINK_COPIED),
+      copyDoi: () => copyWithNotice(state.info.doi, DOI_COPIED),
+      copyLink: () => copyWithNotice(state.info.link, LINK_COPIED),
       /** Opens a related article; from a stack of 9 this page gives way first, so the stack stays at 9. */
       async openRelated(index: number): Promise<void> {
         const item = state.relates[index]
         if (item === undefined) return
         if (platform.pages().length === STACK_CEILING) await platform.navigateBack(1)
-        const edited = item.is_pub === true || item.is_pub === 1
-        await platform.navigateTo(pageAddress(ARTICLE_DETAIL, { id: textOf(item._id), iscollect: item.is_collect === true, ispub: edited ? 1 : 0 }))
+        await platform.navigateTo(address(ARTICLE_DETAIL, { id: item._id, iscollect: item.is_collect, ispub: item.edited ? 1 : 0 }))
         state.transform = false
       },
-      openStructure: () => platform.navigateTo(pageAddress('pages/structure/main', { id: state._id, ispub: 1 })),
+      openStructure: () => platform.navigateTo(address('pages/structure/main', { id: state._id, ispub: 1 })),
       login: () => platform.navigateTo(LOGIN_PAGE),
     },
   }

@@ -8,14 +8,15 @@ import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { definePage, type Query } from '@/shell/page'
 import { config } from '@/config'
+import { address, type Route } from '@/shell/routes'
 import { genericShareCard, type ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { strToDom } from '@/utils/helpers'
 import { addLogs } from '@/utils/log'
 
-export const ROUTE = 'pages/structure/main'
-export const HOME = 'pages/find/index/main'
-export const POSTER = 'pages/shareCanvas/main'
+export const ROUTE = 'pages/structure/main' satisfies Route
+export const HOME = 'pages/find/index/main' satisfies Route
+export const POSTER = 'pages/shareCanvas/main' satisfies Route
 export const LINK_NOTICE = '由于该链接无法展示在小程序中，已将链接复制，可前往浏览器访问'
 /** The label heading: "标", six no-break spaces, "签：". */
 export const LABELS_HEADING = `标${'\u00a0'.repeat(6)}签：`
@@ -125,7 +126,7 @@ export default definePage(ROUTE, () => {
     onUnload() {
       addLogs('view', 'out', state.eid, state._id)
     },
-    onShareAppMessage: (): ShareCard => genericShareCard(`/${ROUTE}?id=${encodeURIComponent(state._id)}`, config.shareImageSvg),
+    onShareAppMessage: (): ShareCard => genericShareCard(`/${address(ROUTE, { id: state._id })}`, config.shareImageSvg),
     actions: {
       /** Loads the record again after its load failed. */
       retry: () => load(state._id),
@@ -147,7 +148,7 @@ export default definePage(ROUTE, () => {
       },
       openPoster() {
         state.showOptions = false
-        void platform.navigateTo(`${POSTER}?id=${encodeURIComponent(state._id)}`)
+        void platform.navigateTo(address(POSTER, { id: state._id }))
       },
       /** "转发给好友" is the platform's share button; the sheet closes behind it. */
       shareToFriend() {

@@ -306,7 +306,7 @@ describe('items and visit', () => {
     const { app, list } = await openList(`${ROUTE}?type=important`)
     app.server.reply('pick', { code: 7 })
     await list.actions.pickArticle(0)
-    expect(list.state.selectList[0].is_collect).toBeUndefined()
+    expect(list.state.selectList[0].is_collect).toBe(false)
     app.server.reply('pick', { code: 0 })
     await list.actions.pickArticle(0)
     expect(list.state.selectList[0]).toMatchObject({ is_collect: true, rotate: true })

@@ -4,12 +4,13 @@
 
 import { computed, reactive } from 'vue'
 import {
-  displayList,
+  articleList,
+  paperList,
+  reportList,
   itemActions,
   openArticle,
   openPaper,
   openReport,
-  pageAddress,
   recordsOf,
   type Article,
   type Item,
@@ -21,15 +22,16 @@ import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, requireLogin } from '@/utils/login'
 
-export const ROUTE = 'pages/find/allList/main'
-export const BIND_PHONE = 'pages/course/bindPhone/main'
-export const AUTHENTICATE = 'pages/authenticate/main'
-export const CONTENT_SEARCH = 'pages/find/zvSearch/main'
+export const ROUTE = 'pages/find/allList/main' satisfies Route
+export const BIND_PHONE = 'pages/course/bindPhone/main' satisfies Route
+export const AUTHENTICATE = 'pages/authenticate/main' satisfies Route
+export const CONTENT_SEARCH = 'pages/find/zvSearch/main' satisfies Route
 
 export type ListType = 'deep' | 'tagdeep' | 'daily' | 'important' | 'review' | 'pubmed'
 
@@ -122,14 +124,14 @@ export default definePage(ROUTE, () => {
     const records = recordsOf(reply.data)
     const first = page === 1
     if (isReports(type)) {
-      const items = displayList<Report>(records)
+      const items = reportList(records)
       state.deepList = first ? items : [...state.deepList, ...items]
     } else if (type === 'pubmed') {
-      const items = displayList<Paper>(records)
+      const items = paperList(records)
       state.pubMedList = first ? items : [...state.pubMedList, ...items]
       state.initPubMedList = first ? records : [...state.initPubMedList, ...records]
     } else {
-      const items = displayList<Article>(records)
+      const items = articleList(records)
       state.selectList = first ? items : [...state.selectList, ...items]
     }
     state.page = page
@@ -217,7 +219,7 @@ export default definePage(ROUTE, () => {
         platform.showLoading({ title: '' })
         const reply = await api.checkBind()
         platform.hideLoading()
-        if (reply.code === 6008) await platform.navigateTo(pageAddress(BIND_PHONE, { path: 'toauth' }))
+        if (reply.code === 6008) await platform.navigateTo(address(BIND_PHONE, { path: 'toauth' }))
         else if (reply.code === 0) await platform.navigateTo(AUTHENTICATE)
       }),
 
@@ -232,7 +234,7 @@ export default definePage(ROUTE, () => {
       getUserInfo: handleUserInfo,
 
       openSearch() {
-        if (state.type !== '') return platform.navigateTo(pageAddress(CONTENT_SEARCH, { type: state.type }))
+        if (state.type !== '') return platform.navigateTo(address(CONTENT_SEARCH, { type: state.type }))
       },
 
       openReport: (index: number) => (state.deepList[index] ? openReport(state.deepList[index]) : undefined),

@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
 import { TRANSLATION_NOTICE } from '@/components/listItems'
-import { HOME } from './page'
+import { bannerOf, HOME } from './page'
 
 type Home = ReturnType<(typeof definition)['setup']>
 const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })
@@ -208,7 +208,7 @@ describe('navigation', () => {
   ])('%s', async (_name, banner, url) => {
     const app = await homeApp()
     const home = await openHome(app)
-    await home.actions.openTarget(banner)
+    await home.actions.openBanner(bannerOf(banner))
     await app.settle()
     expect(app.navigations[app.navigations.length - 1]).toMatchObject({ kind: 'navigateTo', url, ok: true })
   })
@@ -217,7 +217,7 @@ describe('navigation', () => {
     const app = await homeApp()
     const home = await openHome(app)
     const before = app.navigations.length
-    await home.actions.openTarget({ type: 'video', bid: 'v1' })
+    await home.actions.openBanner(bannerOf({ type: 'video', bid: 'v1' }))
     expect(app.navigations).toHaveLength(before)
   })
 
@@ -346,13 +346,13 @@ describe('whole-list translation', () => {
     const home = await openHome(app)
     await home.reachBottom()
     const rows = computed(() => home.state.pubMedList.map((item) => item.title_trans))
-    expect(rows.value).toEqual([undefined, undefined, undefined])
+    expect(rows.value).toEqual(['', '', ''])
 
     const run = home.actions.transCh()
     expect(app.loadings.last()).toEqual({ title: '正在翻译' })
     await app.wait(150)
     expect(app.server.calls('transTool').map((request) => request.fields.q)).toEqual(['Paper 1', 'Paper 2'])
-    expect(rows.value).toEqual([undefined, undefined, undefined])
+    expect(rows.value).toEqual(['', '', ''])
     await app.wait(200)
     await run
     expect(app.server.calls('transTool').map((request) => request.fields.q)).toEqual(['Paper 1', 'Paper 2', 'Paper 3'])
@@ -367,7 +367,7 @@ describe('whole-list translation', () => {
     const home = await openHome(app)
     await home.reachBottom()
     await home.actions.transCh()
-    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', undefined, '译：Paper 3'])
+    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', '', '译：Paper 3'])
     expect(app.platform.loadingVisible).toBe(false)
     expect(app.toasts.last()?.title).toBe(TRANSLATION_NOTICE)
   })
@@ -391,7 +391,7 @@ describe('whole-list translation', () => {
     expect(app.server.calls('transTool')).toHaveLength(2)
     expect(app.toasts.slice(toasts).map((toast) => toast.title)).toEqual([message])
     expect(app.platform.loadingVisible).toBe(false)
-    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', undefined, undefined])
+    expect(home.state.pubMedList.map((item) => item.title_trans)).toEqual(['译：Paper 1', '', ''])
   })
 
   test('every press translates every title again', async () => {

@@ -4,11 +4,11 @@
 
 import { reactive, toRaw } from 'vue'
 import {
-  displayList,
-  isRecord,
+  articleList,
+  paperList,
+  reportList,
   openArticle,
   openPaper,
-  pageAddress,
   recordsOf,
   textOf,
   toggleArticlePick,
@@ -24,13 +24,14 @@ import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { isAnswer, listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
 
-export const HOME = 'pages/find/index/main'
+export const HOME = 'pages/find/index/main' satisfies Route
 /** The in-depth reports come this long after the banners and labels. */
 export const REPORTS_DELAY_MS = 300
 export const LABEL_LIMIT = 9
@@ -63,20 +64,37 @@ const curatedLists: readonly [CuratedSection, 'daily' | 'important' | 'review'][
 export function targetOf(item: Item): string | null {
   switch (item.type) {
     case 'course':
-      return pageAddress('pages/course/audioItem/main', { id: textOf(item.bid) })
+      return address('pages/course/audioItem/main', { id: textOf(item.bid) })
     case '深度':
-      return pageAddress('pages/active/main', { id: textOf(item._id) })
+      return address('pages/active/main', { id: textOf(item._id) })
     case 'collection':
-      return pageAddress('pages/collection/main', { id: textOf(item.bid) })
+      return address('pages/collection/main', { id: textOf(item.bid) })
     default:
       return null
   }
 }
 
+/** A banner as the carousel shows it: its picture and the page it opens, if any. */
+export interface Banner {
+  cover: string
+  target: string | null
+}
+
+export const bannerOf = (record: Item): Banner => ({ cover: textOf(record.cover), target: targetOf(record) })
+
+/** A label of the row as shown, with its record as delivered, which its feed receives. */
+export interface HomeLabel {
+  name: string
+  sub: boolean
+  record: Item
+}
+
+const labelOf = (record: Item): HomeLabel => ({ name: textOf(record.name), sub: record.sub === true, record })
+
 export default definePage(HOME, () => {
   const state = reactive({
-    slideArr: [] as Item[],
-    tabList: [] as Item[],
+    slideArr: [] as Banner[],
+    tabList: [] as HomeLabel[],
     deepList: [] as Report[],
     selectList: [] as Article[],
     journalList: [] as Article[],
@@ -91,26 +109,26 @@ export default definePage(HOME, () => {
 
   async function loadLabels(): Promise<void> {
     const reply = await api.getTagList()
-    if (reply.code === 0) state.tabList = recordsOf(reply.data).slice(0, LABEL_LIMIT)
+    if (reply.code === 0) state.tabList = recordsOf(reply.data).slice(0, LABEL_LIMIT).map(labelOf)
     // a reload on show that fails keeps the row already shown
     state.status.tabList = state.tabList.length > 0 ? 'loaded' : listStatus(reply)
   }
 
   async function loadBanners(): Promise<void> {
     const reply = await api.getBanner()
-    if (reply.code === 0) state.slideArr = recordsOf(reply.data)
+    if (reply.code === 0) state.slideArr = recordsOf(reply.data).map(bannerOf)
   }
 
   async function loadReports(): Promise<void> {
     const reply = await api.pushList({ page: 1 })
     state.status.deepList = listStatus(reply)
-    if (reply.code === 0) state.deepList = displayList<Report>(reply.data)
+    if (reply.code === 0) state.deepList = reportList(reply.data)
   }
 
   async function loadCurated(section: CuratedSection, type: 'daily' | 'important' | 'review'): Promise<void> {
     const reply = await api.getTypeFind({ type, page: 1 })
     state.status[section] = listStatus(reply)
-    if (reply.code === 0) state[section] = displayList<Article>(reply.data)
+    if (reply.code === 0) state[section] = articleList(reply.data)
   }
 
   async function loadPapers(): Promise<void> {
@@ -119,7 +137,7 @@ export default definePage(HOME, () => {
     if (reply.code !== 0) return
     const delivered = recordsOf(reply.data)
     state.initPubMedList = delivered
-    state.pubMedList = displayList<Paper>(delivered)
+    state.pubMedList = paperList(delivered)
   }
 
   const out = () => addLogs('view', 'out', state.eid)
@@ -144,7 +162,7 @@ export default definePage(HOME, () => {
     platform.showLoading({ title: '正在翻译' })
     let answered = true
     for (const item of copy) {
-      const reply = await api.transTool(textOf(item.title))
+      const reply = await api.transTool(item.title)
       answered = isAnswer(reply)
       if (!answered) break
       if (reply.code === 0 && typeof reply.data === 'string') toRaw(item).title_trans = reply.data
@@ -191,14 +209,18 @@ export default definePage(HOME, () => {
     onShareAppMessage: (): ShareCard => ({ title: '发现全球医疗学术最前沿', imageUrl: '', path: '/pages/find/index/main' }),
     actions: {
       openSearch: () => platform.navigateTo('pages/find/search/main'),
-      openList: (type: ListType) => platform.navigateTo(pageAddress('pages/find/allList/main', { type })),
+      openList: (type: ListType) => platform.navigateTo(address('pages/find/allList/main', { type })),
       /** A label opens its feed; no label means the feed of all fields ("全部领域"). */
-      openLabel(label?: Item) {
-        const record = label === undefined ? '' : isRecord(label) ? toRaw(label) : ''
-        return platform.navigateTo(pageAddress('pages/find/tabItem/main', { label: JSON.stringify(record) }))
+      openLabel(label?: HomeLabel) {
+        const record = label === undefined ? '' : toRaw(label.record)
+        return platform.navigateTo(address('pages/find/tabItem/main', { label: JSON.stringify(record) }))
       },
-      async openTarget(item: Item): Promise<void> {
-        const target = targetOf(item)
+      async openBanner(banner: Banner): Promise<void> {
+        if (banner.target !== null) await platform.navigateTo(banner.target)
+      },
+      /** A report opens by its kind, as a banner does. */
+      async openReport(report: Report): Promise<void> {
+        const target = targetOf(report)
         if (target !== null) await platform.navigateTo(target)
       },
       openArticle: (item: Article) => openArticle(item),

@@ -1,7 +1,7 @@
 // What the paper detail and the article detail share: fetching translations, the copy
 // dialogs of the DOI and the link, and reading texts and lists from delivered records.
 
-import { TRANSLATION_NOTICE, textOf, translationOf } from '@/components/listItems'
+import { TRANSLATION_NOTICE, translationOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 export const DOI_COPIED = 'doi已复制到粘贴板'
@@ -11,17 +11,15 @@ export const LINK_COPIED = '由于该链接无法展示在小程序中，已将�
  * Fetches the translations of a detail's title (when it has none yet) and abstract, under a
  * loading indicator, then shows the translation notice.
  */
-export async function fetchTranslations(info: { title_trans?: unknown; abstract_trans?: unknown; abstract?: unknown }, title: unknown): Promise<void> {
+export async function fetchTranslations(info: { title_trans: string; abstract_trans: string; abstract: string }, title: string): Promise<void> {
   platform.showLoading({ title: '正在翻译' })
   // a refused or failed request stores an empty translation
-  if (textOf(info.title_trans) === '') info.title_trans = translationOf(await api.transTool(textOf(title)))
-  info.abstract_trans = translationOf(await api.transTool(textOf(info.abstract)))
+  if (info.title_trans === '') info.title_trans = translationOf(await api.transTool(title))
+  info.abstract_trans = translationOf(await api.transTool(info.abstract))
   platform.hideLoading()
   platform.showToast({ title: TRANSLATION_NOTICE, icon: 'none' })
 }
 
-/** A list of texts from a record field; anything else counts as none. */
-export const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
 
 /** A one-button notice, as the detail pages show their messages. */
 export function notice(content: string): Promise<unknown> {

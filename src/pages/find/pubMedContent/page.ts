@@ -2,7 +2,7 @@
 // translation, pick, full-text request and copies of the DOI and link.
 
 import { reactive } from 'vue'
-import { isRecord, textOf, type Item, type Paper } from '@/components/listItems'
+import { isRecord, paperOf, type Item, type Paper } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
@@ -13,8 +13,9 @@ import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
 import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED, notice } from './details'
+import type { Route } from '@/shell/routes'
 
-export const PAPER_DETAIL = 'pages/find/pubMedContent/main'
+export const PAPER_DETAIL = 'pages/find/pubMedContent/main' satisfies Route
 /** The item id of this page's view events. */
 export const EVENT_ITEM = 'pubmedContent'
 
@@ -33,7 +34,7 @@ export default definePage(PAPER_DETAIL, () => {
   const state = reactive({
     eid: '',
     /** The list's own display record, so translations made here stay on the list's item. */
-    info: {} as Paper,
+    info: paperOf({}),
     initInfo: {} as Item,
     hasUserInfo: false,
     transform: false,
@@ -41,15 +42,16 @@ export default definePage(PAPER_DETAIL, () => {
     missing: false,
   })
 
-  const log = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, EVENT_ITEM, '', '', { pubmedTitle: textOf(state.info.title) })
+  const log = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, EVENT_ITEM, '', '', { pubmedTitle: state.info.title })
 
   return {
     state,
     onLoad() {
       const handed = globalData.pubMedInfo
-      state.info = (isRecord(handed) ? handed : {}) as Paper
+      // the list's own record, read again in place, so a translation made here stays on it
+      state.info = isRecord(handed) ? Object.assign(handed, paperOf(handed)) : paperOf({})
       state.initInfo = globalData.initPubMedInfo ?? {}
-      state.missing = textOf(state.info.title) === ''
+      state.missing = state.info.title === ''
       state.hasUserInfo = globalData.hasUserInfo === true
       state.eid = euid()
       log('enter')
@@ -59,7 +61,7 @@ export default definePage(PAPER_DETAIL, () => {
       /** The first tap fetches and shows the translation; later taps show or hide it. */
       toggleTranslate: oneTap(async () => {
         const info = state.info
-        if (!state.transform && textOf(info.abstract_trans) === '') {
+        if (!state.transform && info.abstract_trans === '') {
           await fetchTranslations(info, info.title)
         }
         state.transform = !state.transform
@@ -87,12 +89,12 @@ export default definePage(PAPER_DETAIL, () => {
       }),
       /** "获取原文": taps are ignored until its notice is closed. */
       requestOriginal: oneTap(async () => {
-        const reply = await api.getOriginal({ doi: textOf(state.info.doi), pmid: textOf(state.info.pmid) })
+        const reply = await api.getOriginal({ doi: state.info.doi, pmid: state.info.pmid })
         await notice(typeof reply.code === 'number' ? (ORIGINAL_NOTICES[reply.code] ?? '') : '')
       }),
       back: leavePage,
-      copyDoi: () => copyWithNotice(textOf(state.info.doi), DOI_COPIED),
-      copyLink: () => copyWithNotice(textOf(state.info.link), LINK_COPIED),
+      copyDoi: () => copyWithNotice(state.info.doi, DOI_COPIED),
+      copyLink: () => copyWithNotice(state.info.link, LINK_COPIED),
       signIn: createUserInfoHandler({
         markSignedIn: () => {
           state.hasUserInfo = true

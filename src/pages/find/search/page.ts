@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue'
 import {
-  displayList,
+  paperList,
   isRecord,
   openPaper,
   recordsOf,
@@ -52,8 +52,9 @@ import {
   type SortRule,
 } from './compose'
 import { askLogService, SEARCH_BOX, SEARCH_DATA, SEARCH_HOME, suggestionList } from './logService'
+import type { Route } from '@/shell/routes'
 
-export const SEARCH_PAGE = 'pages/find/search/main'
+export const SEARCH_PAGE = 'pages/find/search/main' satisfies Route
 export const EVENT_ID = 'pubmedSearch'
 /** Pause after the last keystroke before suggestions are asked for. */
 const SUGGEST_DELAY_MS = 500
@@ -245,7 +246,7 @@ export default definePage(SEARCH_PAGE, () => {
     if (!nextPage || reply.code === 0) state.param = request
     if (reply.code === 0) {
       const delivered = recordsOf(reply.data)
-      const shown = displayList<Paper>(delivered)
+      const shown = paperList(delivered)
       state.resultList = nextPage ? [...state.resultList, ...shown] : shown
       state.initResultList = nextPage ? [...state.initResultList, ...delivered] : delivered
       state.pageTotal = isRecord(reply.page) ? reply.page : {}

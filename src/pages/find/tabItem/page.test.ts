@@ -85,6 +85,18 @@ describe('tag feed loading', () => {
     expect(feed.state).toMatchObject({ labelText: '肿瘤疾病', showAside: true })
   })
 
+  const oldLabel = JSON.stringify({ name: '心血管', sub: false })
+  test.each([
+    ['written unencoded', `${ROUTE}?label=${oldLabel}`],
+    ['encoded twice', `${ROUTE}?label=${encodeURIComponent(encodeURIComponent(oldLabel))}`],
+  ])('an address of an earlier build with the label JSON %s opens that label', async (_name, url) => {
+    const app = await startApp({ storage: { auth } })
+    serve(app)
+    const feed = await app.page<TagFeed>(url)
+    expect(feed.state.labelText).toBe('心血管')
+    expect(app.server.calls('getChildLabel')[0].fields).toEqual({ tag: '心血管' })
+  })
+
   test('a label whose name holds "&", "=", "?" and "#" arrives whole', async () => {
     const { app, feed } = await openFeed({ name: 'A&B=C?D#E', sub: false })
     expect(feed.state.labelText).toBe('A&B=C?D#E')

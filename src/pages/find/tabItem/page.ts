@@ -4,13 +4,14 @@
 
 import { computed, reactive } from 'vue'
 import {
-  displayList,
+  articleList,
+  paperList,
+  reportList,
   isRecord,
   itemActions,
   openArticle,
   openPaper,
   openReport,
-  pageAddress,
   recordsOf,
   textOf,
   type Article,
@@ -23,13 +24,14 @@ import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
+import { address, type Route } from '@/shell/routes'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, type ConsentEvent } from '@/utils/login'
 
-export const ROUTE = 'pages/find/tabItem/main'
-export const ALL_LIST = 'pages/find/allList/main'
+export const ROUTE = 'pages/find/tabItem/main' satisfies Route
+export const ALL_LIST = 'pages/find/allList/main' satisfies Route
 /** The label shown when the feed is opened without one ("全部领域" on the home). */
 export const DEFAULT_LABEL = '肿瘤疾病'
 
@@ -154,13 +156,13 @@ export default definePage(ROUTE, () => {
   async function loadReports(name: string): Promise<void> {
     const stale = isStale('shown')
     const reply = await api.getTagDeep({ tag: name, page: 1 })
-    if (!stale() && reply.code === 0) state.deepList = displayList<Report>(reply.data)
+    if (!stale() && reply.code === 0) state.deepList = reportList(reply.data)
   }
 
   async function loadArticles(name: string): Promise<void> {
     const stale = isStale('shown')
     const reply = await api.getTypeFind({ type: 'tag', page: 1, keyword: name })
-    if (!stale() && reply.code === 0) state.selectList = displayList<Article>(reply.data)
+    if (!stale() && reply.code === 0) state.selectList = articleList(reply.data)
   }
 
   /** The paper request of the label or child shown, for a retry. */
@@ -174,7 +176,7 @@ export default definePage(ROUTE, () => {
     if (stale()) return
     state.paperStatus = listStatus(reply)
     if (reply.code !== 0) return
-    state.pubMedList = displayList<Paper>(reply.data)
+    state.pubMedList = paperList(reply.data)
     state.initPubMedList = recordsOf(reply.data)
   }
 
@@ -324,7 +326,7 @@ export default definePage(ROUTE, () => {
 
       openAll(type: ListType) {
         return platform.navigateTo(
-          pageAddress(ALL_LIST, { type, text: labelPath.value, keyword: childName.value === '' ? state.labelText : childName.value, istag: 1 }),
+          address(ALL_LIST, { type, text: labelPath.value, keyword: childName.value === '' ? state.labelText : childName.value, istag: 1 }),
         )
       },
 

@@ -16,8 +16,9 @@ import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
 import { openArticle, openReport, toggleArticlePick } from '@/components/listItems'
 import { readCurated, readDeep, readHistory, withEntry, type CuratedResult, type DeepResult, type Mode, type SearchHistory } from './records'
+import type { Route } from '@/shell/routes'
 
-export const ROUTE = 'pages/find/zvSearch/main'
+export const ROUTE = 'pages/find/zvSearch/main' satisfies Route
 export const DEEP_SEARCH_PATH = 'search_deep/'
 /** A curated page with fewer results than this is the last one. */
 export const FULL_PAGE = 5
