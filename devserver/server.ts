@@ -21,6 +21,7 @@ import { ruleRoutes } from './routes/rules'
 import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
 import { shareRoutes } from './routes/shares'
+import { teamGiftRoutes } from './routes/teamGifts'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
 import { staticRoutes } from './static'
@@ -68,6 +69,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   logRoutes(app, services)
   searchRoutes(app, services)
   shareRoutes(app, services)
+  teamGiftRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 
