@@ -61,7 +61,7 @@ describe('my gifts', () => {
   test('every show loads again and logs enter; hide logs out', async () => {
     const { app, page } = await open({ code: 0, data: [] })
     expect(page.state.phase).toBe('loaded')
-    await app.page('pages/course/receiveProcess/main?info=%7B%7D')
+    await app.page(`pages/course/receiveProcess/main?info=${encodeURIComponent(JSON.stringify(order('g1', 1, 0)))}`)
     app.server.reply('getMyGiving', { status: 500, body: '' })
     app.server.reply('getGivingMembers', { code: 0, data: [] })
     await app.back()

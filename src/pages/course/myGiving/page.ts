@@ -2,7 +2,8 @@
 // copies are left; loaded again on every show.
 
 import { reactive } from 'vue'
-import { isRecord, pageAddress, textOf } from '@/components/listItems'
+import { pageAddress, textOf } from '@/components/listItems'
+import { sharedRowKey } from '@/pages/course/teamBuyPage/shareEvent'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { listStatus, type LoadStatus } from '@/shell/loadStatus'
@@ -16,12 +17,6 @@ export const ROUTE = 'pages/course/myGiving/main'
 export const ACCOUNT_LINK = 'pages/course/getUnionid/main'
 export const GIFT_DETAIL = 'pages/course/receiveProcess/main'
 const NO_UNION_ID = 6009
-
-/** The row id a share button carries (data-id), from the share event. */
-const sharedRowKey = (event?: { target?: unknown }): string => {
-  const target = isRecord(event?.target) ? event.target : {}
-  return textOf(isRecord(target.dataset) ? target.dataset.id : '')
-}
 
 export default definePage(ROUTE, () => {
   const state = reactive({
