@@ -1,9 +1,9 @@
 // The server's clock: the given time source plus an offset that development requests may move
-// forward, so that what expires (team buys) can be seen expiring without waiting.
+// forward (and back to none), so that what expires (team buys) can be seen expiring without waiting.
 
 export interface DevClock {
   now: () => number
-  /** Moves the clock forward by that many milliseconds (never back). */
+  /** Moves the clock by that many milliseconds; never behind the time source. */
   advance(ms: number): void
 }
 
@@ -12,7 +12,7 @@ export function devClock(source: () => number): DevClock {
   return {
     now: () => source() + offset,
     advance(ms) {
-      if (ms > 0) offset += ms
+      offset = Math.max(0, offset + ms)
     },
   }
 }

@@ -113,3 +113,23 @@ describe('gifts', () => {
     expect((await shareOrder(id)).data).toMatchObject({ num: 2, currentNum: 2 })
   })
 })
+
+describe('development stand-ins', () => {
+  test('the clock moves forward and back to the real time, never behind it', async () => {
+    const start = Math.floor(server.clock.now / 1000)
+    expect((await server.dev('POST', '/dev/clock', { seconds: 3600 })).body.now).toBe(start + 3600)
+    expect((await server.dev('POST', '/dev/clock', { seconds: -7200 })).body.now).toBe(start)
+  })
+
+  test('the sign-in code of a bearer signs that account in', async () => {
+    const fresh = await server.dev('POST', '/dev/accounts/new')
+    const headers = { Authorization: `Bearer ${fresh.body.token as string}` }
+    const code = (await server.answer({ method: 'POST', url: '/dev/wx/code/bearer', headers })).body.code as string
+    const { body } = await server.call('login', { code })
+    expect(body.code).toBe(0)
+    const token = (body.data as Record_).token as string
+    const { auth } = server.services
+    expect(auth.accountOf(token)).toBe(auth.accountOf(fresh.body.token as string))
+    expect((await server.answer({ method: 'POST', url: '/dev/wx/code/bearer' })).status).toBe(401)
+  })
+})

@@ -1,13 +1,14 @@
 // Team buys and gifts: one team with the viewer's relation to it, the teams an account is in,
 // gift orders with their copies and claimants, and the claim of one copy. Development: POST
-// /dev/clock moves the server's clock forward, so that a team can be seen ending.
+// /dev/clock moves the server's clock (forward, or back to the real time), so that a team can
+// be seen ending; the sign-in stand-in for the account of a bearer.
 
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
 import { NO_UNION_ID } from '../codes'
 import { courseStore } from '../courseStore'
 import { checkFields, fail, ok } from '../http'
-import { operation } from '../operation'
+import { operation, requestUser } from '../operation'
 import { orderCatalogue } from '../orders/courses'
 import { NO_SUCH_TEAM, UNKNOWN_GIFT } from '../orders/codes'
 import { createGifts } from '../orders/gifts'
@@ -106,6 +107,17 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
   operation(app, services, 'receiveToPhone', { fields: { share_order_id: 'id' }, user: 'required' }, ({ fields, user }) => {
     const refusal = gifts.claim(user, String(fields.share_order_id))
     return refusal === null ? ok() : fail(refusal.code, refusal.msg)
+  })
+
+  // The sign-in stand-in answers for seeded accounts; journeys that play two accounts made at
+  // run time take the same answers for the account of a bearer.
+  app.post('/dev/wx/code/bearer', async (request, reply) => {
+    const user = requestUser(services, request)
+    return user === null ? reply.code(401).send({ msg: 'bearer required' }) : { code: services.auth.issueSignInCode(user.id) }
+  })
+  app.post('/dev/wx/consent/bearer', async (request, reply) => {
+    const user = requestUser(services, request)
+    return user === null ? reply.code(401).send({ msg: 'bearer required' }) : services.profiles.seal(user)
   })
 
   app.post('/dev/clock', async (request) => {
