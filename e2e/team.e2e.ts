@@ -108,11 +108,13 @@ describe('team buys', () => {
     const card = await lastCard(a.page)
     expect(card.title).toContain('邀请你一起拼团《')
     await toastGone(a.page)
+    await a.page.waitForTimeout(1100)
     await screenshot(a.page, 'team-open')
 
     const b = await player()
     await openCard(b.page, card)
     await b.page.locator('text=邀请您拼团此课程').waitFor()
+    await b.page.waitForTimeout(1100)
     await screenshot(b.page, 'team-open-friend')
     await signIn(b.page, '微信登录')
     await b.page.locator('uni-button', { hasText: '参与拼团' }).click()
@@ -218,6 +220,39 @@ describe('gifts', () => {
     await a.page.locator('text=赠送中').waitFor()
     await screenshot(a.page, 'gift-detail')
     await a.context.close()
+    await b.context.close()
+  })
+})
+
+describe('final and empty screens', () => {
+  /** A gift of one copy bought and paid through the API; answers its share id. */
+  async function paidGift(token: string): Promise<string> {
+    const order = (await post('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: 'c-writing', types: 'giving', num: 1 }, token)).data as Record<string, unknown>
+    await post('dev/pay/confirm', { package: order.package })
+    return ((await post('util/order/check', { orderNum: order.orderNum }, token)).data as Record<string, unknown>).share_order_id as string
+  }
+
+  test('a gift claimed to the last copy, a team that does not exist, no gifts and no teams yet', async () => {
+    const giver = (await post('dev/accounts/new', {})) as { token: string }
+    const claimant = (await post('dev/accounts/new', {})) as { token: string }
+    const gift = await paidGift(giver.token)
+    expect((await post('v1/column/giving', { share_order_id: gift }, claimant.token)).code).toBe(0)
+
+    const b = await player()
+    await openApp(b.page, `pages/course/receivePage/main?from=share&shareid=${gift}`)
+    await b.page.locator('text=晚到一步,被领完了').waitFor()
+    await screenshot(b.page, 'gift-receive-all-claimed')
+    expect((await post('v1/column/giving', { share_order_id: gift }, b.token)).code).not.toBe(0)
+
+    await openApp(b.page, 'pages/course/teamBuyPage/main?id=t-none')
+    await b.page.locator('text=内容不存在').waitFor()
+    await screenshot(b.page, 'team-missing')
+    await openApp(b.page, 'pages/course/myGiving/main')
+    await b.page.locator('text=您还没有赠送').waitFor()
+    await screenshot(b.page, 'gift-my-giving-empty')
+    await openApp(b.page, 'pages/course/myShare/main')
+    await b.page.locator('text=您还没有参与拼团').waitFor()
+    await screenshot(b.page, 'team-my-share-empty')
     await b.context.close()
   })
 })

@@ -57,8 +57,9 @@ export default definePage(ROUTE, () => {
     if (info !== null) {
       state.info = info
       state.phase = 'loaded'
-      state.timestr = ZERO_TIME
       state.overTime = !countdown.start(info.endSeconds)
+      // a reload keeps the last count on screen until the next second
+      if (state.overTime) state.timestr = ZERO_TIME
       platform.setNavigationBarTitle(info.column.name || 'Kelume')
       if (!entered) {
         entered = true
