@@ -93,6 +93,11 @@ describe('gifts', () => {
     expect((await server.call('getGivingMembers', { share_order_id: id }, await newAccount())).body.data).toEqual([])
   })
 
+  test('a friend in an open team of the course sees the gift as owned', async () => {
+    const id = await gift(1)
+    expect((await shareOrder(id, dev)).data).toMatchObject({ is_buy: 1 })
+  })
+
   test.each([
     ['the giver', async () => doctor, OWN_GIFT],
     ['an account that owns the course', async () => dev, ALREADY_OWNED],

@@ -8,7 +8,11 @@ import { afterAll, describe, expect, test } from 'vitest'
 import type { ShareCard } from '../src/shell/share'
 import { apiBase, closeBrowser, openApp, phone, screenshot, storeText } from './support'
 
-afterAll(closeBrowser)
+// The journeys leave no requests or events in the devserver's logs for the files after them.
+afterAll(async () => {
+  await closeBrowser()
+  await post('dev/reset', {})
+})
 
 const DAY_AND_HOUR = 25 * 3600
 

@@ -28,9 +28,9 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
   const course = (courseId: string) => courseRecord(catalogue, courseId)
   const open = (team: Team) => !teams.complete(team) && seconds() < team.endedAt
 
-  /** Whether the viewer holds a place in an open team of the course other than this one. */
-  const inOtherTeam = (user: Account, team: Team) =>
-    teams.teamsOf(user.id).some((other) => other.id !== team.id && other.courseId === team.courseId && open(other))
+  /** Whether the viewer holds a place in an open team of the course (other than `except`). */
+  const inOpenTeam = (user: Account, courseId: string, except = '') =>
+    teams.teamsOf(user.id).some((other) => other.id !== except && other.courseId === courseId && open(other))
 
   operation(app, services, 'getTeamInfo', { fields: { share_order_id: 'id' } }, ({ fields, user }) => {
     const team = teams.team(String(fields.share_order_id))
@@ -43,7 +43,7 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
       initiator_info: team.initiator,
       is_my: user !== null && team.memberIds.includes(user.id),
       is_buy: user !== null && orders.ownsCourse(user.id, team.courseId),
-      is_sharing: user !== null && inOtherTeam(user, team),
+      is_sharing: user !== null && inOpenTeam(user, team.courseId, team.id),
       endedAt: team.endedAt,
       createdAt: new Date(team.createdAt * 1000).toISOString(),
     })
@@ -92,7 +92,7 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
     const gift = gifts.gift(String(fields.share_order_id))
     if (gift === null) return fail(UNKNOWN_GIFT, 'no such gift')
     const column = course(gift.course_id)
-    const owned = user !== null && (orders.ownsCourse(user.id, gift.course_id) || orders.openTeamOf(user.id, gift.course_id) !== null)
+    const owned = user !== null && (orders.ownsCourse(user.id, gift.course_id) || inOpenTeam(user, gift.course_id))
     return ok({
       column,
       num: gift.num,
