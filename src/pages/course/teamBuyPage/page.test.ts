@@ -120,14 +120,17 @@ describe('countdown', () => {
     expect([page.state.phase, page.state.info.leaderName]).toEqual(['loaded', '王医生'])
   })
 
-  test('a reload stops the running countdown: only one ticks afterwards', async () => {
+  test('a reload stops the running countdown: only one ticks afterwards, and the count stays on screen meanwhile', async () => {
     const { app, page } = await open({ signedIn: false })
+    await app.wait(1000)
+    expect(page.state.timestr).toBe('01-:-01-:-01-:-01')
     app.server.reply('login', { code: 0, data: { token: 't', refreshToken: 'r' } })
     app.server.reply('getWXuserInfo', { code: 0 })
     app.server.reply('getUnionid', { code: 0, data: 'u' })
-    app.server.reply('getTeamInfo', { code: 0, data: team({ endedAt: nowSeconds + 3 }) })
+    // one second has passed: three are left
+    app.server.reply('getTeamInfo', { code: 0, data: team({ endedAt: nowSeconds + 4 }) })
     await page.actions.signIn({ userInfo: { nickName: '小林' }, iv: 'i', encryptedData: 'e' })
-    expect(page.state.hasUserInfo).toBe(true)
+    expect([page.state.hasUserInfo, page.state.timestr]).toEqual([true, '01-:-01-:-01-:-01'])
     expect(app.loadings.last()).toEqual({ title: '正在刷新', mask: true })
     expect(app.platform.loadingVisible).toBe(false)
     await app.wait(1000)
