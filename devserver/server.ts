@@ -22,6 +22,7 @@ import { ruleRoutes } from './routes/rules'
 import { orderRoutes } from './routes/orders'
 import { searchRoutes } from './routes/search'
 import { shareRoutes } from './routes/shares'
+import { teamGiftRoutes } from './routes/teamGifts'
 import { utilRoutes } from './routes/util'
 import { createServices, type Services } from './services'
 import { staticRoutes } from './static'
@@ -70,6 +71,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   searchRoutes(app, services)
   shareRoutes(app, services)
   noteRoutes(app, services)
+  teamGiftRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)
 

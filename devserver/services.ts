@@ -2,6 +2,7 @@
 
 import { createAccounts, devAccounts } from './accounts'
 import { createAuth } from './auth'
+import { devClock } from './clock'
 import type { Settings } from './config'
 import { metaValue, openDb, type Db } from './db'
 import { createEventStore } from './events'
@@ -16,12 +17,15 @@ export interface ServiceOptions {
   print: (line: string) => void
 }
 
-export function createServices(settings: Settings, { now, print }: ServiceOptions) {
+export function createServices(settings: Settings, { now: source, print }: ServiceOptions) {
+  const clock = devClock(source)
+  const now = clock.now
   const db: Db = openDb(settings.dbFile, devAccounts(settings), now())
   return {
     settings,
     db,
     now,
+    clock,
     print,
     accounts: createAccounts(db, settings, now),
     auth: createAuth(db, now),

@@ -33,7 +33,7 @@ export interface OrderRequest {
   shareOrderId: string | null
 }
 
-interface OrderRow {
+export interface OrderRow {
   order_num: string
   account_id: number
   course_id: string
@@ -50,10 +50,13 @@ interface OrderRow {
   paid_at: number | null
 }
 
-interface TeamRow {
+export interface TeamRow {
   id: string
   course_id: string
   initiator_id: number
+  /** Milliseconds. */
+  created_at: number
+  /** Unix seconds. */
   ended_at: number
 }
 
@@ -105,6 +108,14 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
     SELECT teams.id FROM teams JOIN orders ON orders.share_order_id = teams.id AND orders.kind = 'share' AND orders.state = 'paid'
     WHERE orders.account_id = ? AND teams.course_id = ? AND teams.ended_at > ?
     ORDER BY teams.created_at DESC`)
+
+  const teamsOfAccount = db.prepare<[number], { id: string }>(`
+    SELECT DISTINCT teams.id, teams.created_at FROM teams JOIN orders ON orders.share_order_id = teams.id AND orders.kind = 'share' AND orders.state = 'paid'
+    WHERE orders.account_id = ? ORDER BY teams.created_at DESC`)
+  const paidGift = db.prepare<[string], OrderRow>(`SELECT * FROM orders WHERE share_order_id = ? AND kind = 'giving' AND state = 'paid'`)
+  const giftsOfAccount = db.prepare<[number], OrderRow>(
+    `SELECT * FROM orders WHERE account_id = ? AND kind = 'giving' AND state = 'paid' ORDER BY paid_at DESC, rowid DESC`,
+  )
 
   const memberIds = (teamId: string) => members.all(teamId).map((row) => row.account_id)
   const teamOpen = (row: TeamRow, at: number) => at < row.ended_at && memberIds(row.id).length < TEAM_SIZE
@@ -239,6 +250,36 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
       settle()
       const open = openTeams.all(accountId, courseId, seconds()).find((row) => memberIds(row.id).length < TEAM_SIZE)
       return open?.id ?? null
+    },
+
+    /** A team started by a paid team-buy order, with its paying members in order of payment. */
+    team(teamId: string): (TeamRow & { memberIds: number[] }) | null {
+      settle()
+      const row = team.get(teamId)
+      return row === undefined ? null : { ...row, memberIds: memberIds(row.id) }
+    },
+
+    /** The ids of the teams the account paid a place in, newest first. */
+    teamsOf(accountId: number): string[] {
+      settle()
+      return teamsOfAccount.all(accountId).map((row) => row.id)
+    },
+
+    /** A paid gift order by its share id. */
+    gift(shareOrderId: string): OrderRow | null {
+      settle()
+      return paidGift.get(shareOrderId) ?? null
+    },
+
+    /** The account's paid gift orders, newest first. */
+    giftsOf(accountId: number): OrderRow[] {
+      settle()
+      return giftsOfAccount.all(accountId)
+    },
+
+    /** Grants the course of a gift order to the account (once; it is the caller who checks the copies left). */
+    grantGift(accountId: number, gift: OrderRow): void {
+      grant.run(accountId, gift.course_id, gift.order_num, now())
     },
 
     /** The account's courses, one record per order that granted them, newest first. */
