@@ -60,27 +60,4 @@ export async function rebind(phone: string, code: string, owner: unknown): Promi
   return true
 }
 
-/** A pause before the page moves on; cancelled when the page unloads meanwhile. */
-export function createPause() {
-  let pending: { timer: ReturnType<typeof setTimeout>; resolve: (done: boolean) => void } | null = null
-  return {
-    /** Completes with true after `ms`, or with false when cancelled first. */
-    wait(ms: number): Promise<boolean> {
-      return new Promise((resolve) => {
-        pending = {
-          resolve,
-          timer: setTimeout(() => {
-            pending = null
-            resolve(true)
-          }, ms),
-        }
-      })
-    },
-    cancel(): void {
-      if (pending === null) return
-      clearTimeout(pending.timer)
-      pending.resolve(false)
-      pending = null
-    },
-  }
-}
+export { createPause } from '@/shell/pause'

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp, type SimPage } from '../../../../test/sim'
 import { commentAddress } from '@/components/useChapterComments'
-import definition, { BACK_AFTER_MS, COMMENT_PAGE, MAX_LENGTH, PUBLISHED, SENSITIVE } from './page'
+import definition, { COMMENT_PAGE, MAX_LENGTH, PUBLISHED, SENSITIVE } from './page'
 
 type Instance = ReturnType<typeof definition.setup>
 
@@ -34,8 +34,21 @@ describe('writing a comment', () => {
     expect(app.toasts.last()).toEqual({ title: PUBLISHED, icon: 'success' })
     expect(app.globalData.refreshComment).toBe(true)
     expect(app.top().route).toBe(COMMENT_PAGE)
-    await app.wait(BACK_AFTER_MS)
+    await app.wait(500)
     await publishing
+    expect(app.top().route).toBe('pages/find/search/main')
+  })
+
+  test('left before the 500 ms are up, it takes no step back from the page below', async () => {
+    const { app, page } = await openComment(commentAddress('ch1'))
+    page.actions.input('好')
+    const publishing = page.actions.publish()
+    await app.settle()
+    await app.back()
+    const steps = app.navigations.length
+    await app.wait(500)
+    await publishing
+    expect(app.navigations).toHaveLength(steps)
     expect(app.top().route).toBe('pages/find/search/main')
   })
 
@@ -52,7 +65,7 @@ describe('writing a comment', () => {
     page.actions.input('好')
     const first = page.actions.publish()
     await page.actions.publish()
-    await app.wait(300 + BACK_AFTER_MS)
+    await app.wait(300 + 500)
     await first
     expect(app.server.calls('setColumnComment')).toHaveLength(1)
   })

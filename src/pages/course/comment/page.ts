@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
+import { createPause } from '@/shell/pause'
 import { definePage, type Query } from '@/shell/page'
 
 export const COMMENT_PAGE = 'pages/course/comment/main'
@@ -14,10 +15,11 @@ export const PUBLISHED = '已发布'
 export const SENSITIVE = '监测到有敏感词语，请删除后重新发布'
 /** The server found sensitive words in the text. */
 export const SENSITIVE_TEXT = 87014
-export const BACK_AFTER_MS = 500
+const BACK_AFTER_MS = 500
 
 export default definePage(COMMENT_PAGE, () => {
   const state = reactive({ tid: '', rplName: '', rplOpenID: '', rid: '', content: '' })
+  const pause = createPause()
 
   function clear(): void {
     Object.assign(state, { tid: '', rplName: '', rplOpenID: '', rid: '', content: '' })
@@ -31,8 +33,7 @@ export default definePage(COMMENT_PAGE, () => {
       globalData.refreshComment = true
       platform.showToast({ title: PUBLISHED, icon: 'success' })
       // the button stays taken until the page has gone back
-      await new Promise((resolve) => setTimeout(resolve, BACK_AFTER_MS))
-      await platform.navigateBack(1)
+      if (await pause.wait(BACK_AFTER_MS)) await platform.navigateBack(1)
     } else if (answer.code === SENSITIVE_TEXT) {
       platform.showToast({ title: SENSITIVE, icon: 'none' })
     }
@@ -48,7 +49,10 @@ export default definePage(COMMENT_PAGE, () => {
       }
       state.tid = query.id ?? ''
     },
-    onUnload: clear,
+    onUnload() {
+      pause.cancel()
+      clear()
+    },
     actions: {
       input(text: string) {
         state.content = text.slice(0, MAX_LENGTH)
