@@ -106,18 +106,22 @@ function picture(src: string): Promise<HTMLImageElement | null> {
   return loading
 }
 
+/** The class of our own canvas elements. */
+const SURFACE = 'kl-surface'
+
 /**
- * The drawing surface of a page's canvas: a canvas element of our own inside the element with
- * that id (the page's canvas component), laid over it at the size it had when drawn.
+ * The drawing surface of a page's canvas: a canvas element of our own at the top left of the
+ * element with that id (the runtime's canvas component, whose own parts are laid over each
+ * other, or any plain element), at the size that element had when drawn.
  */
 function surfaceOf(canvasId: string, create: boolean): HTMLCanvasElement | null {
   const host = document.getElementById(canvasId)
   if (host === null) return null
-  const existing = host.querySelector<HTMLCanvasElement>(':scope > canvas.kl-surface')
-  if (existing !== null || !create) return existing
+  const existing = Array.from(host.children).find((child): child is HTMLCanvasElement => child instanceof HTMLCanvasElement && child.classList.contains(SURFACE))
+  if (existing !== undefined || !create) return existing ?? null
   const surface = document.createElement('canvas')
-  surface.className = 'kl-surface'
-  surface.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none'
+  surface.className = SURFACE
+  surface.style.cssText = 'display:block;pointer-events:none'
   host.appendChild(surface)
   return surface
 }
