@@ -15,24 +15,35 @@ import { ensureChromium } from './ensureChromium'
 import { FIRST_LOAD_TARGET, kb, overBudget, packageSizes, type Figures } from './sizeBudget'
 import { childEnv, uniBuild } from './uniBuild'
 
-/** Bytes of JavaScript and CSS a fresh phone-sized page fetched from opening until network idle. */
-async function firstLoad(url: string): Promise<number> {
+interface Fetched {
+  file: string
+  bytes: number
+}
+
+/** The JavaScript and CSS files a fresh phone-sized page fetched from opening until network idle. */
+async function firstLoad(url: string): Promise<Fetched[]> {
   const browser = await launchChromium()
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
-    const sizes: Promise<number>[] = []
+    const files: Promise<Fetched>[] = []
     page.on('response', (response) => {
       const type = response.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') sizes.push(response.body().then((body) => body.length, () => 0))
+      const file = new URL(response.url()).pathname
+      if (type === 'script' || type === 'stylesheet') files.push(response.body().then((body) => ({ file, bytes: body.length }), () => ({ file, bytes: 0 })))
     })
     await page.goto(url, { waitUntil: 'networkidle' })
-    return (await Promise.all(sizes)).reduce((sum, bytes) => sum + bytes, 0)
+    return await Promise.all(files)
   } finally {
     await browser.close()
   }
 }
 
-async function measure(workDir: string): Promise<Figures> {
+const total = (files: Fetched[]): number => files.reduce((sum, { bytes }) => sum + bytes, 0)
+
+/** With `--files`, every file of the app's first load, largest first. */
+const listFiles = process.argv.includes('--files')
+
+async function measure(workDir: string): Promise<Figures & { firstLoadFiles: Fetched[] }> {
   const port = await freePort()
   const apiBase = `http://127.0.0.1:${port}/`
   const settings = settingsFor(apiBase)
@@ -49,9 +60,9 @@ async function measure(workDir: string): Promise<Figures> {
   ])
   const [appSite, shellSite] = await Promise.all([serveDirectory(out.h5), serveDirectory(out.shell)])
   try {
-    const firstLoadBytes = await firstLoad(appSite.url)
-    const floor = await firstLoad(shellSite.url)
-    return { ...packageSizes(out.mp), firstLoad: firstLoadBytes, floor }
+    const firstLoadFiles = await firstLoad(appSite.url)
+    const floor = total(await firstLoad(shellSite.url))
+    return { ...packageSizes(out.mp), firstLoad: total(firstLoadFiles), floor, firstLoadFiles }
   } finally {
     await Promise.all([appSite.close(), shellSite.close(), app.close()])
   }
@@ -66,6 +77,7 @@ async function main(): Promise<void> {
     const subs = Object.entries(figures.subPackages).sort(([, a], [, b]) => b - a)
     if (subs.length > 0) console.log(`mini-program sub-packages (${subs.length}): largest ${subs[0][0]} ${kb(subs[0][1])}`)
     console.log(`H5 first load (JS and CSS until idle): ${kb(figures.firstLoad)}; bare shell: ${kb(figures.floor)}; ratio ${(figures.firstLoad / figures.floor).toFixed(2)}`)
+    if (listFiles) for (const { file, bytes } of figures.firstLoadFiles.sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(bytes).padStart(9)}  ${file}`)
     const ratio = figures.firstLoad / figures.floor
     if (ratio > FIRST_LOAD_TARGET) console.log(`H5 first load target (${FIRST_LOAD_TARGET} × the bare shell) not reached yet`)
     const faults = overBudget(figures)

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, test } from 'vitest'
-import { MB, overBudget, packageSizes, type Figures } from './sizeBudget'
+import { FIRST_LOAD_CEILING, MB, overBudget, packageSizes, type Figures } from './sizeBudget'
 
 const within: Figures = { mainPackage: 400_000, subPackages: { 'pages/course/audioItem': 30_000 }, firstLoad: 250_000, floor: 190_000 }
 
@@ -12,8 +12,8 @@ describe('the size budget', () => {
     ['a main package of exactly 1 MB', { ...within, mainPackage: MB }, []],
     ['a main package over 1 MB', { ...within, mainPackage: MB + 1 }, ['main package']],
     ['a sub-package over 2 MB', { ...within, subPackages: { a: 1, b: 2 * MB + 1 } }, ['sub-package b']],
-    ['a first load of exactly the ceiling', { ...within, firstLoad: 200_000, floor: 100_000 }, []],
-    ['a first load over the ceiling', { ...within, firstLoad: 200_001, floor: 100_000 }, ['H5 first load']],
+    ['a first load of exactly the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_CEILING, floor: 100_000 }, []],
+    ['a first load over the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_CEILING + 1, floor: 100_000 }, ['H5 first load']],
     ['a floor that loaded nothing', { ...within, floor: 0 }, ['no floor']],
     ['everything over', { mainPackage: 2 * MB, subPackages: { a: 3 * MB }, firstLoad: 300_000, floor: 100_000 }, ['main package', 'sub-package a', 'H5 first load']],
   ])('%s', (_name, figures, complaints) => {

@@ -1,35 +1,19 @@
-// Drawing, export and the photo album on uni-app: the runtime's canvas on both targets (on
-// H5 a real <canvas> inside the canvas component). H5 differs in three places (./h5Canvas.ts):
-// pictures are fetched into same-origin blob addresses, there is no album permission, and
-// saving downloads the file.
+// Drawing, export and the photo album on uni-app: the runtime's canvas on the mini-program,
+// canvas elements of our own on H5 (./h5Canvas.ts).
 
 import type { CanvasFacilities, CanvasGradient, DrawingContext } from './canvas'
-import { h5DownloadImage, h5LoadImage, h5MeasureText, isEmptyDataAddress } from './h5Canvas'
+import { h5Canvas } from './h5Canvas'
 
 function settled<T>(run: (done: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve) => run(resolve))
 }
 
-/** The runtime's initial font size of a canvas. */
-const DEFAULT_FONT_SIZE = 10
-
-function measure(context: UniApp.CanvasContext, text: string, fontSize: number): number {
-  // #ifdef H5
-  return h5MeasureText(text, fontSize)
-  // #endif
-  return context.measureText(text).width ?? 0
-}
-
 function wrapContext(context: UniApp.CanvasContext): DrawingContext {
-  let fontSize = DEFAULT_FONT_SIZE
   return {
     setFillStyle: (style) => context.setFillStyle(style as string),
     setStrokeStyle: (color) => context.setStrokeStyle(color),
     setLineWidth: (width) => context.setLineWidth(width),
-    setFontSize: (size) => {
-      fontSize = size
-      context.setFontSize(size)
-    },
+    setFontSize: (size) => context.setFontSize(size),
     setTextAlign: (align) => context.setTextAlign(align),
     setTextBaseline: (baseline) => context.setTextBaseline(baseline),
     setShadow: (x, y, blur, color) => context.setShadow(x, y, blur, color),
@@ -37,7 +21,7 @@ function wrapContext(context: UniApp.CanvasContext): DrawingContext {
     clearRect: (x, y, w, h) => context.clearRect(x, y, w, h),
     fillRect: (x, y, w, h) => context.fillRect(x, y, w, h),
     fillText: (text, x, y) => context.fillText(text, x, y),
-    measureText: (text) => measure(context, text, fontSize),
+    measureText: (text) => context.measureText(text).width ?? 0,
     drawImage: (src, x, y, w, h) => context.drawImage(src, x, y, w, h),
     beginPath: () => context.beginPath(),
     arc: (x, y, r, start, end) => context.arc(x, y, r, start, end, false),
@@ -53,12 +37,9 @@ function wrapContext(context: UniApp.CanvasContext): DrawingContext {
   }
 }
 
-export const uniCanvas: CanvasFacilities = {
+const mpCanvas: CanvasFacilities = {
   createContext: (canvasId) => wrapContext(uni.createCanvasContext(canvasId)),
   loadImage(url) {
-    // #ifdef H5
-    return h5LoadImage(url)
-    // #endif
     return settled((done) =>
       uni.downloadFile({ url, success: (reply) => done(reply.statusCode === 200 ? reply.tempFilePath : null), fail: () => done(null) }),
     )
@@ -74,29 +55,26 @@ export const uniCanvas: CanvasFacilities = {
         destWidth,
         destHeight,
         fileType: 'png',
-        // A canvas too large for the browser exports as an empty data address.
-        success: (result) => done(result.tempFilePath && !isEmptyDataAddress(result.tempFilePath) ? result.tempFilePath : null),
+        success: (result) => done(result.tempFilePath || null),
         fail: () => done(null),
       }),
     ),
-  albumRefused() {
-    // #ifdef MP-WEIXIN
-    return settled((done) =>
+  albumRefused: () =>
+    settled((done) =>
       uni.getSetting({ success: (setting) => done(setting.authSetting['scope.writePhotosAlbum'] === false), fail: () => done(false) }),
-    )
-    // #endif
-    return Promise.resolve(false)
-  },
-  openSettings() {
-    // #ifdef MP-WEIXIN
-    return settled((done) => uni.openSetting({ complete: () => done(undefined) }))
-    // #endif
-    return Promise.resolve()
-  },
-  saveToAlbum(filePath) {
-    // #ifdef H5
-    return Promise.resolve(h5DownloadImage(filePath))
-    // #endif
-    return settled((done) => uni.saveImageToPhotosAlbum({ filePath, success: () => done(true), fail: () => done(false) }))
-  },
+    ),
+  openSettings: () => settled((done) => uni.openSetting({ complete: () => done(undefined) })),
+  saveToAlbum: (filePath) =>
+    settled((done) => uni.saveImageToPhotosAlbum({ filePath, success: () => done(true), fail: () => done(false) })),
 }
+
+function runtimeCanvas(): CanvasFacilities {
+  // #ifdef H5
+  return h5Canvas
+  // #endif
+  // #ifndef H5
+  return mpCanvas
+  // #endif
+}
+
+export const uniCanvas = runtimeCanvas()
