@@ -111,7 +111,7 @@ describe('the introduction', () => {
     const page = await openPhone('dev')
     await openCourse(page, 'c-evidence')
     await page.locator('.bar-side', { hasText: '试听' }).click()
-    const sheet = page.locator('.sheet')
+    const sheet = page.locator('.bottom-sheet')
     await sheet.locator('.trial').first().waitFor()
     expect(await sheet.locator('.trial-title').allTextContents()).toEqual(['开篇：为什么医生需要循证医学', '用PICO拆解临床问题'])
     expect(await sheet.locator('.trial-meta').first().textContent()).toMatch(/^\d\d:\d\d \| \d+\.\d\dMB$/)

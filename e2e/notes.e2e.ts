@@ -177,7 +177,7 @@ describe('notes', () => {
     expect(await newRow.locator('.tick.ticked').count()).toBe(1)
     expect(await page.locator('.row', { hasText: '循证入门笔记' }).locator('.tick.ticked').count()).toBe(0)
     await shot(page, 'notes-book-list-select')
-    await page.locator('.bottom .button', { hasText: '添加' }).click()
+    await page.locator('.bottom .wide-button', { hasText: '添加' }).click()
     await toast(page, '添加成功').waitFor()
     await onPage(page, 'pages/course/myNote/main')
 
@@ -186,7 +186,7 @@ describe('notes', () => {
     await sheetOption(page, '添加到笔记本').click()
     await onPage(page, 'pages/course/myBook/main?type=select')
     await page.locator('.row', { hasText: '复习清单' }).click()
-    await page.locator('.bottom .button', { hasText: '添加' }).click()
+    await page.locator('.bottom .wide-button', { hasText: '添加' }).click()
     await toast(page, '添加成功').waitFor()
     await onPage(page, 'pages/course/myNote/main')
 

@@ -169,9 +169,9 @@ describe('order page', () => {
     await screenshot(page, 'my-coupons')
 
     await openApp(page, 'pages/course/myColumn/main')
-    await page.locator('.row', { hasText: '循证医学入门十二讲' }).waitFor()
+    await page.locator('.course-row', { hasText: '循证医学入门十二讲' }).waitFor()
     await screenshot(page, 'my-column')
-    await page.locator('.row').click()
+    await page.locator('.course-row').click()
     await page.waitForURL(/audioItem.*id=c-evidence/)
     await context.close()
   })

@@ -153,7 +153,7 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   await page.locator('[aria-label="上一篇"]').click()
   await page.locator('.player .title', { hasText: 'PubMed检索的五个技巧' }).waitFor()
   await page.locator('.side', { hasText: '播放列表' }).click()
-  await page.locator('.sheet .chapter .title', { hasText: 'MeSH主题词与自由词的配合' }).click()
+  await page.locator('.bottom-sheet .chapter .title', { hasText: 'MeSH主题词与自由词的配合' }).click()
   await page.locator('.player .title', { hasText: 'MeSH主题词与自由词的配合' }).waitFor()
   const resumed = await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch005.wav') && !state.paused && state.currentTime > 0)
   expect(resumed.currentTime).toBeGreaterThanOrEqual(59)

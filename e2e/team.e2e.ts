@@ -135,7 +135,7 @@ describe('team buys', () => {
     expect([await owns(a.token, 'c-evidence'), await owns(b.token, 'c-evidence')]).toEqual([1, 1])
 
     await openApp(a.page, 'pages/course/myShare/main')
-    await a.page.locator('.row', { hasText: '拼团成功' }).waitFor()
+    await a.page.locator('.course-row', { hasText: '拼团成功' }).waitFor()
     await screenshot(a.page, 'team-my-share')
     await a.context.close()
     await b.context.close()
@@ -177,7 +177,7 @@ describe('gifts', () => {
     await payInSheet(a.page)
     await a.page.locator('text=已成功购买3份').waitFor()
     await a.page.locator('text=查看我的赠送').click()
-    await a.page.locator('.row', { hasText: '共3份，已被领取0份' }).waitFor()
+    await a.page.locator('.course-row', { hasText: '共3份，已被领取0份' }).waitFor()
     await toastGone(a.page)
     await screenshot(a.page, 'gift-my-giving')
     await a.page.locator('uni-button', { hasText: '赠送好友' }).click()
@@ -218,7 +218,7 @@ describe('gifts', () => {
     await screenshot(b.page, 'gift-receive-owned')
 
     await openApp(a.page, 'pages/course/myGiving/main')
-    await a.page.locator('.row', { hasText: '共3份，已被领取1份' }).click()
+    await a.page.locator('.course-row', { hasText: '共3份，已被领取1份' }).click()
     await a.page.locator('text=领取人').waitFor()
     await a.page.locator('.member', { hasText: '新用户医生' }).waitFor()
     await a.page.locator('text=赠送中').waitFor()

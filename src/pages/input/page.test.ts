@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../test/sim'
 import type definition from './page'
-import { LEAVE_DELAY, MY_NOTES, NO_NOTE, NO_SELECTION, ROUTE, SAVE_FAILED } from './page'
+import { MY_NOTES, NO_NOTE, NO_SELECTION, ROUTE, SAVE_FAILED } from './page'
 
 type Input = ReturnType<(typeof definition)['setup']>
 
@@ -40,7 +40,7 @@ describe('a new note', () => {
     expect(app.toasts.last()).toMatchObject({ title: '保存成功', icon: 'success' })
     expect(app.globalData.refreshNote).toBe(true)
 
-    await app.wait(LEAVE_DELAY - 1)
+    await app.wait(999)
     expect(app.top().route).toBe(ROUTE)
     await app.wait(1)
     expect(app.navigations.at(-1)).toMatchObject({ kind: 'redirectTo', url: MY_NOTES })
@@ -102,7 +102,7 @@ describe('a new note', () => {
     serveSave(app)
     await input.actions.save()
     await app.back()
-    await app.wait(LEAVE_DELAY)
+    await app.wait(1000)
     expect(app.navigations.filter((navigation) => navigation.kind === 'redirectTo')).toEqual([])
     expect(app.top().route).toBe(MY_NOTES)
   })
@@ -121,7 +121,7 @@ describe('editing a note', () => {
     await input.actions.save()
     expect(app.server.calls('createNote')).toEqual([])
     expect(app.server.calls('addRemark')[0].fields).toEqual({ isOpen: sent, annotation: '改过的批注', noteID: 'n-7' })
-    await app.wait(LEAVE_DELAY)
+    await app.wait(1000)
     expect(app.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
     expect(app.top().route).toBe(MY_NOTES)
   })

@@ -17,7 +17,7 @@ import { leaveWithMessage } from './handOver'
 export const ROUTE = 'pages/input/main'
 export const MY_NOTES = 'pages/course/myNote/main'
 /** After "保存成功", the page moves on this much later. */
-export const LEAVE_DELAY = 1000
+const LEAVE_DELAY = 1000
 
 export const SAVE_FAILED = '保存失败'
 export const NO_SELECTION = '没有找到要记录的句子，请重新选择'

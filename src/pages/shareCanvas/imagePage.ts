@@ -2,6 +2,7 @@
 // profile, loading the pictures before anything is drawn, the return after a failure, the
 // drawing helpers and saving to the album.
 
+import { nextTick } from 'vue'
 import { platform, type DrawingContext } from '@/platform'
 import { readUserInfo } from '@/shell/storage'
 import { exportSize } from './exportSize'
@@ -50,7 +51,7 @@ export async function loadPictures<Name extends string>(urls: Record<Name, strin
 const ignore = () => undefined
 
 /** A context that only measures: the font size and the widths of `source`, nothing drawn. */
-export function measuringContext(source: DrawingContext): DrawingContext {
+function measuringContext(source: DrawingContext): DrawingContext {
   return {
     setFillStyle: ignore,
     setStrokeStyle: ignore,
@@ -107,7 +108,7 @@ export function drawRule(context: DrawingContext, color: string, fromX: number, 
 }
 
 /** Puts the drawing on the canvas; false when the runtime did not finish it in time. */
-export function finishDrawing(context: DrawingContext): Promise<boolean> {
+function finishDrawing(context: DrawingContext): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), DRAW_TIMEOUT_MS)
     void context.draw().then(() => {
@@ -115,6 +116,26 @@ export function finishDrawing(context: DrawingContext): Promise<boolean> {
       resolve(true)
     })
   })
+}
+
+/** A context on the page's canvas that only measures. */
+export const measuringCanvas = (): DrawingContext => measuringContext(platform.canvas.createContext(CANVAS_ID))
+
+/**
+ * Sizes the canvas to the measured `height` first, so nothing of the image falls outside, then
+ * draws it with `compose` (which returns the height drawn) and shows it; false when the
+ * drawing did not finish.
+ */
+export async function paintCanvas(state: { canvasHeight: number; drawn: boolean }, height: number, compose: (context: DrawingContext) => number): Promise<boolean> {
+  state.canvasHeight = height
+  await nextTick()
+  const context = platform.canvas.createContext(CANVAS_ID)
+  const drawnHeight = compose(context)
+  if (!(await finishDrawing(context))) return false
+  platform.hideLoading()
+  state.canvasHeight = drawnHeight
+  state.drawn = true
+  return true
 }
 
 /** Shows why the page cannot go on and goes back 2 s later, unless the user has left already. */

@@ -1,22 +1,11 @@
 // The share poster of a curated article, drawn on the canvas and saved to the photo album.
 // Opened by the structured summary with the article id; no usage events, no share card.
 
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { definePage, type Query } from '@/shell/page'
-import {
-  CANVAS_ID,
-  canvasWidth,
-  DRAW_FAILED,
-  DRAWING_TITLE,
-  finishDrawing,
-  loadPictures,
-  measuringContext,
-  readReader,
-  returnAfter,
-  saveCanvas,
-} from './imagePage'
+import { canvasWidth, DRAW_FAILED, DRAWING_TITLE, loadPictures, measuringCanvas, paintCanvas, readReader, returnAfter, saveCanvas } from './imagePage'
 import { composePoster, readPoster } from './poster'
 
 export const ROUTE = 'pages/shareCanvas/main'
@@ -46,17 +35,9 @@ export default definePage(ROUTE, () => {
     const pictures = await loadPictures(urls)
     if (pictures === null) return fail()
 
-    const context = platform.canvas.createContext(CANVAS_ID)
     const input = { content, reader, pictures: { avatar: pictures.avatar ?? '', code: pictures.code }, width: state.canvasWidth, height: 0, today: new Date() }
-    input.height = composePoster(measuringContext(platform.canvas.createContext(CANVAS_ID)), input)
-    // The canvas takes its size before the drawing, so nothing of it falls outside.
-    state.canvasHeight = input.height
-    await nextTick()
-    const height = composePoster(context, input)
-    if (!(await finishDrawing(context))) return fail()
-    platform.hideLoading()
-    state.canvasHeight = height
-    state.drawn = true
+    input.height = composePoster(measuringCanvas(), input)
+    if (!(await paintCanvas(state, input.height, (context) => composePoster(context, input)))) return fail()
   }
 
   return {

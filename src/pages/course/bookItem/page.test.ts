@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../../test/sim'
 import { parseUrl } from '../../../../test/sim/stack'
 import { DELETE_FAILED } from '../myNote/noteOptions'
-import { NEXT_PAGE_DELAY } from '../myNote/paging'
 import { auth, ME, noteRecord, pagesAsked, serveNotes } from '../myNote/testNotes'
 import type definition from './page'
 import { NO_BOOK, ROUTE } from './page'
@@ -50,7 +49,7 @@ describe('the owner’s book', () => {
     const { app, book } = await openOwnBook(count)
     expect(book.actions.footer()).toBe('more')
     await book.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(pagesAsked(app, 'getItemAll')).toEqual(asked)
     expect(book.state.noteList).toHaveLength(shown)
     expect(book.actions.footer()).toBe('end')
@@ -60,12 +59,12 @@ describe('the owner’s book', () => {
     const { app, book } = await openOwnBook(12)
     app.server.reply('getItemAll', { code: 500 })
     await book.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(book.actions.footer()).toBe('failed')
     expect(app.toasts).toHaveLength(0)
     serveNotes(app, 'getItemAll', 12)
     await book.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(book.state.noteList).toHaveLength(12)
   })
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { startApp } from '../../../../test/sim'
 import { auth } from '../myNote/testNotes'
 import type definition from './page'
-import { BACK_DELAY, EMPTY_NAME, NO_BOOK, ROUTE, SAVE_FAILED } from './page'
+import { EMPTY_NAME, NO_BOOK, ROUTE, SAVE_FAILED } from './page'
 
 type Editor = ReturnType<(typeof definition)['setup']>
 
@@ -29,7 +29,7 @@ describe('a new book', () => {
     expect(app.toasts.last()).toMatchObject({ title: '保存成功', icon: 'none' })
     expect(app.globalData.refreshBookList).toBe(true)
     expect(app.globalData.bookItemInfo).toBeUndefined()
-    await app.wait(BACK_DELAY)
+    await app.wait(1500)
     expect(app.top().route).toBe('pages/course/myBook/main')
   })
 
@@ -90,7 +90,7 @@ test('events on load and unload; leaving early stops the way back and empties th
   editor.actions.setName('书')
   await editor.actions.save()
   await app.back()
-  await app.wait(BACK_DELAY)
+  await app.wait(1500)
   expect(app.navigations.filter((navigation) => navigation.kind === 'navigateBack')).toHaveLength(1)
   expect(editor.state).toMatchObject({ name: '', des: '' })
   const scenes = app.events.filter((event) => event.event.eid === editor.state.eid).map((event) => event.event.scene)

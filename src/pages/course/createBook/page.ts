@@ -15,7 +15,7 @@ import { bookRecord, limitedName, readBook, type BookItem } from '../myBook/book
 
 export const ROUTE = 'pages/course/createBook/main'
 /** After "保存成功", the page goes back this much later. */
-export const BACK_DELAY = 1500
+const BACK_DELAY = 1500
 
 export const EMPTY_NAME = '笔记本标题不可为空'
 export const SAVE_FAILED = '保存失败'

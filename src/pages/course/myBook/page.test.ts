@@ -4,7 +4,7 @@ import { auth } from '../myNote/testNotes'
 import { BOOK_COLOURS, randomColour, readBook } from './books'
 import type bookPage from '../bookItem/page'
 import type definition from './page'
-import { ADD_FAILED, BACK_DELAY, NO_NOTE, PICK_ONE, ROUTE } from './page'
+import { ADD_FAILED, NO_NOTE, PICK_ONE, ROUTE } from './page'
 
 type Books = ReturnType<(typeof definition)['setup']>
 type BookPage = ReturnType<(typeof bookPage)['setup']>
@@ -91,7 +91,7 @@ describe('select mode', () => {
     await list.actions.bottomButton()
     expect(app.server.calls('addToBook').map((call) => call.fields)).toEqual([{ id: 'n7', noteBooks: ['b1', 'b3'] }])
     expect(app.toasts.last()).toMatchObject({ title: '添加成功', icon: 'none' })
-    await app.wait(BACK_DELAY - 1)
+    await app.wait(1499)
     expect(app.top().route).toBe(ROUTE)
     await app.wait(1)
     expect(app.top().route).toBe('pages/course/myNote/main')

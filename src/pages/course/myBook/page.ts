@@ -17,7 +17,7 @@ import { bookRecord, booksOf, type BookItem } from './books'
 
 export const ROUTE = 'pages/course/myBook/main'
 /** After "添加成功", the page goes back this much later. */
-export const BACK_DELAY = 1500
+const BACK_DELAY = 1500
 
 export const PICK_ONE = '请选择至少一个笔记本'
 export const ADD_FAILED = '添加报错'

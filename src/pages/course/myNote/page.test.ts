@@ -3,7 +3,7 @@ import { startApp, type SimApp } from '../../../../test/sim'
 import { COPIED, EXPORT_FAILED, NOTHING_TO_EXPORT, savedAs } from './exportNotes'
 import { DELETE_FAILED } from './noteOptions'
 import type definition from './page'
-import { LIST_FAILED, NEXT_PAGE_DELAY } from './paging'
+import { LIST_FAILED } from './paging'
 import { ROUTE } from './page'
 import { auth, noteRecord, pagesAsked, serveNotes } from './testNotes'
 
@@ -55,12 +55,12 @@ describe('loading', () => {
   ])('%s', async (_name, count, asked, shown, footer) => {
     const { app, notes } = await openMyNotes(count)
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY - 1)
+    await app.wait(499)
     expect(pagesAsked(app, 'myNote')).toEqual([1])
     await app.wait(1)
     await notes.reachBottom()
     expect(pagesAsked(app, 'myNote')).toEqual(asked)
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(notes.state.noteList).toHaveLength(shown)
     expect(notes.actions.footer()).toBe(footer)
   })
@@ -69,10 +69,10 @@ describe('loading', () => {
     const { app, notes } = await openMyNotes(25)
     app.server.reply('myNote', { code: 0, data: Array.from({ length: 10 }, (_, n) => noteRecord(10 + n)) }, 2000)
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     await notes.reachBottom()
     await notes.reachBottom()
-    await app.wait(2000 + NEXT_PAGE_DELAY)
+    await app.wait(2500)
     expect(pagesAsked(app, 'myNote')).toEqual([1, 2])
     expect(notes.state.noteList).toHaveLength(20)
   })
@@ -80,13 +80,13 @@ describe('loading', () => {
   test('loading page 1 again opens the paging again, so the notes past it can be reached', async () => {
     const { app, notes } = await openMyNotes(13)
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(notes.state.canReachBottom).toBe(false)
     await notes.pullDown()
     expect(notes.state).toMatchObject({ canReachBottom: true, currentPage: 1 })
     expect(notes.state.noteList).toHaveLength(10)
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(pagesAsked(app, 'myNote')).toEqual([1, 2, 1, 2])
     expect(notes.state.noteList).toHaveLength(13)
     expect(app.platform.pullDownStops).toBeGreaterThan(0)
@@ -96,7 +96,7 @@ describe('loading', () => {
     const { app, notes, server } = await openMyNotes(25)
     app.server.reply('myNote', { code: 0, data: Array.from({ length: 10 }, (_, n) => noteRecord(10 + n)) }, 1000)
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     serveNotes(app, 'myNote', 4)
     await notes.pullDown()
     await app.wait(1000)
@@ -117,13 +117,13 @@ describe('loading', () => {
     expect(notes.state).toMatchObject({ status: 'loaded' })
     app.server.fail('myNote')
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(notes.state.noteList).toHaveLength(10)
     expect(notes.actions.footer()).toBe('failed')
 
     serveNotes(app, 'myNote', 15)
     notes.actions.retryMore()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(notes.state.noteList).toHaveLength(15)
     expect(notes.actions.footer()).toBe('end')
   })

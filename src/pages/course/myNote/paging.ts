@@ -9,7 +9,7 @@ import type { Reply } from '@/server/request'
 import { noteItem, type NoteItem, type TimeStyle } from './records'
 
 export const PAGE_SIZE = 10
-export const NEXT_PAGE_DELAY = 500
+const NEXT_PAGE_DELAY = 500
 export const LIST_FAILED = '网络错误'
 
 export type ListStatus = 'loading' | 'loaded' | 'failed'

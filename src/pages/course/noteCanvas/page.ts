@@ -1,25 +1,14 @@
 // The note image: one note drawn as a dark card for sharing, saved to the photo album. Opened
 // without a query; the note comes in `shareCanvasInfo`.
 
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import {
-  CANVAS_ID,
-  canvasWidth,
-  DRAW_FAILED,
-  DRAWING_TITLE,
-  finishDrawing,
-  loadPictures,
-  measuringContext,
-  readReader,
-  returnAfter,
-  saveCanvas,
-} from '@/pages/shareCanvas/imagePage'
+import { canvasWidth, DRAW_FAILED, DRAWING_TITLE, loadPictures, measuringCanvas, paintCanvas, readReader, returnAfter, saveCanvas } from '@/pages/shareCanvas/imagePage'
 import { CODE_PAGE, composeNote, layoutNote, LOGO_IMAGE, readChapter, readNote, type ChapterRecord, type NoteToDraw } from './noteImage'
 
 export const ROUTE = 'pages/course/noteCanvas/main'
@@ -53,17 +42,9 @@ export default definePage(ROUTE, () => {
     if (pictures === null) return fail()
 
     const width = state.canvasWidth
-    const layout = layoutNote(measuringContext(platform.canvas.createContext(CANVAS_ID)), note, reader !== null, width)
-    state.canvasHeight = layout.height
-    // The canvas takes its size before the drawing, so nothing of it falls outside.
-    await nextTick()
-    const context = platform.canvas.createContext(CANVAS_ID)
+    const layout = layoutNote(measuringCanvas(), note, reader !== null, width)
     const input = { note, chapter, reader, width, layout, pictures: { avatar: pictures.avatar ?? '', cover: pictures.cover, logo: pictures.logo, code: pictures.code } }
-    const height = composeNote(context, input)
-    if (!(await finishDrawing(context))) return fail()
-    platform.hideLoading()
-    state.canvasHeight = height
-    state.drawn = true
+    if (!(await paintCanvas(state, layout.height, (context) => composeNote(context, input)))) return fail()
   }
 
   async function load(note: NoteToDraw): Promise<void> {

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { startApp } from '../../../../test/sim'
 import { hasMenu } from '../myNote/noteOptions'
-import { NEXT_PAGE_DELAY } from '../myNote/paging'
 import { auth, ME, noteRecord, pagesAsked, serveNotes } from '../myNote/testNotes'
 import type definition from './page'
 import { ROUTE } from './page'
@@ -21,7 +20,7 @@ describe('public notes', () => {
     const { app, notes } = await openPublicNotes({ auth, union_id: ME })
     expect(notes.state.myUnionId).toBe(ME)
     await notes.reachBottom()
-    await app.wait(NEXT_PAGE_DELAY)
+    await app.wait(500)
     expect(pagesAsked(app, 'getOpenNote')).toEqual([1, 2])
     expect(app.server.calls('myNote')).toEqual([])
     expect(notes.state.noteList).toHaveLength(13)

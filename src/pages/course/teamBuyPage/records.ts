@@ -5,17 +5,11 @@ import { isRecord, pageAddress, recordsOf, textOf, type Item } from '@/component
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 import { formatDate } from '@/utils/helpers'
+import { numberOf, readGiftCourse, type GiftCourse } from '../myGiving/records'
 
 export const TEAM_PAGE = 'pages/course/teamBuyPage/main'
 
-export interface TeamCourse {
-  _id: string
-  name: string
-  des: string
-  author: string
-  cover_vertical: string
-  /** Fen. */
-  price: number
+export interface TeamCourse extends GiftCourse {
   share_price: number
 }
 
@@ -44,24 +38,12 @@ export interface TeamInfo {
   createdAt: string
 }
 
-const numberOf = (value: unknown): number => {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(number) ? number : 0
-}
 
 const flagOf = (value: unknown): boolean => value === true || value === 1 || value === '1'
 
 export function readCourse(value: unknown): TeamCourse {
   const course = isRecord(value) ? value : {}
-  return {
-    _id: textOf(course._id),
-    name: textOf(course.name),
-    des: textOf(course.des),
-    author: textOf(course.author),
-    cover_vertical: textOf(course.cover_vertical),
-    price: numberOf(course.price),
-    share_price: numberOf(course.share_price),
-  }
+  return { ...readGiftCourse(course), share_price: numberOf(course.share_price) }
 }
 
 const readMember = (member: Item): TeamMember => ({ AvatarUrl: textOf(member.AvatarUrl), NickName: textOf(member.NickName), OpenId: textOf(member.OpenId) })
