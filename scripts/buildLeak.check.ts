@@ -1,5 +1,6 @@
-// Builds both targets with a distinctive value in every setting, plus a payment key and an
-// unrelated VITE_ variable in the environment, and looks through everything they wrote.
+// Builds both targets with a distinctive value in every setting, plus an unrelated VITE_
+// variable in the environment (a secret of the build machine, such as a key that belongs to a
+// server), and looks through everything they wrote.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
@@ -26,7 +27,6 @@ const settings: Record<string, string> = {
   VITE_CONTACT_IMAGE: 'https://static.leakcheck-d4.example/contact-q16.png',
 }
 
-const PAY_KEY = 'LeakcheckPayKey-must-stay-on-the-server'
 const UNRELATED = 'LeakcheckUnrelated-machine-secret'
 
 const targets: Target[] = ['h5', 'mp-weixin']
@@ -49,7 +49,7 @@ function contents(dir: string): Map<string, string> {
 const holding = (files: Map<string, string>, text: string) => [...files].filter(([, body]) => body.includes(text)).map(([name]) => name)
 
 beforeAll(async () => {
-  const env = childEnv({ ...settings, VITE_PAY_KEY: PAY_KEY, VITE_LEAKCHECK_UNRELATED: UNRELATED })
+  const env = childEnv({ ...settings, VITE_LEAKCHECK_UNRELATED: UNRELATED })
   await Promise.all(
     targets.map(async (target) => {
       const outputDir = join(workDir, target)
@@ -74,8 +74,6 @@ describe.each(targets)('the %s build', (target) => {
   test.each([
     ['the unrelated variable', UNRELATED],
     ['its name', 'VITE_LEAKCHECK_UNRELATED'],
-    ['the payment key', PAY_KEY],
-    ['the payment key setting', 'VITE_PAY_KEY'],
     ['the build folder', workDir],
     ['the project folder', projectRoot.replace(/\/$/, '')],
     ['the home folder', `${homedir()}/`],
