@@ -102,7 +102,7 @@ describe('citations', () => {
     ['no PubMed id', paper({ pmid: '' })],
   ]
 
-  test.each([...cases, ...shapes])('%s: as the CSL processor writes it', (_name, record) => {
+  test.each([...cases.map(([name, record]): [string, Record<string, unknown>] => [name, record]), ...shapes])('%s: as the CSL processor writes it', (_name, record) => {
     const reference = referenceOf(record)
     expect(citation(reference, 'vancouver')).toBe(processorCitation(reference, 'vancouver'))
     expect(citation(reference, 'ama')).toBe(processorCitation(reference, 'american-medical-association'))

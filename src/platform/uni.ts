@@ -4,7 +4,7 @@
 import { appWechatLogin } from './appLogin'
 import { h5Consent, h5Login, h5Payment } from './h5'
 import { createH5Audio } from './h5Audio'
-import { downloadTextFile } from './textFile'
+import { canDownloadFiles, downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
 
@@ -183,5 +183,6 @@ export const uniPlatform: Platform = {
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
 
+  canDownloadFiles,
   downloadTextFile,
 }

@@ -130,6 +130,8 @@ export class SimPlatform implements Platform {
   readonly downloads = new Recorder<{ fileName: string; text: string; mimeType: string }>()
   /** What a download answers; "unavailable" as on the mini-program. */
   downloadResult: TextFileResult = 'unavailable'
+  /** As on the mini-program; H5 cases set it. */
+  canDownloadFiles = false
   readonly payments = new Recorder<PaymentRequest>()
   paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
   readonly previews = new Recorder<{ urls: string[]; current?: string }>()
