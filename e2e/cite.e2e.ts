@@ -80,4 +80,32 @@ describe('citing a paper', () => {
     await page.locator('.heading-close').click()
     await page.waitForSelector('.cite-sheet', { state: 'detached' })
   })
+
+  test('a reply with only the fields every server sends: the citations they allow and the line that authors are missing', async () => {
+    const { context, page } = await phone()
+    contexts.push(context)
+    await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+    // the mirror's papers without authors, abbreviation, volume, issue and pages
+    await context.route(/\/v1\/paper\/mirror/, async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: Record<string, unknown>[] }
+      const data = body.data.map(({ authors: _a, journal_abbr: _j, volume: _v, issue: _i, pages: _p, ...paper }) => paper)
+      await route.fulfill({ response: reply, json: { ...body, data } })
+    })
+
+    await openApp(page)
+    await page.waitForSelector('.label-circle')
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForSelector('.paper-title')
+    await page.locator('.paper-title').first().click()
+    await page.locator('.paper-detail .cite').click()
+    await page.waitForSelector('.cite-sheet .authors-missing')
+    await page.locator('.bottom-sheet').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)))
+    await screenshot(page, 'paper-citation-sheet-no-authors')
+    const paper = await firstPaper()
+    expect(await page.locator('.authors-missing').textContent()).toBe('作者信息缺失，引用中未列出作者')
+    const vancouver = (await page.locator('.citation-vancouver').textContent()) ?? ''
+    expect(vancouver.startsWith(`${String(paper.title)}`)).toBe(true)
+    expect(vancouver).toContain(` ${String(paper.source)}. `)
+  })
 })
