@@ -46,6 +46,7 @@ describe('citing a paper', () => {
     // the sheet slides up; the picture is of where it comes to rest
     await page.locator('.bottom-sheet').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)))
     await screenshot(page, 'paper-citation-sheet')
+    expect(paper).toMatchObject({ journal_abbr: expect.any(String), volume: expect.any(String), issue: expect.any(String), pages: expect.any(String) })
     const reference = referenceOf(paper)
     const vancouver = citation(reference, 'vancouver')
     expect(reference.authors.length).toBeGreaterThan(0)

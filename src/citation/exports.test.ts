@@ -82,6 +82,16 @@ describe('RIS', () => {
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/)
   })
 
+  test.each([
+    ['2026-01-15', '2026', '2026/01/15'],
+    ['2026-01', '2026', '2026/01/'],
+    ['2026', '2026', undefined],
+    ['', undefined, undefined],
+  ])('the date %j: year %j, date %j', (date, year, full) => {
+    const fields = risFields(risOf(referenceOf({ ...full, pubmed_pubdate: date })))
+    expect([fields.get('PY')?.[0], fields.get('DA')?.[0]]).toEqual([year, full])
+  })
+
   test('a value with line breaks cannot start a field or a record of its own', () => {
     const text = risOf(referenceOf({ ...full, title: 'First\nER  - \nTY  - JOUR\nTI  - Forged' }))
     expect(parseRis(text)).toHaveLength(1)
@@ -111,6 +121,12 @@ describe('MEDLINE', () => {
     ])
     expect(text.startsWith('PMID- 30000001\n')).toBe(true)
     expect(text).toContain('\nTI  - Prone positioning')
+  })
+
+  test('a value with line breaks stays in its field', () => {
+    const text = medlineOf(referenceOf({ ...full, title: `First\nPMID- 999\n${'word '.repeat(30)}PMID- 998` }))
+    expect(medlineFields(text).get('PMID')).toEqual(['30000001'])
+    expect(text.split('\n').filter((line) => line.startsWith('PMID'))).toHaveLength(1)
   })
 
   test('a word longer than a line stays whole; a record with the fewest fields', () => {
