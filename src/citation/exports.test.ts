@@ -87,9 +87,9 @@ describe('RIS', () => {
     ['2026-01', '2026', '2026/01/'],
     ['2026', '2026', undefined],
     ['', undefined, undefined],
-  ])('the date %j: year %j, date %j', (date, year, full) => {
+  ])('the date %j: year %j, date %j', (date, year, day) => {
     const fields = risFields(risOf(referenceOf({ ...full, pubmed_pubdate: date })))
-    expect([fields.get('PY')?.[0], fields.get('DA')?.[0]]).toEqual([year, full])
+    expect([fields.get('PY')?.[0], fields.get('DA')?.[0]]).toEqual([year, day])
   })
 
   test('a value with line breaks cannot start a field or a record of its own', () => {
