@@ -3,7 +3,8 @@
 // Run with `npm run icons`; the output is deterministic, so re-running it leaves the
 // committed files unchanged (scripts/icons.test.ts holds the two in step).
 
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -40,6 +41,22 @@ export function renderIcons(outDir = IMAGES, sourceDir = SOURCES): string[] {
     writeFileSync(join(outDir, file), renderIcon(readFileSync(join(sourceDir, `${name}.svg`), 'utf8')))
     return file
   })
+}
+
+/**
+ * The PNG files of `imagesDir` that a fresh rendering of `sourceDir` does not reproduce byte for
+ * byte, together with those that have no source and the sources that have no PNG.
+ */
+export function staleImages(sourceDir = SOURCES, imagesDir = IMAGES): string[] {
+  const fresh = mkdtempSync(join(tmpdir(), 'icons-'))
+  try {
+    const rendered = renderIcons(fresh, sourceDir)
+    const committed = readdirSync(imagesDir).filter((file) => file.endsWith('.png'))
+    const same = (file: string) => committed.includes(file) && readFileSync(join(fresh, file)).equals(readFileSync(join(imagesDir, file)))
+    return [...new Set([...rendered, ...committed])].sort().filter((file) => !rendered.includes(file) || !same(file))
+  } finally {
+    rmSync(fresh, { recursive: true, force: true })
+  }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
