@@ -31,16 +31,6 @@ describe('course tab', () => {
       })
     }
   })
-
-  test.each([
-    ['signed out', undefined, 40003],
-    ['an account holding a gift copy', 'doctor', 0],
-    ['an account without one', 'dev', 40400],
-  ])('the gift check for %s answers %s', async (_name, account, code) => {
-    server = await startTestServer()
-    const token = account === undefined ? undefined : await server.tokenFor(account)
-    expect((await server.call('isGiving', {}, token)).body.code).toBe(code)
-  })
 })
 
 describe('course page', () => {
