@@ -176,8 +176,13 @@ export const smsCodeFor = async (number: string) => ((await (await fetch(`${apiB
 /** A fresh phone whose user accepted the privacy notice before, so that no notice covers the pages. */
 export async function privacyReadPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await phone()
-  await opened.context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+  await agreedEarlier(opened.context)
   return opened
+}
+
+/** The service agreement accepted in an earlier run, so its notice does not cover the pages. */
+export async function agreedEarlier(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
 }
 
 export interface SignedInPhone {
