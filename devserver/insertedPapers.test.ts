@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { samplePapers } from './content'
+import { JOURNALS, samplePapers } from './content'
 import { START_TIME, startTestServer, type TestServer } from './testing'
 
 const servers: TestServer[] = []
@@ -25,7 +25,7 @@ describe('papers added to the mirror', () => {
     expect(first.status).toBe(200)
     const [a, b] = [first.body.paper, second.body.paper] as Record<string, unknown>[]
     expect([a.pmid, b.pmid]).toEqual([String(highestSample + 1), String(highestSample + 2)])
-    expect(a).toMatchObject({ title: 'Colchicine for acute gout flares', pubmed_pubdate: '2026-03-01', abstract: '', keyword: [] })
+    expect(a).toMatchObject({ title: 'Colchicine for acute gout flares', pubmed_pubdate: '2026-03-01', abstract: '', keyword: [], source: JOURNALS[0].name, if_2017: JOURNALS[0].impact })
     expect(b).toMatchObject({ pubmed_pubdate: new Date(START_TIME).toISOString().slice(0, 10), source: 'Highland Haematology', if_2017: 5.96, keyword: ['gout'] })
 
     const after = await call('getPubmed', { term: 'gout', page: 1, pagesize: 10 })

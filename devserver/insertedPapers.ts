@@ -45,7 +45,8 @@ export function createInsertedPapers(db: Db, now: () => number) {
       if (title === '') throw new BadInput('title must not be empty')
       const date = fields.pubmed_pubdate ?? dayOfMs(now())
       if (!DATE.test(date)) throw new BadInput('pubmed_pubdate must be YYYY-MM-DD')
-      const journal = JOURNALS.find((known) => known.name === fields.source) ?? { name: fields.source ?? JOURNALS[0].name, abbr: '', impact: 0 }
+      const source = fields.source ?? JOURNALS[0].name
+      const journal = JOURNALS.find((known) => known.name === source) ?? { name: source, abbr: '', impact: 0 }
       highestSamplePmid ??= Math.max(...samplePapers().map((paper) => Number(paper.pmid)))
       const pmid = String(Math.max(highestSamplePmid, highest.get()?.pmid ?? 0) + 1)
       const paper: PubmedPaper = {

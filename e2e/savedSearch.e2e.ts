@@ -43,8 +43,9 @@ async function openSavedSearch(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.path').textContent()).toBe(SAVED_NAME)
   await page.waitForSelector('.tag-feed .paper')
   await expect.poll(mirrorRequests).toBe(before + 1)
-  // the side panel has slid away
+  // the side panel has slid away and no toast of an earlier page is left
   await page.waitForTimeout(400)
+  await expect.poll(() => page.locator('uni-toast:visible').count()).toBe(0)
 }
 
 /** Leaves the feed for the home, as the back button does. */
