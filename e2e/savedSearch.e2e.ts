@@ -45,7 +45,7 @@ async function openSavedSearch(page: Page): Promise<void> {
   await expect.poll(mirrorRequests).toBe(before + 1)
   // the side panel has slid away and no toast of an earlier page is left
   await page.waitForTimeout(400)
-  await expect.poll(() => page.locator('uni-toast:visible').count()).toBe(0)
+  await expect.poll(() => page.locator('uni-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 /** Leaves the feed for the home, as the back button does. */
