@@ -184,7 +184,7 @@ export default definePage(ROUTE, () => {
   // ----- new papers of a saved search -----
 
   /** The saved search whose papers are shown, once they loaded, with the account they count for. */
-  let seenSearch: { account: string; name: string; rule: string } | null = null
+  let seenSearch: (CustomSearch & { account: string }) | null = null
 
   const shownStamps = (): PaperStamp[] => state.pubMedList.slice(0, SHOWN_PAPERS).map((paper) => ({ pmid: paper.pmid, date: paper.pubmed_pubdate }))
 
