@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { startApp, type SimApp } from '../../../../test/sim'
+import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
 import { COUNTDOWN_TEXT, MESSAGES, NEXT, ROUTE, SUBMIT } from './page'
 
@@ -21,7 +21,7 @@ async function open(options: { questions?: unknown; earlier?: Record<string, unk
   app.server.reply('getChapterItem', { code: 40400 })
   await app.page(DOCUMENT)
   app.server.reply('getColumnAnswer', { code: 0, data: options.questions ?? QUIZ })
-  app.server.reply('isAnswer', (request) => {
+  app.server.reply('isAnswer', (request: SimRequest) => {
     const earlier = options.earlier?.[String(request.fields.qid)]
     return earlier === undefined ? { code: 40400 } : { code: 0, data: earlier }
   })
