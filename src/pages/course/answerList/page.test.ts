@@ -192,6 +192,17 @@ describe('submitting and judging', () => {
     expect(page.state.btnText).toBe(`2${COUNTDOWN_TEXT}`)
   })
 
+  test('a look-up arriving after the question was answered on this visit leaves it as answered now', async () => {
+    const { app, page } = await open({
+      questions: [SURVEY, RADIO],
+      prepare: (app) => app.server.replyOnce('isAnswer', { code: 0, data: { choiceLabel: ['A'], all: [{ field: 'A', count: 1 }] } }, 500),
+    })
+    await answer(page, ['A'])
+    await app.wait(500)
+    expect(page.state.answerList[0]).toMatchObject({ hasAnswer: false })
+    expect(page.state.answerList[0].choices.map((choice) => choice.rate)).toEqual(['', '', ''])
+  })
+
   test('a survey submitted now moves on without showing rates', async () => {
     const { page } = await open({ questions: [SURVEY, RADIO] })
     await answer(page, ['A'])

@@ -46,6 +46,8 @@ export default definePage(ROUTE, () => {
   let loadRun = 0
   /** The last question is done and the page is about to close. */
   let finished = false
+  /** Questions answered on this visit: a look-up arriving later does not show them as answered before. */
+  const answeredNow = new Set<Question>()
 
   const current = (): Question | undefined => state.answerList[state.currentIndex]
 
@@ -60,7 +62,7 @@ export default definePage(ROUTE, () => {
       const question = state.answerList[index]
       const reply = await api.isAnswer({ qid: question._id, cid: chapterId })
       if (run !== loadRun) return
-      if (reply.code !== 0) continue
+      if (reply.code !== 0 || answeredNow.has(question)) continue
       const list = [...state.answerList]
       list[index] = withEarlierAnswer(question, earlierAnswerOf(reply.data))
       state.answerList = list
@@ -129,6 +131,7 @@ export default definePage(ROUTE, () => {
       toast(MESSAGES.refused)
       return
     }
+    answeredNow.add(question)
     if (judge(question, chosen)) state.bingo = true
     countDown(COUNTDOWN_FROM)
   }
@@ -156,6 +159,7 @@ export default definePage(ROUTE, () => {
       state.notCheck = true
       state.sent = false
       finished = false
+      answeredNow.clear()
       state.answerList = [emptyQuestion()]
       addLogs('view', 'out', state.eid)
     },
