@@ -10,8 +10,12 @@ import {
   SAMPLE_TEAM_BUYS,
   type RichNode,
 } from './content/courses'
+import { QUIZ_COURSE, QUIZ_OWNERSHIP } from './content/quizCourse'
 import type { Db } from './db'
 import type { Services } from './services'
+
+/** Every course of the catalogue, in the order of the course tab. */
+export const CATALOGUE_COURSES = [...SAMPLE_COURSES, QUIZ_COURSE]
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS courses (
@@ -165,7 +169,7 @@ function seed(db: Db, nowSeconds: number, accountId: (handle: string) => number 
       (@id, @position, @name, @des, @type, @price, @share_price, @authPrice, @is_share, @detail, @notice, @created_at)`)
     const section = db.prepare('INSERT INTO course_sections (course_id, position, name, des, available) VALUES (?, ?, ?, ?, ?)')
     const chapter = db.prepare('INSERT INTO course_chapters VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    SAMPLE_COURSES.forEach((sample, position) => {
+    CATALOGUE_COURSES.forEach((sample, position) => {
       course.run({
         ...sample,
         position,
@@ -194,7 +198,7 @@ function seed(db: Db, nowSeconds: number, accountId: (handle: string) => number 
     const seeded = db.prepare(`SELECT value FROM meta WHERE name = 'course_history_seeded'`).get()
     if (seeded !== undefined) return
     const owner = db.prepare('INSERT OR IGNORE INTO course_owners VALUES (?, ?, ?)')
-    for (const sample of SAMPLE_OWNERSHIP) {
+    for (const sample of [...SAMPLE_OWNERSHIP, ...QUIZ_OWNERSHIP]) {
       const account = accountId(sample.account)
       if (account !== null) owner.run(account, sample.course, sample.giftable ? 1 : 0)
     }
