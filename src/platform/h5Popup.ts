@@ -159,7 +159,10 @@ function dialogBox(options: ModalOptions): HTMLElement {
     head.append(element('strong', 'uni-modal__title', options.title))
     box.append(head)
   }
-  box.append(element('div', 'uni-modal__bd', options.content ?? ''))
+  const content = element('div', 'uni-modal__bd', options.content ?? '')
+  // A long text scrolls inside the dialog; everywhere else a drag is held (see showModal).
+  content.addEventListener('touchmove', (event) => event.stopPropagation(), { passive: true })
+  box.append(content)
   const foot = element('div', 'uni-modal__ft')
   const button = (className: string, text: string, color: string, result: ModalResult) => {
     const node = element('div', `uni-modal__btn ${className}`, text)
