@@ -173,7 +173,6 @@ export interface Platform {
 
   // network
   request(request: HttpRequest): Promise<HttpResult>
-  downloadFile(url: string): Promise<string | null>
 
   // device
   getSystemInfo(): SystemInfo

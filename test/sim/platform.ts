@@ -207,7 +207,6 @@ export class SimPlatform implements Platform {
   removeStorage = (key: string) => void this.storage.delete(key)
 
   request = (request: Parameters<Platform['request']>[0]) => this.server.handle(request)
-  downloadFile = (url: string) => Promise.resolve(`sim://download/${encodeURIComponent(url)}`)
 
   getSystemInfo = () => ({ ...this.systemInfo })
   /** null, as the adapter answers a query the runtime failed. */
