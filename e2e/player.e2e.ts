@@ -120,7 +120,7 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
 
   // the slider: released at the middle, playback moves to half the length
   const length = await clock(page, 'length')
-  const slider = page.locator('uni-slider .uni-slider-tap-area')
+  const slider = page.locator('.player .range')
   const box = (await slider.boundingBox())!
   await slider.click({ position: { x: box.width / 2, y: box.height / 2 } })
   await eventually(() => audio(page), (state) => Math.abs(state.currentTime - length / 2) < 15)
