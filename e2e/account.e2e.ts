@@ -35,7 +35,7 @@ async function letResendIntervalPass(page: Page, number: string): Promise<void> 
   expect(reply.ok).toBe(true)
 }
 
-const inputs = (page: Page) => page.locator('uni-input input')
+const inputs = (page: Page) => page.locator('.text-field input')
 const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText: text })
 
 /** Waits for a toast and lets it fade in before the screenshot. */
