@@ -95,7 +95,7 @@ export const fieldView = defineComponent({
         onCompositionend: onCompositionEnd,
         onKeydown,
       })
-      return h('div', { class: ['text-field', props.multiline ? 'text-field-multiline' : 'text-field-line', props.autoHeight && 'text-field-auto'] }, [placeholder, native])
+      return h('div', { class: ['text-field', props.multiline ? 'text-field-multiline' : 'text-field-line', props.autoHeight && 'text-field-auto'] }, [h('div', { class: 'text-field-box' }, [placeholder, native])])
     }
   },
 })
