@@ -171,7 +171,7 @@ describe('the typical request', () => {
       async () => (await stored(page, 'auth')) as string,
       (auth) => auth !== '',
     )
-    await page.waitForFunction(() => !document.querySelector('.paper-detail .star-box uni-button'))
+    await page.waitForFunction(() => !document.querySelector('.paper-detail .star-box .tap-button'))
     const token = (JSON.parse((await stored(page, 'auth')) as string) as { token: string }).token
     const trending = (await (await fetch(`${apiBase}v1/paper/mirror?term=trending%5Bsb%5D&page=1&pagesize=5`)).json()) as { data: Rec[] }
     const beforePick = await lastSeq(allRequests)

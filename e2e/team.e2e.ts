@@ -56,7 +56,7 @@ async function player(options: { bound?: boolean } = {}): Promise<Player> {
 
 /** The messaging-platform sign-in button of a page, through the consent stand-in. */
 async function signIn(page: Page, label: string): Promise<void> {
-  await page.locator('uni-button', { hasText: label }).click()
+  await page.locator('.tap-button', { hasText: label }).click()
   const sheet = page.locator('uni-modal', { hasText: '开发环境授权' })
   await sheet.waitFor()
   await sheet.locator('text=允许').click()
@@ -108,7 +108,7 @@ describe('team buys', () => {
     // days, hours, minutes, seconds: a day less the seconds since the payment
     await expect.poll(() => a.page.locator('.box').allTextContents(), { timeout: 3000 }).toEqual(['00', '23', '59', expect.stringMatching(/^[0-5]\d$/)])
     await signIn(a.page, '微信登录')
-    await a.page.locator('uni-button', { hasText: '邀请好友来拼团' }).click()
+    await a.page.locator('.tap-button', { hasText: '邀请好友来拼团' }).click()
     const card = await lastCard(a.page)
     expect(card.title).toContain('邀请你一起拼团《')
     await toastGone(a.page)
@@ -121,7 +121,7 @@ describe('team buys', () => {
     await b.page.waitForTimeout(1100)
     await screenshot(b.page, 'team-open-friend')
     await signIn(b.page, '微信登录')
-    await b.page.locator('uni-button', { hasText: '参与拼团' }).click()
+    await b.page.locator('.tap-button', { hasText: '参与拼团' }).click()
     await b.page.waitForURL(/orderPage.*type=share&shareid=/)
     await payInSheet(b.page)
     await b.page.locator('.tip', { hasText: '拼团成功' }).waitFor()
@@ -151,9 +151,9 @@ describe('team buys', () => {
       await a.page.reload()
       await a.page.locator('text=很遗憾，该团已取消').waitFor()
       await signIn(a.page, '微信登录')
-      await a.page.locator('uni-button', { hasText: '重新开团' }).waitFor()
+      await a.page.locator('.tap-button', { hasText: '重新开团' }).waitFor()
       await screenshot(a.page, 'team-cancelled')
-      await a.page.locator('uni-button', { hasText: '重新开团' }).click()
+      await a.page.locator('.tap-button', { hasText: '重新开团' }).click()
       await a.page.waitForURL(/orderPage\/main\?type=share$/)
       await payInSheet(a.page)
       await a.page.waitForURL((url) => /teamBuyPage/.test(url.hash) && !url.hash.includes(String(firstTeam)), { timeout: 10000 })
@@ -180,7 +180,7 @@ describe('gifts', () => {
     await a.page.locator('.course-row', { hasText: '共3份，已被领取0份' }).waitFor()
     await toastGone(a.page)
     await screenshot(a.page, 'gift-my-giving')
-    await a.page.locator('uni-button', { hasText: '赠送好友' }).click()
+    await a.page.locator('.tap-button', { hasText: '赠送好友' }).click()
     const card = await lastCard(a.page)
     expect(card.path).toMatch(/^\/pages\/course\/receivePage\/main\?from=share&shareid=g/)
 
@@ -197,7 +197,7 @@ describe('gifts', () => {
     await expect.poll(() => b.page.locator('.code-button').textContent()).toMatch(/^\d+$/)
     await fields.nth(1).fill(await smsCode(number))
     await screenshot(b.page, 'gift-receive-other-number')
-    await b.page.locator('uni-button', { hasText: '去认证' }).click()
+    await b.page.locator('.tap-button', { hasText: '去认证' }).click()
 
     await b.page.waitForURL(/authenticate\/main\?next=getcolumn/, { timeout: 10000 })
     await b.page.locator('text=完善您的信息').waitFor()
@@ -207,7 +207,7 @@ describe('gifts', () => {
     await b.page.locator('.name-list .name', { hasText: '心血管内科' }).click()
     await b.page.locator('.select').click()
     await b.page.locator('.name-list .name', { hasText: '中级职称' }).click()
-    await b.page.locator('uni-button', { hasText: '提交' }).click()
+    await b.page.locator('.tap-button', { hasText: '提交' }).click()
 
     await b.page.locator('text=礼物收到了').waitFor({ timeout: 10000 })
     await b.page.locator(`text=已领取到账号「${number}」中`).waitFor()
