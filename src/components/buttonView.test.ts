@@ -2,7 +2,7 @@
 import { createApp, h, reactive } from 'vue'
 import { afterEach, describe, expect, test } from 'vitest'
 import { FORM_SUBMIT } from './formSubmit'
-import { tapButton } from './tapButton'
+import { buttonView } from './buttonView'
 
 let unmount: (() => void) | undefined
 afterEach(() => unmount?.())
@@ -11,7 +11,7 @@ afterEach(() => unmount?.())
 function mount(props: Record<string, unknown>) {
   const counts = reactive({ taps: 0, submits: 0 })
   const host = document.createElement('div')
-  const app = createApp({ render: () => h(tapButton, { ...props, class: 'submit', 'data-id': 'x', onClick: () => counts.taps++ }, { default: () => '提交' }) })
+  const app = createApp({ render: () => h(buttonView, { ...props, class: 'submit', 'data-id': 'x', onClick: () => counts.taps++ }, { default: () => '提交' }) })
   // what a TapForm around the button provides
   app.provide(FORM_SUBMIT, () => counts.submits++)
   app.mount(host)

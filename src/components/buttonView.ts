@@ -7,7 +7,7 @@
 import { defineComponent, h, inject } from 'vue'
 import { FORM_SUBMIT } from './formSubmit'
 
-export const tapButton = defineComponent({
+export const buttonView = defineComponent({
   name: 'TapButton',
   inheritAttrs: false,
   props: {
