@@ -29,7 +29,7 @@ async function letResendIntervalPass(page: Page, number: string): Promise<void> 
   expect(reply.ok).toBe(true)
 }
 
-const inputs = (page: Page) => page.locator('uni-input input')
+const inputs = (page: Page) => page.locator('.text-field input')
 const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText: text })
 
 /** Waits for a toast and lets it fade in before the screenshot. */
@@ -61,7 +61,7 @@ describe('login', () => {
 
     await fillForm(page, '13612340001')
     await screenshot(page, 'account-login-countdown')
-    await page.locator('uni-button', { hasText: '立即登录' }).click()
+    await page.locator('.tap-button', { hasText: '立即登录' }).click()
     await toastShot(page, '登录成功', 'account-login-success')
 
     await page.locator('.personal .name').waitFor({ timeout: 5000 })
@@ -78,7 +78,7 @@ describe('login', () => {
     await openApp(page, 'pages/personal/main')
     await page.locator('text=去登录').click()
     await fillForm(page, '13800138000')
-    await page.locator('uni-button', { hasText: '立即登录' }).click()
+    await page.locator('.tap-button', { hasText: '立即登录' }).click()
     const dialog = page.locator('uni-modal', { hasText: '重新绑定提示' })
     await dialog.waitFor()
     expect(await dialog.textContent()).toContain('此手机号已绑定“测试医生”，是否继续登录')
@@ -90,7 +90,7 @@ describe('login', () => {
     expect(await inputs(page).nth(1).inputValue()).toMatch(/^\d{6}$/)
     expect((await requests()).some((request) => request.path === '/v1/column/phone/modify')).toBe(false)
 
-    await page.locator('uni-button', { hasText: '立即登录' }).click()
+    await page.locator('.tap-button', { hasText: '立即登录' }).click()
     await dialog.waitFor()
     await dialog.locator('text=确定').click()
     await toastShot(page, '手机号已绑定，请重新获取验证码登录', 'account-login-rebound')
@@ -103,7 +103,7 @@ describe('login', () => {
     await letResendIntervalPass(page, '13800138000')
     await expect.poll(() => page.locator('.code-button').textContent()).toBe('获取验证码')
     await fillForm(page, '13800138000')
-    await page.locator('uni-button', { hasText: '立即登录' }).click()
+    await page.locator('.tap-button', { hasText: '立即登录' }).click()
     await page.locator('.personal .name').waitFor({ timeout: 5000 })
     expect(await page.locator('.personal .name').textContent()).toBe('138****8000')
     await context.close()
@@ -130,7 +130,7 @@ describe('authentication from a full list', () => {
     await page.locator('.phone-form').waitFor()
     await screenshot(page, 'account-bind-phone')
     await fillForm(page, '13612340003')
-    await page.locator('uni-button', { hasText: '立即登录' }).click()
+    await page.locator('.tap-button', { hasText: '立即登录' }).click()
     await toastShot(page, '绑定成功', 'account-bind-phone-bound')
 
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('pages/authenticate/main?next=all')
@@ -151,7 +151,7 @@ describe('authentication from a full list', () => {
     await screenshot(page, 'account-authenticate-job-titles')
     await page.locator('.name-list .name', { hasText: '中级职称' }).click()
     await screenshot(page, 'account-authenticate-filled')
-    await page.locator('uni-button', { hasText: '提交' }).click()
+    await page.locator('.tap-button', { hasText: '提交' }).click()
 
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('pages/find/allList/main')
     await expect.poll(() => page.locator('.all-list .article').count(), { timeout: 5000 }).toBeGreaterThan(articlesBefore)
@@ -170,7 +170,7 @@ describe('authentication from a full list', () => {
     await storeText(page, 'auth', JSON.stringify({ token: fresh.token, refreshToken: fresh.refreshToken }))
     await openApp(page, 'pages/authenticate/main')
     await page.locator('.code-button').waitFor()
-    await page.locator('uni-button', { hasText: '提交' }).click()
+    await page.locator('.tap-button', { hasText: '提交' }).click()
     await toastShot(page, '认证信息填写不完善', 'account-authenticate-incomplete')
     await page.locator('.kind', { hasText: '药企' }).click()
     await screenshot(page, 'account-authenticate-company')

@@ -20,6 +20,8 @@ const CHANNEL_TOLERANCE = 10
 const DIFFERING_SHARE = 0.01
 /** The posters' reading date is today's: the clock stands still at this time. */
 const TODAY = new Date('2026-03-02T12:00:00Z')
+/** The poster page's drawing area: the element carrying its canvas id. */
+const POSTER = '#shareImage'
 /** What stands over the canvas on the screen: the navigation bar and the save button. */
 const OVER_CANVAS = 'uni-page-head, .save-bar { visibility: hidden !important; }'
 
@@ -91,7 +93,7 @@ describe('share poster', () => {
     expect(page.url()).toContain(`pages/shareCanvas/main?id=${article._id}`)
     await screenshot(page, 'poster-top')
 
-    const canvas = page.locator('uni-canvas')
+    const canvas = page.locator(POSTER)
     const box = await canvas.boundingBox()
     const drawn = await canvas.screenshot({ style: OVER_CANVAS })
     if (UPDATE_REFERENCE || !existsSync(REFERENCE)) {
@@ -124,7 +126,7 @@ describe('share poster', () => {
     const { context, page } = await phone()
     await page.clock.setFixedTime(TODAY)
     await openPoster(page, article._id, signIn)
-    const canvas = page.locator('uni-canvas')
+    const canvas = page.locator(POSTER)
     const box = await canvas.boundingBox()
     expect(box?.width).toBe(375)
     expect(box?.height).toBeGreaterThan(400)

@@ -37,7 +37,7 @@ async function openCourse(page: Page, id: string): Promise<void> {
 
 /** Scrolls the course page's scroll view to an offset. */
 async function scrollCourse(page: Page, top: number): Promise<void> {
-  await page.locator('.scroller .uni-scroll-view > .uni-scroll-view').first().evaluate((element, offset) => element.scrollTo({ top: offset }), top)
+  await page.locator('.scroller').first().evaluate((element, offset) => element.scrollTo({ top: offset }), top)
 }
 
 test('the tab carousel shows the covers and a tap opens that course', async () => {

@@ -166,7 +166,7 @@ describe('the typical request', () => {
       async () => (await stored(page, 'auth')) as string,
       (auth) => auth !== '',
     )
-    await page.waitForFunction(() => !document.querySelector('.paper-detail .star-box uni-button'))
+    await page.waitForFunction(() => !document.querySelector('.paper-detail .star-box .tap-button'))
     const token = (JSON.parse((await stored(page, 'auth')) as string) as { token: string }).token
     const trending = (await (await fetch(`${apiBase}v1/paper/mirror?term=trending%5Bsb%5D&page=1&pagesize=5`)).json()) as { data: Rec[] }
     const beforePick = await lastSeq(allRequests)
@@ -336,12 +336,12 @@ describe('server HTML', () => {
     await openHome(page)
     await loadLowerSections(page)
     await page.locator('.paper-title').first().click()
-    await page.waitForSelector('.paper-detail uni-rich-text')
+    await page.waitForSelector('.paper-detail .rich-text')
     await page.locator('text=tap me').click()
     await page.locator('text=a link').click()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
-    const rendered = await page.locator('.paper-detail uni-rich-text').innerHTML()
+    const rendered = await page.locator('.paper-detail .rich-text').innerHTML()
     expect(rendered).toContain('Visible')
     expect(rendered).not.toMatch(/<script|onerror|onclick|javascript:|<iframe/i)
   })

@@ -143,7 +143,7 @@ describe('order page', () => {
     await openApp(page, `pages/course/teamBuyPage/main?id=${team}`)
     await page.locator('text=邀请您拼团此课程').waitFor()
     await signInWith(page, '微信登录')
-    const join = page.locator('uni-button', { hasText: '参与拼团' })
+    const join = page.locator('.tap-button', { hasText: '参与拼团' })
     await join.waitFor()
     await toastGone(page)
     await page.waitForTimeout(1100)

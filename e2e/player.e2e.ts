@@ -120,7 +120,7 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
 
   // the slider: released at the middle, playback moves to half the length
   const length = await clock(page, 'length')
-  const slider = page.locator('uni-slider .uni-slider-tap-area')
+  const slider = page.locator('.player .range')
   const box = (await slider.boundingBox())!
   await slider.click({ position: { x: box.width / 2, y: box.height / 2 } })
   await eventually(() => audio(page), (state) => Math.abs(state.currentTime - length / 2) < 15)
@@ -201,7 +201,7 @@ test('a comment written on the player page appears in its list; like and unlike'
 
   await page.locator('.comment-bar .write').click()
   await page.waitForURL(/pages\/course\/comment\/main\?id=/)
-  await page.locator('uni-textarea textarea').fill('PICO的例子很实用，谢谢老师 & 同学们')
+  await page.locator('.text-field textarea').fill('PICO的例子很实用，谢谢老师 & 同学们')
   await screenshot(page, 'player-comment')
   await page.locator('.publish.ready').click()
   await page.locator('uni-toast', { hasText: '已发布' }).waitFor()
@@ -213,5 +213,5 @@ test('a comment written on the player page appears in its list; like and unlike'
   // a reply: the nickname with "&" reaches the comment page whole
   await page.locator('.chapter-comments .reply-button').first().click()
   await page.waitForURL(/pages\/course\/comment\/main\?id=.*rid=/)
-  await expect.poll(() => page.locator('uni-textarea .uni-textarea-placeholder').textContent()).toBe('回复测试医生')
+  await expect.poll(() => page.locator('.text-field-placeholder').textContent()).toBe('回复测试医生')
 })

@@ -30,7 +30,7 @@ test('the consent stand-in signs a user in: auth, profile and union id are store
   expect(stores.unionId).toMatch(/\S/)
 
   // the page now shows its signed-in control, and later requests carry the new credentials
-  await page.locator('uni-button.original', { hasText: '获取原文' }).waitFor()
+  await page.locator('.tap-button.original', { hasText: '获取原文' }).waitFor()
   const recorded = await requests()
   const signIn = recorded.findIndex((request) => request.path === '/v1/user/login')
   expect(signIn).toBeGreaterThanOrEqual(0)

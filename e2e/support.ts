@@ -219,7 +219,7 @@ export async function signedInPhone(options: { bound?: boolean } = {}): Promise<
 
 /** Taps a page's messaging-platform sign-in button and allows it in the consent stand-in. */
 export async function signInWith(page: Page, label: string): Promise<void> {
-  await page.locator('uni-button', { hasText: label }).click()
+  await page.locator('.tap-button', { hasText: label }).click()
   const sheet = page.locator('uni-modal', { hasText: '开发环境授权' })
   await sheet.waitFor()
   await sheet.locator('text=允许').click()

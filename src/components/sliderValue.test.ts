@@ -1,0 +1,34 @@
+import { describe, expect, test } from 'vitest'
+import { filledShare, valueAt } from './sliderValue'
+
+describe('the slider value at a place on a 200 px track from x = 50, 0 to 500', () => {
+  test.each([
+    ['the middle', 150, 250],
+    ['the start', 50, 0],
+    ['the end', 250, 500],
+    ['left of the track: the least', 10, 0],
+    ['right of the track: the most', 400, 500],
+    ['between steps: the nearest whole value', 50.3, 1],
+  ])('%s', (_, x, expected) => {
+    expect(valueAt(x, 50, 200, 0, 500)).toBe(expected)
+  })
+
+  test.each([
+    ['a track with no width yet', 0, 0, 500],
+    ['a range with nothing in it', 200, 7, 7],
+  ])('%s: the least value', (_, width, min, max) => {
+    expect(valueAt(150, 50, width, min, max)).toBe(min)
+  })
+})
+
+describe('the share of the track a value fills', () => {
+  test.each([
+    ['a value in the range', 125, 0, 500, 0.25],
+    ['below the range', -5, 0, 500, 0],
+    ['above the range', 900, 0, 500, 1],
+    ['not a number', Number.NaN, 0, 500, 0],
+    ['an empty range', 3, 3, 3, 0],
+  ])('%s', (_, value, min, max, expected) => {
+    expect(filledShare(value, min, max)).toBe(expected)
+  })
+})
