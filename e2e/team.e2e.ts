@@ -143,7 +143,7 @@ describe('gifts', () => {
     await signInWith(b.page, '使用微信授权登录')
     await b.page.locator('text=*此课程需用户认证才能领取*').waitFor()
     const number = newPhoneNumber()
-    const fields = b.page.locator('uni-input input')
+    const fields = b.page.locator('.text-field input')
     await fields.nth(0).fill(number)
     await b.page.locator('.code-button').click()
     await expect.poll(() => b.page.locator('.code-button').textContent()).toMatch(/^\d+$/)
