@@ -185,7 +185,9 @@ export const uniPlatform: Platform = {
   },
 
   createBackgroundAudio: backgroundAudio,
-  canvas: uniCanvas,
+  get canvas() {
+    return uniCanvas()
+  },
   setClipboardData(data) {
     // #ifdef H5
     return h5CopyText(data)

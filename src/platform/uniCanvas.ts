@@ -1,8 +1,8 @@
 // Drawing, export and the photo album on uni-app: the runtime's canvas on the mini-program,
-// canvas elements of our own on H5 (./h5Canvas.ts).
+// canvas elements of our own on H5 (./h5Canvas.ts). The H5 drawing code is installed by the
+// pages that draw, as they load (./h5Drawing.ts), so no other page's load carries it.
 
 import type { CanvasFacilities, CanvasGradient, DrawingContext } from './canvas'
-import { h5Canvas } from './h5Canvas'
 
 function settled<T>(run: (done: (value: T) => void) => void): Promise<T> {
   return new Promise((resolve) => run(resolve))
@@ -68,13 +68,20 @@ const mpCanvas: CanvasFacilities = {
     settled((done) => uni.saveImageToPhotosAlbum({ filePath, success: () => done(true), fail: () => done(false) })),
 }
 
-function runtimeCanvas(): CanvasFacilities {
+let h5Canvas: CanvasFacilities | null = null
+
+/** Puts the H5 drawing facilities in place; the pages that draw do so as they load. */
+export function installH5Canvas(facilities: CanvasFacilities): void {
+  h5Canvas = facilities
+}
+
+/** The drawing facilities of the runtime. */
+export function uniCanvas(): CanvasFacilities {
   // #ifdef H5
+  if (h5Canvas === null) throw new Error('canvas used on a page that does not import @/platform/h5Drawing')
   return h5Canvas
   // #endif
   // #ifndef H5
   return mpCanvas
   // #endif
 }
-
-export const uniCanvas = runtimeCanvas()
