@@ -1,5 +1,10 @@
 // Every test fails on a console warning or error it did not expect (Vue's warnings included).
 import { afterEach, beforeEach, vi } from 'vitest'
+import { loadCatalogue } from '@/server/api'
+
+// Tests meet the API client with its whole catalogue fetched, as after the first call of a
+// run; src/server/api.test.ts covers that first call.
+await loadCatalogue()
 
 const unexpected: string[] = []
 

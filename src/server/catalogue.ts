@@ -2,56 +2,14 @@
 // arguments become request fields. Paths are kept as the server documents them; the
 // request layer ignores blanks and a leading "/".
 
-import type { HttpMethod } from '@/platform'
+import { firstOperations } from './firstOperations'
+import { getN, getR, getV, postN, postR, postV, type Fields_, type Id, type Text } from './operationKinds'
 
-/** Arguments are single values sent under these field names, in this order. */
-export interface ValuesOperation<Names extends readonly string[]> {
-  method: HttpMethod
-  path: string
-  kind: 'values'
-  names: Names
-}
-
-/** The argument is one record of request fields. */
-export interface RecordOperation<Fields> {
-  method: HttpMethod
-  path: string
-  kind: 'record'
-  /** Only for the type of the argument. */
-  fields?: Fields
-}
-
-/** No argument, no fields. */
-export interface NoneOperation {
-  method: HttpMethod
-  path: string
-  kind: 'none'
-}
-
-export type Operation = ValuesOperation<readonly string[]> | RecordOperation<unknown> | NoneOperation
-
-const values =
-  (method: HttpMethod) =>
-  <const Names extends readonly string[]>(path: string, ...names: Names): ValuesOperation<Names> => ({ method, path, kind: 'values', names })
-const record =
-  (method: HttpMethod) =>
-  <Fields = Fields_>(path: string): RecordOperation<Fields> => ({ method, path, kind: 'record' })
-const none =
-  (method: HttpMethod) =>
-  (path: string): NoneOperation => ({ method, path, kind: 'none' })
-
-type Fields_ = Record<string, unknown>
-type Text = string
-type Id = string | number
-
-const getV = values('GET')
-const postV = values('POST')
-const getR = record('GET')
-const postR = record('POST')
-const getN = none('GET')
-const postN = none('POST')
+export type * from './operationKinds'
+export { specialOperations } from './firstOperations'
 
 export const catalogue = {
+  ...firstOperations,
   // account and sign-in
   getWXuserInfo: postV('v1/user/info', 'iv', 'encryptedData'),
   login: postV('v1/user/login', 'code'),
@@ -67,20 +25,14 @@ export const catalogue = {
   bindPhone: postR<{ phone: Text; code: Text }>('/v1/column/phone/bind'),
   modifyBindPhone: postR<{ phone: Text; code: Text }>('/v1/column/phone/modify'),
   selectFormId: postR<{ formId: Text; type: 'jx' | 'jx_comment' }>('v1/user/formId/collect'),
-  getIP: getN('/util/loc'),
 
   // discovery
-  getBanner: getN('/v1/banner'),
-  getTagList: postN('/v1/paper/tag/list'),
-  getTypeFind: getR<{ type: Text; page?: number; keyword?: Text }>('/v1/paper/list'),
-  getPubmed: getR<{ term: Text; page?: number; pagesize?: number; type?: Text; keyword?: Text; [search: string]: unknown }>('/v1/paper/mirror'),
   getChildLabel: getR<{ tag: Text }>('/v1/paper/tag/sub'),
   getTagDeep: getR<{ tag: Text; page?: number }>('/v1/paper/deep/tag'),
   getRenameTags: postN('/v1/paper/tag/custom/my'),
   renameTag: postR<{ name: Text; rule: Text; sortRule?: Text }>('/v1/paper/tag/custom'),
   PMCollect: postR<Fields_>('/v1/paper/collect'),
   getOriginal: postR<{ doi?: Text; pmid?: Text }>('/v1/paper/origin'),
-  pushList: getR<{ page: number }>('v1/bflow'),
   transTool: postV('v1/iflow/trans', 'q'),
   getItemInfo: getV('v1/iflow/item', 'id'),
   getRelative: getR<{ tag: unknown; id: Id; pub: unknown }>('v1/iflow/item/relate'),
@@ -185,15 +137,7 @@ export const catalogue = {
   getColumnItem: postR<Fields_>('/v1/column/item'),
   getColumnChapterList: postR<Fields_>('/v1/column/chapter/list'),
   sparkInteract: postR<Fields_>('/v1/column/spark/score/interact'),
-  upgrade: postR<Fields_>('/util/app/upgrade'),
 } as const
 
 export type OperationName = keyof typeof catalogue
 
-/** The two operations whose method or path depends on their first argument. */
-export const specialOperations = {
-  /** kind "全部": GET "v1/iflow" with page; kind "订阅": GET "v1/iflow/it/sub" with page and today. */
-  selectList: { all: 'v1/iflow', subscribed: 'v1/iflow/it/sub' },
-  /** mode "post": POST with the record; mode "get": GET without fields. */
-  addInterestCircle: { path: 'v1/sj/interest' },
-} as const

@@ -52,6 +52,12 @@ function asReply(body: unknown): Reply {
   return { body }
 }
 
+/** What a call completes with when nothing could be sent or nothing came back; the user is told. */
+export function noReply(errMsg: string): Reply {
+  platform.showToast({ title: '网络请求失败', icon: 'none' })
+  return { errMsg }
+}
+
 export async function request(method: HttpMethod, path: string, fields?: Record<string, unknown>): Promise<Reply> {
   const result = await platform.request({
     url: apiUrl(path),
@@ -60,10 +66,7 @@ export async function request(method: HttpMethod, path: string, fields?: Record<
     data: presentFields(fields),
     timeout: TIMEOUT_MS,
   })
-  if (!result.ok) {
-    platform.showToast({ title: '网络请求失败', icon: 'none' })
-    return { errMsg: result.errMsg }
-  }
+  if (!result.ok) return noReply(result.errMsg)
   switch (result.status) {
     case REQ_OK:
       return asReply(result.data)

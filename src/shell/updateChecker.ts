@@ -4,7 +4,7 @@
 
 import { platform } from '@/platform'
 import { apiUrl } from '@/server/request'
-import { catalogue } from '@/server/catalogue'
+import { firstOperations } from '@/server/firstOperations'
 
 export const VERSION_NAME = '1.0.0'
 export const VERSION_CODE = 101
@@ -23,8 +23,8 @@ export function updateStatus(): UpdateStatus | null {
 
 export async function startUpdateChecker(force: boolean): Promise<void> {
   const result = await platform.request({
-    url: apiUrl(catalogue.upgrade.path),
-    method: catalogue.upgrade.method,
+    url: apiUrl(firstOperations.upgrade.path),
+    method: firstOperations.upgrade.method,
     header: { 'Content-Type': 'application/json' },
     data: { versionName: VERSION_NAME, versionCode: VERSION_CODE, force },
     timeout: 10000,
