@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, test } from 'vitest'
-import { FIRST_LOAD_CEILING, MB, overBudget, packageSizes, type Figures } from './sizeBudget'
+import { FIRST_LOAD_CEILING, FIRST_LOAD_TARGET, MB, overBudget, packageSizes, type Figures } from './sizeBudget'
 
 const within: Figures = { mainPackage: 400_000, subPackages: { 'pages/course/audioItem': 30_000 }, firstLoad: 250_000, floor: 190_000 }
 
@@ -14,6 +14,7 @@ describe('the size budget', () => {
     ['a sub-package over 2 MB', { ...within, subPackages: { a: 1, b: 2 * MB + 1 } }, ['sub-package b']],
     ['a first load of exactly the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_CEILING, floor: 100_000 }, []],
     ['a first load over the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_CEILING + 1, floor: 100_000 }, ['H5 first load']],
+    ['a first load just over the target', { ...within, firstLoad: 100_000 * FIRST_LOAD_TARGET + 1, floor: 100_000 }, ['H5 first load']],
     ['a floor that loaded nothing', { ...within, floor: 0 }, ['no floor']],
     ['everything over', { mainPackage: 2 * MB, subPackages: { a: 3 * MB }, firstLoad: 300_000, floor: 100_000 }, ['main package', 'sub-package a', 'H5 first load']],
   ])('%s', (_name, figures, complaints) => {

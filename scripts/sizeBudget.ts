@@ -10,11 +10,10 @@ export const SUB_PACKAGE_LIMIT = 2 * MB
 /** What the H5 first load should weigh at most, in multiples of the bare framework's. */
 export const FIRST_LOAD_TARGET = 1.4
 /**
- * What it may weigh today before the check fails: the measured figure (1.53) with a little
- * room. The target is not reached yet; this ceiling only keeps the first load from growing,
- * and comes down as the entry loses what the home does not use.
+ * What it may weigh before the check fails. The first load has reached the target (measured
+ * 1.39), so exceeding the target itself fails the check.
  */
-export const FIRST_LOAD_CEILING = 1.55
+export const FIRST_LOAD_CEILING = FIRST_LOAD_TARGET
 
 export interface Figures {
   /** Bytes of the mini-program's main package and of each sub-package by its root. */
