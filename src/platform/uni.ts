@@ -5,7 +5,7 @@ import { appWechatLogin } from './appLogin'
 import { h5Consent, h5Login, h5Payment } from './h5'
 import { createH5Audio } from './h5Audio'
 import { downloadTextFile } from './textFile'
-import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
@@ -18,6 +18,14 @@ const BACK_POLL_MS = 50
 
 function pageUrl(url: string): string {
   return url.startsWith('/') ? url : `/${url}`
+}
+
+/** A box the selector query answered; null for an element it did not find. */
+function rectOf(value: unknown): ElementRect | null {
+  if (value === null || typeof value !== 'object') return null
+  const { top, left, width, height } = value as Record<string, unknown>
+  if (typeof top !== 'number' || typeof left !== 'number') return null
+  return { top, left, width: typeof width === 'number' ? width : 0, height: typeof height === 'number' ? height : 0 }
 }
 
 function settled(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
@@ -97,6 +105,12 @@ export const uniPlatform: Platform = {
     uni.previewImage({ urls, current })
     // #endif
   },
+  elementRects: (selectors, scope) =>
+    new Promise((resolve) => {
+      const query = scope === undefined ? uni.createSelectorQuery() : uni.createSelectorQuery().in(scope)
+      for (const selector of selectors) query.select(selector).boundingClientRect()
+      query.exec((results: unknown) => resolve(selectors.map((_, n) => rectOf(Array.isArray(results) ? results[n] : null))))
+    }),
 
   getStorage: (key) => uni.getStorageSync(key),
   setStorage: (key, value) => uni.setStorageSync(key, value),

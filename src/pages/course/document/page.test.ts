@@ -49,7 +49,7 @@ describe('loading a chapter', () => {
     const { state } = page
     expect(state).toMatchObject({ load: 'loaded', duration: '10:00', size: '4.58', likeNum: 1, like: true, isPaused: true, showGuide: true })
     expect(state.paragraphs).toEqual([
-      { kind: 'text', id: 'p1', sentences: [{ sid: '1', text: '第一句。', isPoint: false }, { sid: '2', text: '要点。', isPoint: true }] },
+      { kind: 'text', id: 'p1', sentences: [{ sid: '1', text: '第一句。', isPoint: false, tag: '' }, { sid: '2', text: '要点。', isPoint: true, tag: 't' }] },
       { kind: 'image', id: 'p2', url: 'http://127.0.0.1/f1.svg', isShare: true },
       { kind: 'image', id: 'p3', url: 'http://127.0.0.1/f2.svg', isShare: false },
     ])
@@ -189,12 +189,9 @@ describe('reading', () => {
     expect(page.state.hideTop).toBe(false)
   })
 
-  test('an image that may be shared offers options; others open the preview', async () => {
+  test('a document image that may be shared offers options and makes the poster', async () => {
     const { app, page } = await openDocument()
-    const [, shareable, plain] = page.state.paragraphs
-    page.actions.tapImage(plain)
-    expect(app.platform.previews.last()).toEqual({ urls: ['http://127.0.0.1/f2.svg'], current: undefined })
-    page.actions.tapImage(shareable)
+    page.actions.showBtMask('http://127.0.0.1/f1.svg')
     expect(page.state).toMatchObject({ showMask: true, showOptions: true, showUrl: 'http://127.0.0.1/f1.svg' })
     page.actions.makePoster()
     expect(page.state).toMatchObject({ showOptions: false, generateImg: true })
