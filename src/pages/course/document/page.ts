@@ -215,6 +215,11 @@ export default definePage(DOCUMENT_PAGE, () => {
     },
     async onShow() {
       playback.register()
+      // back from the note input or the user's notes: marks may have been made or deleted
+      const refreshNote = globalData.refreshNote === true
+      globalData.refreshNote = false
+      let marksReload = shown || refreshNote
+      shown = true
       if (globalData.audioSwitch) {
         globalData.audioSwitch = false
         const item = playingChapter(globalData.playerItem)
@@ -228,6 +233,7 @@ export default definePage(DOCUMENT_PAGE, () => {
           }
           loadAround(item._id)
           show(item)
+          marksReload = false
         }
       }
       if (globalData.refreshComment) {
@@ -236,12 +242,7 @@ export default definePage(DOCUMENT_PAGE, () => {
       }
       playback.showPlayerState()
       if (state.info !== null) addLogs('view', 'enter', state.eid, courseId(), '', '', { chapterId: state.info._id })
-      // back from the note input or the user's notes: marks may have been made or deleted
-      const again = shown
-      shown = true
-      if (globalData.refreshNote) globalData.refreshNote = false
-      else if (!again) return
-      if (state.info !== null) void loadMarks(state.info._id)
+      if (marksReload && state.info !== null) void loadMarks(state.info._id)
     },
     onHide: logOut,
     onUnload() {
