@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
-import { isOwn, marksOf, pointsOf, withPoint, type PointUser } from './marks'
+import { isOwn, marksOf, pointsOf, withPoint, type PointObj, type PointSides, type PointUser } from './marks'
 
 const ME = 'U-me'
 const user = (unionID: string, name = unionID): PointUser => ({ unionID, NickName: name, AvatarUrl: `http://127.0.0.1/${name}.png` })
-const mark = (id: string, pid: unknown, sids: unknown[], author: unknown, annotation = `注${id}`) => ({ _id: id, pid, sids, user: author, annotation })
+const mark = (id: string, pid: unknown, sids: unknown, author: unknown, annotation = `注${id}`) => ({ _id: id, pid, sids, user: author, annotation })
 const point = (sid: string, value: unknown, author: unknown) => ({ _id: `pt-${sid}`, pid: 'p1', sids: [sid], user: author, point: value })
 
 describe('whose note it is', () => {
@@ -79,7 +79,7 @@ describe('points of a chapter', () => {
     ['a first point', {}, 'agree', { agree: [user(ME)], disagree: [] }],
     ['agreeing after disagreeing', { '7': { agree: [user('U-a')], disagree: [user(ME), user('U-b')] } }, 'agree', { agree: [user(ME), user('U-a')], disagree: [user('U-b')] }],
     ['disagreeing after agreeing', { '7': { agree: [user(ME), user('U-a')], disagree: [] } }, 'disagree', { agree: [user('U-a')], disagree: [user(ME)] }],
-  ] as const)('%s: the user leads the chosen side and leaves the other', (_name, before, side, after) => {
+  ] as [string, PointObj, 'agree' | 'disagree', PointSides][])('%s: the user leads the chosen side and leaves the other', (_name, before, side, after) => {
     const copy = structuredClone(before)
     const points = withPoint(copy, '7', side, user(ME))
     expect(points['7']).toEqual(after)
