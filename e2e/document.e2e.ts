@@ -44,7 +44,9 @@ async function openDocument(page: Page, id: string): Promise<void> {
   await page.waitForTimeout(300) // pictures settle
 }
 
-const chosen = (page: Page) => page.locator('.document-text .sentence.chosen')
+/** The highlighted sentences, of one paragraph when given. */
+const chosen = (page: Page, paragraph?: number) =>
+  page.locator(`.document-text .sentence.chosen${paragraph === undefined ? '' : `[id^="document-sentence-${paragraph}-"]`}`)
 const bubble = (page: Page) => page.locator('.document-text .bubble')
 const keyPoint = (page: Page) => page.locator('.document-text .votes').first()
 const agreeCount = async (page: Page) => Number(await keyPoint(page).locator('.vote').first().locator('.count').textContent())
@@ -52,21 +54,22 @@ const agreeCount = async (page: Page) => Number(await keyPoint(page).locator('.v
 test('selecting three sentences, copying them and taking a note of them', async () => {
   const page = await openPhone('doctor')
   await openDocument(page, BOUGHT)
-  const texts = [await sentenceText(page, 0, 1), await sentenceText(page, 0, 2), await sentenceText(page, 0, 3)]
+  // the fourth paragraph: sentences edited in later, whose ids are not numbers
+  const texts = [await sentenceText(page, 3, 0), await sentenceText(page, 3, 1), await sentenceText(page, 3, 2)]
 
-  // long press on the second sentence, then two steps of the finger down
-  await pressAndDrag(page, 0, 1, 65)
+  // long press on its first sentence, then two steps of the finger down
+  await pressAndDrag(page, 3, 0, 65)
   await bubble(page).waitFor()
-  expect(await chosen(page).allTextContents()).toEqual(texts)
+  expect(await chosen(page, 3).allTextContents()).toEqual(texts)
   // the bubble's box stands 64 px over the pressed sentence
-  const sentenceTop = (await page.locator('#document-sentence-0-1').boundingBox())?.y ?? 0
+  const sentenceTop = (await page.locator('#document-sentence-3-0').boundingBox())?.y ?? 0
   expect(Math.round(((await bubble(page).boundingBox())?.y ?? 0) - sentenceTop)).toBe(-64)
   await screenshot(page, 'document-selection')
 
   await bubble(page).locator('.option', { hasText: '复制' }).tap()
   await page.locator('uni-toast', { hasText: '已复制到粘贴板' }).waitFor()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(texts.join(''))
-  expect(await chosen(page).count()).toBe(3)
+  expect(await chosen(page, 3).count()).toBe(3)
 
   await bubble(page).locator('.option', { hasText: '记笔记' }).tap()
   await expect.poll(() => page.url()).toContain('pages/input/main?type=note')

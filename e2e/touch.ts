@@ -14,11 +14,15 @@ export const sentenceText = async (page: Page, p: number, i: number): Promise<st
  */
 export async function pressAndDrag(page: Page, p: number, i: number, dragPx = 0): Promise<void> {
   const target = page.locator(sentence(p, i))
-  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }))
-  const box = await target.boundingBox()
-  if (box === null) throw new Error(`sentence ${p}-${i} is not shown`)
-  const x = Math.round(box.x + Math.min(box.width / 2, 40))
-  const y = Math.round(box.y + 8)
+  // the middle of the sentence's first line: running text shares its lines with its neighbours
+  const line = await target.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' })
+    const first = (element.querySelector('span') ?? element).getClientRects()[0]
+    return first ? { x: first.x + first.width / 2, y: first.y + first.height / 2 } : null
+  })
+  if (line === null) throw new Error(`sentence ${p}-${i} is not shown`)
+  const x = Math.round(line.x)
+  const y = Math.round(line.y)
   const input = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     input.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
