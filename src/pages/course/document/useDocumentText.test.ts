@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../../test/sim'
 import type { NewNoteRecord } from '@/pages/input/handOver'
-import { ARROW_ABOVE, BOX_ABOVE, COPIED, ROOT_ID, sentenceId, useDocumentText, type DocumentTextInputs } from './documentText'
+import { ARROW_ABOVE, BOX_ABOVE, COPIED, ROOT_ID, sentenceId, useDocumentText, type DocumentTextInputs } from './useDocumentText'
 import { emptyMarks, type PointObj } from './marks'
 import type { Paragraph } from './records'
 
