@@ -31,7 +31,7 @@ test('a long press and two steps down select three sentences; "记笔记" takes 
   root.dispatch('touchend', {}, finger(362))
   await app.until('the bubble', () => app.all('.bubble').length > 0)
 
-  const chosen = app.all('.chosen').filter((node) => String(node.node.id ?? '').startsWith('document-sentence-3-'))
+  const chosen = app.all('.chosen').filter((node) => String((node.node as { id?: string }).id ?? '').startsWith('document-sentence-3-'))
   expect(chosen).toHaveLength(3)
   const quoted = chosen.map((node) => node.text).join('')
   await app.tap('.option', '记笔记')
