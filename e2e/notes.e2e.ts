@@ -102,9 +102,10 @@ describe('notes', () => {
     await openApp(page, `pages/course/document/main?id=${CHAPTER}`)
     await page.locator('.document-text .sentence').first().waitFor()
     if (await page.locator('.guide').count()) await page.locator('.guide').click()
-    // (the first paragraphs hold sentences of this account's sample notes: a press there opens them)
-    const quoted = await sentenceText(page, 3, 0)
-    await pressAndDrag(page, 3, 0)
+    // (the last paragraph's last sentence: others hold this account's sample notes, or are the
+    // document journey's, and a press on a noted sentence opens the notes instead)
+    const quoted = await sentenceText(page, 5, 2)
+    await pressAndDrag(page, 5, 2)
     await page.locator('.document-text .bubble .option', { hasText: '记笔记' }).tap()
     await onPage(page, 'pages/input/main?type=note')
     await page.locator('.note-input .quoted', { hasText: quoted }).waitFor()
