@@ -4,6 +4,7 @@
 import { appWechatLogin } from './appLogin'
 import { h5Consent, h5Login, h5Payment } from './h5'
 import { createH5Audio } from './h5Audio'
+import { h5ElementRects } from './h5Rects'
 import { downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
@@ -105,12 +106,18 @@ export const uniPlatform: Platform = {
     uni.previewImage({ urls, current })
     // #endif
   },
-  elementRects: (selectors, scope) =>
-    new Promise((resolve) => {
+  elementRects(selectors, scope) {
+    // #ifdef H5
+    return Promise.resolve(h5ElementRects(selectors, scope))
+    // #endif
+    // #ifndef H5
+    return new Promise((resolve) => {
       const query = scope === undefined ? uni.createSelectorQuery() : uni.createSelectorQuery().in(scope)
       for (const selector of selectors) query.select(selector).boundingClientRect()
       query.exec((results: unknown) => resolve(selectors.map((_, n) => rectOf(Array.isArray(results) ? results[n] : null))))
-    }),
+    })
+    // #endif
+  },
 
   getStorage: (key) => uni.getStorageSync(key),
   setStorage: (key, value) => uni.setStorageSync(key, value),
