@@ -133,7 +133,9 @@ describe('notes', () => {
     const created = after.filter((note) => note.annotation === firstAnnotation)
     expect(created).toHaveLength(1)
     expect(created[0].isOpen).toBe(false)
-    expect((await requests()).filter((request) => request.path === '/v1/note/new')).toHaveLength(1)
+    // one note made (the document journey's key points go the same way, marked as points)
+    const made = (await requests()).filter((request) => request.path === '/v1/note/new' && !(request.body as { isPoint?: unknown }).isPoint)
+    expect(made).toHaveLength(1)
 
     // Editing keeps the note private.
     await cards(page).first().locator('.more').click()
