@@ -10,8 +10,12 @@ import {
   SAMPLE_TEAM_BUYS,
   type RichNode,
 } from './content/courses'
+import { QUIZ_COURSE, QUIZ_OWNERSHIP } from './content/quizCourse'
 import type { Db } from './db'
 import type { Services } from './services'
+
+/** Every course of the catalogue, in the order of the course tab. */
+export const CATALOGUE_COURSES = [...SAMPLE_COURSES, QUIZ_COURSE]
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS courses (
@@ -165,7 +169,7 @@ function seed(db: Db, nowSeconds: number, accountId: (handle: string) => number 
       (@id, @position, @name, @des, @type, @price, @share_price, @authPrice, @is_share, @detail, @notice, @created_at)`)
     const section = db.prepare('INSERT INTO course_sections (course_id, position, name, des, available) VALUES (?, ?, ?, ?, ?)')
     const chapter = db.prepare('INSERT INTO course_chapters VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    SAMPLE_COURSES.forEach((sample, position) => {
+    CATALOGUE_COURSES.forEach((sample, position) => {
       course.run({
         ...sample,
         position,
@@ -194,7 +198,7 @@ function seed(db: Db, nowSeconds: number, accountId: (handle: string) => number 
     const seeded = db.prepare(`SELECT value FROM meta WHERE name = 'course_history_seeded'`).get()
     if (seeded !== undefined) return
     const owner = db.prepare('INSERT OR IGNORE INTO course_owners VALUES (?, ?, ?)')
-    for (const sample of SAMPLE_OWNERSHIP) {
+    for (const sample of [...SAMPLE_OWNERSHIP, ...QUIZ_OWNERSHIP]) {
       const account = accountId(sample.account)
       if (account !== null) owner.run(account, sample.course, sample.giftable ? 1 : 0)
     }
@@ -233,6 +237,9 @@ export function createCourseStore(db: Db, now: () => number) {
   const joinedTeam = db.prepare<[string, number, number], { share_order_id: string }>(`
     SELECT t.share_order_id FROM team_buys t JOIN team_members m ON m.share_order_id = t.share_order_id
     WHERE t.course_id = ? AND m.account_id = ? AND t.ended_at > ? ORDER BY t.ended_at LIMIT 1`)
+  const teamBuyById = db.prepare<[string], TeamBuy>('SELECT * FROM team_buys WHERE share_order_id = ?')
+  const teamMembers = db.prepare<[string], { account_id: number }>('SELECT account_id FROM team_members WHERE share_order_id = ? ORDER BY rowid')
+  const teamBuysOf = db.prepare<[number], { share_order_id: string }>('SELECT share_order_id FROM team_members WHERE account_id = ? ORDER BY rowid DESC')
   const lastListened = db.prepare<[number], { chapter_id: string }>('SELECT chapter_id FROM listening WHERE account_id = ? ORDER BY seq DESC LIMIT 1')
   const chapterById = db.prepare<[string], ChapterRow & { trial: number; section_name: string; section_available: number }>(`
     SELECT c.*, s.course_id, s.name AS section_name, s.available AS section_available
@@ -259,6 +266,13 @@ export function createCourseStore(db: Db, now: () => number) {
     openTeams: (courseId: string, accountId: number | null): TeamBuy[] => openTeams.all(courseId, nowSeconds(), accountId ?? -1),
     /** The account's own open team buy for the course, or null. */
     joinedTeam: (courseId: string, accountId: number): string | null => joinedTeam.get(courseId, accountId, nowSeconds())?.share_order_id ?? null,
+    /** A sample team buy with the accounts seeded into it, or null. */
+    teamBuy(id: string): (TeamBuy & { memberIds: number[] }) | null {
+      const row = teamBuyById.get(id)
+      return row === undefined ? null : { ...row, memberIds: teamMembers.all(id).map((member) => member.account_id) }
+    },
+    /** The sample team buys the account is seeded into, latest seeded first. */
+    teamBuysOf: (accountId: number): string[] => teamBuysOf.all(accountId).map((row) => row.share_order_id),
     lastListened: (accountId: number): string | null => lastListened.get(accountId)?.chapter_id ?? null,
     /** A chapter with its section, whether it is offered for trial and whether it is available at all. */
     chapter(id: string): (Chapter & { section: string; trial: boolean; open: boolean }) | null {

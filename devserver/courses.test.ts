@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { SAMPLE_COURSES } from './content/courses'
+import { CATALOGUE_COURSES } from './courseStore'
 import { START_TIME, startTestServer, type TestServer } from './testing'
 
 let server: TestServer
@@ -20,7 +21,7 @@ describe('course tab', () => {
     const { status, body } = await server.call('getColumnList')
     expect(status).toBe(200)
     const courses = body.data as Row[]
-    expect(courses.map((item) => item._id)).toEqual(SAMPLE_COURSES.map((item) => item.id))
+    expect(courses.map((item) => item._id)).toEqual(CATALOGUE_COURSES.map((item) => item.id))
     for (const item of courses) {
       expect(item).toEqual({
         _id: expect.any(String),
@@ -30,16 +31,6 @@ describe('course tab', () => {
         share_pic: expect.stringMatching(/^http:\/\/.+\.png$/),
       })
     }
-  })
-
-  test.each([
-    ['signed out', undefined, 40003],
-    ['an account holding a gift copy', 'doctor', 0],
-    ['an account without one', 'dev', 40400],
-  ])('the gift check for %s answers %s', async (_name, account, code) => {
-    server = await startTestServer()
-    const token = account === undefined ? undefined : await server.tokenFor(account)
-    expect((await server.call('isGiving', {}, token)).body.code).toBe(code)
   })
 })
 

@@ -69,4 +69,21 @@ describe('sample papers read true', () => {
     }
     expect(read).toBeGreaterThan(0)
   })
+
+  test('each paper says where it was printed: a volume, the issue of its month, pages in order', () => {
+    for (const paper of papers) {
+      expect(paper.volume, paper.title).toMatch(/^\d+$/)
+      expect(paper.issue, paper.title).toBe(String(Number(paper.pubmed_pubdate.slice(5, 7))))
+      const range = /^(\d+)-(\d+)$/.exec(paper.pages ?? '')
+      if (range === null) {
+        expect(paper.pages, paper.title).toMatch(/^e\d+$/)
+        continue
+      }
+      const [first, tail] = [range[1], range[2]]
+      const last = Number(first.slice(0, Math.max(0, first.length - tail.length)) + tail)
+      expect(last, paper.title).toBeGreaterThan(Number(first))
+      // PubMed's form: the last page drops the leading digits it shares with the first
+      expect(tail[0] === first[first.length - tail.length] && tail.length > 1, paper.title).toBe(false)
+    }
+  })
 })

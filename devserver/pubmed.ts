@@ -52,12 +52,13 @@ export function searchRecordOf(paper: PubmedPaper): SearchRecord {
   }
 }
 
-let engine: Engine<PubmedPaper> | null = null
+let built: { added: string; engine: Engine<PubmedPaper> } | null = null
 
-/** The engine over the sample papers, built on first use. */
-export function mirror(): Engine<PubmedPaper> {
-  engine ??= createEngine(samplePapers(), searchRecordOf)
-  return engine
+/** The engine over the sample papers and those `added` at run time (newest first), built when they change. */
+export function mirror(added: readonly PubmedPaper[] = []): Engine<PubmedPaper> {
+  const key = added.map((paper) => paper.pmid).join(',')
+  if (built?.added !== key) built = { added: key, engine: createEngine([...added, ...samplePapers()], searchRecordOf) }
+  return built.engine
 }
 
 const labelNames = new Set(LABELS.map((label) => label.name))
@@ -65,7 +66,7 @@ const labelNames = new Set(LABELS.map((label) => label.name))
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
 
 /** One page of the query. The papers are the engine's own: copy them before changing them. */
-export function searchPubmed(query: PubmedQuery): PubmedResult {
+export function searchPubmed(query: PubmedQuery, added: readonly PubmedPaper[] = []): PubmedResult {
   const term = query.term.trim()
   const request: SearchRequest = {
     term: query.term,
@@ -75,7 +76,7 @@ export function searchPubmed(query: PubmedQuery): PubmedResult {
     // A label's own name lists the label's papers whether or not the feed says so.
     type: labelNames.has(term) ? 'tag' : text(query.type),
   }
-  const outcome = mirror().search(request)
+  const outcome = mirror(added).search(request)
   if (!outcome.ok) {
     // The app shows the reason under "没有搜到相关内容"; a query's own fault says so first.
     const reason = outcome.kind === 'query' ? `${QUERY_FAULT}${outcome.reason}` : outcome.reason

@@ -20,6 +20,7 @@ import { noteRoutes } from './routes/notes'
 import { lookupRoutes } from './routes/lookups'
 import { ruleRoutes } from './routes/rules'
 import { orderRoutes } from './routes/orders'
+import { quizRoutes } from './routes/quiz'
 import { searchRoutes } from './routes/search'
 import { shareRoutes } from './routes/shares'
 import { teamGiftRoutes } from './routes/teamGifts'
@@ -71,6 +72,7 @@ export function buildServer(options: ServerOptions = {}): DevServer {
   searchRoutes(app, services)
   shareRoutes(app, services)
   noteRoutes(app, services)
+  quizRoutes(app, services)
   teamGiftRoutes(app, services)
   devRoutes(app, services)
   staticRoutes(app, settings.staticPrefix, settings.iconPrefix)

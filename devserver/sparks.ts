@@ -1,5 +1,6 @@
 // Sparks of the development accounts: what each earned per source, the cash-outs seeded with
 // them, and those made at run time (kept in the database, in "processing" until paid out).
+// Rewards earned at run time (a quiz answered right) add to their source, each at most once.
 // The balance is what was earned less everything cashed out.
 
 import type { Account } from './accounts'
@@ -47,7 +48,16 @@ export function createSparkStore(db: Db, now: () => number) {
       created_at TEXT NOT NULL,
       partner_trade_no TEXT
     );
+    CREATE TABLE IF NOT EXISTS spark_rewards (
+      account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+      reward_key TEXT NOT NULL,
+      source TEXT NOT NULL,
+      amount REAL NOT NULL,
+      PRIMARY KEY (account_id, reward_key)
+    );
   `)
+  const insertReward = db.prepare('INSERT OR IGNORE INTO spark_rewards (account_id, reward_key, source, amount) VALUES (?, ?, ?, ?)')
+  const rewardsOf = db.prepare('SELECT source, SUM(amount) AS amount FROM spark_rewards WHERE account_id = ? GROUP BY source')
   const insert = db.prepare('INSERT INTO spark_cash_outs (account_id, spark_num, created_at) VALUES (?, ?, ?)')
   const select = db.prepare('SELECT spark_num, created_at, partner_trade_no FROM spark_cash_outs WHERE account_id = ? ORDER BY seq DESC')
 
@@ -63,8 +73,14 @@ export function createSparkStore(db: Db, now: () => number) {
     return [...made, ...seedOf(account).cashOuts]
   }
 
+  /** Grants a reward once per account and key; false when that key was rewarded before. */
+  function reward(account: Account, key: string, source: keyof SparkSources, amount: number): boolean {
+    return insertReward.run(account.id, key, source, amount).changes === 1
+  }
+
   function summary(account: Account) {
-    const { sources } = seedOf(account)
+    const sources = { ...seedOf(account).sources }
+    for (const row of rewardsOf.all(account.id) as { source: keyof SparkSources; amount: number }[]) sources[row.source] += row.amount
     const total = Object.values(sources).reduce((sum, value) => sum + value, 0)
     const cashed = cashOuts(account).reduce((sum, record) => sum + record.sparkNum, 0)
     return { remain: Math.round((total - cashed) * 100) / 100, total, source: { ...sources } }
@@ -78,5 +94,5 @@ export function createSparkStore(db: Db, now: () => number) {
     return 'ok'
   }
 
-  return { summary, cashOuts, cashOut }
+  return { summary, cashOuts, cashOut, reward }
 }

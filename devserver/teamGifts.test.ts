@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { ALREADY_OWNED, GIFT_ALL_CLAIMED, GIFT_CLAIMED_ALREADY, NO_SUCH_TEAM, OWN_GIFT, UNKNOWN_GIFT } from './orders/codes'
+import { ALREADY_IN_TEAM, ALREADY_OWNED, GIFT_ALL_CLAIMED, GIFT_CLAIMED_ALREADY, NO_SUCH_TEAM, OWN_GIFT, TEAM_ENDED, UNKNOWN_GIFT } from './orders/codes'
 import { startTestServer, type TestServer } from './testing'
 
 type Record_ = Record<string, unknown>
@@ -71,6 +71,63 @@ describe('team buys', () => {
   })
 })
 
+describe('sample team buys', () => {
+  const join = (teamId: string, courseId: string, token: string) =>
+    server.call('getAppPayInfo', { fee: 1, body: '课程', channel: 'sapp', product_id: courseId, types: 'share', share_order_id: teamId }, token)
+  const sharePrice = async (courseId: string) => ((await server.call('getColumnItemNew', { id: courseId })).body.data as Record_).share_price
+  const listed = async (courseId: string, token: string) =>
+    ((await server.call('getSharingOrder', { product_id: courseId }, token)).body.data as Record_[]).map((team) => team.share_order_id)
+
+  test.each([
+    ['led by a name', 'team-evidence-1', 'c-evidence', async () => newAccount(), ['王医生', '新用户医生'], [] as string[]],
+    ['led by a seeded account', 'team-guidelines-1', 'c-guidelines', async () => doctor, ['开发医生', '测试医生'], ['dev']],
+  ])('a team %s: the member who pays fills it at the team price and everyone in it owns the course', async (_name, teamId, courseId, joiner, names, seeded) => {
+    const token = await joiner()
+    const status = await paid({ product_id: courseId, types: 'share', share_order_id: teamId }, token)
+    expect(status).toMatchObject({ status: '已完成', share_order_id: teamId, fee: await sharePrice(courseId) })
+
+    const team = (await teamInfo(teamId, token)).data as Record_
+    expect(team).toMatchObject({ currentNum: 2, is_my: true, is_buy: true })
+    expect((team.members as Record_[]).map((member) => member.NickName)).toEqual(names)
+    expect(team.initiator).toBe((team.members as Record_[])[0].OpenId)
+    expect(await owns(courseId, token)).toBe(1)
+    for (const handle of seeded) expect(await owns(courseId, await server.tokenFor(handle))).toBe(1)
+
+    const mine = (await server.call('getMyShare', {}, token)).body.data as Record_[]
+    expect(mine.map((row) => [row.share_order_id, row.current_num])).toEqual([[teamId, 2]])
+    expect(await listed(courseId, await newAccount())).not.toContain(teamId)
+  })
+
+  test.each([
+    ['a team another member filled', 'team-evidence-1', 'c-evidence', async () => (await paid({ product_id: 'c-evidence', types: 'share', share_order_id: 'team-evidence-1' }, await newAccount()), newAccount()), TEAM_ENDED],
+    ['a team past its end', 'team-evidence-1', 'c-evidence', async () => ((server.clock.now += 41 * 60 * 1000), newAccount()), TEAM_ENDED],
+    ['a team of another course', 'team-evidence-1', 'c-writing', async () => newAccount(), TEAM_ENDED],
+    ['its seeded member', 'team-guidelines-1', 'c-guidelines', async () => dev, ALREADY_IN_TEAM],
+  ])('joining %s is refused', async (_name, teamId, courseId, joiner, code) => {
+    const token = await joiner()
+    expect((await join(teamId, courseId, token)).body.code).toBe(code)
+    expect(await owns(courseId, token)).not.toBe(1)
+  })
+
+  test.each([
+    ['the team ends', async () => void (server.clock.now += 41 * 60 * 1000)],
+    ['another member pays first', async () => void (await paid({ product_id: 'c-evidence', types: 'share', share_order_id: 'team-evidence-1' }, await newAccount()))],
+  ])('a place paid after %s is refunded and grants nothing', async (_name, meanwhile) => {
+    const token = await newAccount()
+    const data = (await join('team-evidence-1', 'c-evidence', token)).body.data as Record_
+    await meanwhile()
+    await server.dev('POST', '/dev/pay/confirm', { package: data.package as string })
+    expect((await server.call('checkOrderStatus', { orderNum: data.orderNum }, token)).body.data).toMatchObject({ status: '已退款' })
+    expect(await owns('c-evidence', token)).toBe(0)
+    expect(((await teamInfo('team-evidence-1', token)).data as Record_).is_my).toBe(false)
+  })
+
+  test('an open sample team is listed on its course page and answers the team page', async () => {
+    expect(await listed('c-evidence', await newAccount())).toEqual(['team-evidence-1', 'team-evidence-2'])
+    expect((await teamInfo('team-evidence-2')).data).toMatchObject({ currentNum: 1, members: [{ NickName: '李主任' }], initiator: 'seed-team-evidence-2' })
+  })
+})
+
 describe('gifts', () => {
   async function gift(num: number): Promise<string> {
     const order = await paid({ product_id: 'c-guidelines', types: 'giving', num }, doctor)
@@ -106,6 +163,30 @@ describe('gifts', () => {
     const id = await gift(2)
     if (code === ALREADY_OWNED) await paid({ product_id: 'c-guidelines', types: 'normal' }, dev)
     expect(await claim(giftId ?? id, await token())).toBe(code)
+  })
+
+  /** A new account that bought a gift of `num` copies, `claims` of them claimed; `pay` false leaves it unpaid. */
+  async function giver(num: number, claims: number, pay = true): Promise<string> {
+    const token = await newAccount()
+    if (!pay) {
+      await server.call('getAppPayInfo', { fee: 1, body: '课程', channel: 'sapp', product_id: 'c-writing', types: 'giving', num }, token)
+      return token
+    }
+    const id = (await paid({ product_id: 'c-writing', types: 'giving', num }, token)).share_order_id as string
+    for (let claimed = 0; claimed < claims; claimed++) expect(await claim(id, await newAccount())).toBe(0)
+    return token
+  }
+
+  test.each([
+    ['signed out', async () => undefined, 40003],
+    ['a seeded gift copy', async () => doctor, 0],
+    ['no gift at all', async () => dev, 40400],
+    ['a paid gift order with no copy claimed', () => giver(2, 0), 0],
+    ['a paid gift order with a copy left', () => giver(2, 1), 0],
+    ['a paid gift order claimed to the last copy', () => giver(2, 2), 40400],
+    ['an unpaid gift order', () => giver(2, 0, false), 40400],
+  ])('the gift check for %s answers %s', async (_name, token, code) => {
+    expect((await server.call('isGiving', {}, await token())).body.code).toBe(code)
   })
 
   test('one copy per claimant, never more than bought: the last copy asked for twice goes to one', async () => {

@@ -4,16 +4,10 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { RESEND_INTERVAL } from '../devserver/sms'
-import { apiBase, closeBrowser, openApp, phone as freshPhone, requests, screenshot, stored, storeText } from './support'
+import { apiBase, closeBrowser, openApp, phone as freshPhone, privacyReadPhone as phone, requests, screenshot, stored, storeText } from './support'
 
 afterAll(closeBrowser)
 
-/** A phone whose user accepted the service agreement earlier, so it does not cover the pages. */
-async function phone() {
-  const opened = await freshPhone()
-  await opened.context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
-  return opened
-}
 
 /** The number's current SMS code, read from the devserver as a developer would. */
 async function smsCode(number: string): Promise<string> {

@@ -20,6 +20,7 @@ const appKeys: Record<StorageKey, true> = {
   has_read_privacy: true,
   audioPositions: true,
   playbackRate: true,
+  paperMarks: true,
 }
 
 /** The app's keys, and the device id the H5 runtime keeps for its device information. */

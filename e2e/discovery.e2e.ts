@@ -2,7 +2,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, type RecordedRequest, type StoredEvent } from './support'
+import { agreedEarlier, apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, type RecordedRequest, type StoredEvent } from './support'
 
 afterAll(closeBrowser)
 
@@ -50,11 +50,6 @@ async function signedIn(context: BrowserContext, account = 'dev'): Promise<strin
     [auth, userInfo],
   )
   return token
-}
-
-/** The agreement accepted in an earlier run. */
-async function agreed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -211,7 +206,7 @@ describe('the typical request', () => {
 
   test('the whole-list translation shows every title’s translation, then the notice', async () => {
     const { context, page } = await openPhone()
-    await agreed(context)
+    await agreedEarlier(context)
     await openHome(page)
     await loadLowerSections(page)
     const since = await lastSeq(allRequests)
@@ -227,7 +222,7 @@ describe('the typical request', () => {
 describe('a curated article from the home', () => {
   test('annotations, the sensitive-word refusal and related reading that never grows the stack past 9', async () => {
     const { context, page } = await openPhone()
-    await agreed(context)
+    await agreedEarlier(context)
     await signedIn(context, 'doctor')
     await openHome(page)
     // this account follows two labels, drawn in the lighter blue
@@ -306,7 +301,7 @@ describe('a curated article from the home', () => {
 describe('signed out', () => {
   test('the pick controls of the home and of the article detail lead to the login page', async () => {
     const { context, page } = await openPhone()
-    await agreed(context)
+    await agreedEarlier(context)
     await openHome(page)
     await loadLowerSections(page)
     await page.locator('.article .star-box').first().click()
@@ -327,7 +322,7 @@ describe('signed out', () => {
 describe('server HTML', () => {
   test('a hostile abstract shows as text and runs nothing', async () => {
     const { context, page } = await openPhone()
-    await agreed(context)
+    await agreedEarlier(context)
     const hostile =
       '<p>Visible <b>abstract</b></p><script>window.__pwned = "script"</script>' +
       '<img src="x" onerror="window.__pwned = \'onerror\'"><p onclick="window.__pwned = \'onclick\'">tap me</p>' +
@@ -365,7 +360,7 @@ describe('the home while its replies are on their way', () => {
   // the page's code arrives, and takes it away as the home appears.
   test('the label grid and the reports keep their space: the layout shifts less than 0.05', async () => {
     const { context, page } = await openPhone()
-    await agreed(context)
+    await agreedEarlier(context)
     await context.addInitScript(() => {
       type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
       const record = { shownAt: Infinity, shifts: [] as { value: number; at: number; moved: string[] }[] }
@@ -399,7 +394,7 @@ describe('the home while its replies are on their way', () => {
 
   test('a section whose load failed offers a retry that loads it', async () => {
     const { context, page } = await openPhone()
-    await agreed(context)
+    await agreedEarlier(context)
     let failing = true
     await context.route(`${apiBase}v1/bflow?**`, (route) => (failing ? route.abort('connectionfailed') : route.continue()))
     await openApp(page)

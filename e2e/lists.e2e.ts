@@ -3,16 +3,10 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { UNTITLED_COLLECTION_ID } from '../devserver/content/collections'
 import { hexId } from '../devserver/content/random'
 import { sampleArticles } from '../devserver/content'
-import { apiBase, closeBrowser, events, eventually, openApp, phone as freshPhone, requests, screenshot, scrollToEndUntil, stored, storeText } from './support'
+import { apiBase, closeBrowser, events, eventually, openApp, privacyReadPhone as phone, requests, screenshot, scrollToEndUntil, stored, storeText } from './support'
 
 afterAll(closeBrowser)
 
-/** A phone whose user accepted the service agreement in an earlier run, so it does not cover the home. */
-async function phone() {
-  const opened = await freshPhone()
-  await opened.context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
-  return opened
-}
 
 interface Credentials {
   token: string

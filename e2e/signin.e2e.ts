@@ -1,13 +1,12 @@
 // The messaging-platform sign-in on H5: the consent stand-in of the local services.
 
 import { afterAll, expect, test } from 'vitest'
-import { closeBrowser, eventually, openApp, phone, requests, screenshot, stored } from './support'
+import { closeBrowser, eventually, openApp, privacyReadPhone, requests, screenshot, stored } from './support'
 
 afterAll(closeBrowser)
 
 test('the consent stand-in signs a user in: auth, profile and union id are stored and used', async () => {
-  const { context, page } = await phone()
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+  const { context, page } = await privacyReadPhone()
   await openApp(page)
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
   await page.locator('.paper').first().click()

@@ -1,5 +1,6 @@
 // What the journeys share: a phone-sized browser on the H5 app, and the devserver's records.
 
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -156,4 +157,71 @@ export function scrollToEndUntil(page: Page, done: () => Promise<boolean>, timeo
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shotsDir, { recursive: true })
   await page.screenshot({ path: join(shotsDir, `${name}.png`) })
+}
+
+/** A POST to the devserver with a JSON body, as the bearer of `token` when one is given. */
+export async function apiPost(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (token) headers.Authorization = `Bearer ${token}`
+  const reply = await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return (await reply.json()) as Record<string, unknown>
+}
+
+/** A mobile number nobody has bound yet. */
+export const newPhoneNumber = () => `137${String(randomBytes(4).readUInt32BE() % 1e8).padStart(8, '0')}`
+
+/** The SMS code the devserver sent to the number last. */
+export const smsCodeFor = async (number: string) => ((await (await fetch(`${apiBase}dev/sms/${number}`)).json()) as { code: string }).code
+
+/** A fresh phone whose user accepted the privacy notice before, so that no notice covers the pages. */
+export async function privacyReadPhone(): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phone()
+  await agreedEarlier(opened.context)
+  return opened
+}
+
+/** The service agreement accepted in an earlier run, so its notice does not cover the pages. */
+export async function agreedEarlier(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+}
+
+export interface SignedInPhone {
+  token: string
+  refreshToken: string
+  context: BrowserContext
+  page: Page
+}
+
+/**
+ * A new account signed in on a phone of its own, its number bound unless `bound` is false.
+ * The messaging platform's sign-in stand-ins answer for this account, so a page's sign-in
+ * button signs it in and no seeded one.
+ */
+export async function signedInPhone(options: { bound?: boolean } = {}): Promise<SignedInPhone> {
+  const { token, refreshToken } = (await apiPost('dev/accounts/new', {})) as { token: string; refreshToken: string }
+  if (options.bound ?? true) {
+    const number = newPhoneNumber()
+    await apiPost('util/sms', { phone: number }, token)
+    await apiPost('v1/column/phone/bind', { phone: number, code: await smsCodeFor(number) }, token)
+  }
+  const { context, page } = await privacyReadPhone()
+  for (const kind of ['code', 'consent']) {
+    await context.route(`${apiBase}dev/wx/${kind}`, (route) =>
+      route.request().method() === 'POST'
+        ? route.continue({ url: `${apiBase}dev/wx/${kind}/bearer`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } })
+        : route.continue(),
+    )
+  }
+  await openApp(page)
+  await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
+  return { token, refreshToken, context, page }
+}
+
+/** Taps a page's messaging-platform sign-in button and allows it in the consent stand-in. */
+export async function signInWith(page: Page, label: string): Promise<void> {
+  await page.locator('uni-button', { hasText: label }).click()
+  const sheet = page.locator('uni-modal', { hasText: '开发环境授权' })
+  await sheet.waitFor()
+  await sheet.locator('text=允许').click()
+  await sheet.waitFor({ state: 'hidden' })
 }

@@ -2,66 +2,18 @@
 // team or gives copies, the other follows the shared card (recorded by the H5 share stand-in)
 // and joins or claims.
 
-import { randomBytes } from 'node:crypto'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import type { ShareCard } from '../src/shell/share'
-import { apiBase, closeBrowser, openApp, phone, screenshot, storeText } from './support'
+import { apiPost, closeBrowser, newPhoneNumber, openApp, screenshot, signedInPhone, signInWith, smsCodeFor, type SignedInPhone } from './support'
 
 // The journeys leave no requests or events in the devserver's logs for the files after them.
 afterAll(async () => {
   await closeBrowser()
-  await post('dev/reset', {})
+  await apiPost('dev/reset', {})
 })
 
 const DAY_AND_HOUR = 25 * 3600
-
-interface Player {
-  token: string
-  context: BrowserContext
-  page: Page
-}
-
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const reply = await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await reply.json()) as Record<string, unknown>
-}
-
-const newNumber = () => `137${String(randomBytes(4).readUInt32BE() % 1e8).padStart(8, '0')}`
-const smsCode = async (number: string) => ((await (await fetch(`${apiBase}dev/sms/${number}`)).json()) as { code: string }).code
-
-/** A new account signed in on a phone of its own; the sign-in stand-in answers for it. */
-async function player(options: { bound?: boolean } = {}): Promise<Player> {
-  const { token, refreshToken } = (await post('dev/accounts/new', {})) as { token: string; refreshToken: string }
-  if (options.bound ?? true) {
-    const number = newNumber()
-    await post('util/sms', { phone: number }, token)
-    await post('v1/column/phone/bind', { phone: number, code: await smsCode(number) }, token)
-  }
-  const { context, page } = await phone()
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
-  for (const kind of ['code', 'consent']) {
-    await context.route(`${apiBase}dev/wx/${kind}`, (route) =>
-      route.request().method() === 'POST'
-        ? route.continue({ url: `${apiBase}dev/wx/${kind}/bearer`, headers: { ...route.request().headers(), authorization: `Bearer ${token}` } })
-        : route.continue(),
-    )
-  }
-  await openApp(page)
-  await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
-  return { token, context, page }
-}
-
-/** The messaging-platform sign-in button of a page, through the consent stand-in. */
-async function signIn(page: Page, label: string): Promise<void> {
-  await page.locator('uni-button', { hasText: label }).click()
-  const sheet = page.locator('uni-modal', { hasText: '开发环境授权' })
-  await sheet.waitFor()
-  await sheet.locator('text=允许').click()
-  await sheet.waitFor({ state: 'hidden' })
-}
 
 async function payInSheet(page: Page): Promise<void> {
   await page.locator('.pay-button:not(.busy)').click()
@@ -86,11 +38,11 @@ async function openCard(page: Page, card: ShareCard): Promise<void> {
 const toastGone = (page: Page) => page.locator('uni-toast').first().waitFor({ state: 'hidden', timeout: 5000 })
 
 async function owns(token: string, courseId: string): Promise<unknown> {
-  return ((await post('v1/column/item/new', { id: courseId }, token)).data as Record<string, unknown>).is_buy
+  return ((await apiPost('v1/column/item/new', { id: courseId }, token)).data as Record<string, unknown>).is_buy
 }
 
 /** Starts a team buy of the course from its detail page and pays it; ends on the team page. */
-async function startTeam(a: Player, courseId: string): Promise<void> {
+async function startTeam(a: SignedInPhone, courseId: string): Promise<void> {
   await openApp(a.page, `pages/course/audioItem/main?id=${courseId}`)
   await a.page.locator('.wide-button.team').click()
   await a.page.waitForURL(/orderPage.*type=share/)
@@ -101,13 +53,13 @@ async function startTeam(a: Player, courseId: string): Promise<void> {
 
 describe('team buys', () => {
   test('A starts and shares, B joins from the card: both see the team complete and own the course', async () => {
-    const a = await player()
+    const a = await signedInPhone()
     await startTeam(a, 'c-evidence')
     expect(await a.page.locator('.member').count()).toBe(1)
     await a.page.locator('.member', { hasText: '团长' }).waitFor()
     // days, hours, minutes, seconds: a day less the seconds since the payment
     await expect.poll(() => a.page.locator('.box').allTextContents(), { timeout: 3000 }).toEqual(['00', '23', '59', expect.stringMatching(/^[0-5]\d$/)])
-    await signIn(a.page, '微信登录')
+    await signInWith(a.page, '微信登录')
     await a.page.locator('uni-button', { hasText: '邀请好友来拼团' }).click()
     const card = await lastCard(a.page)
     expect(card.title).toContain('邀请你一起拼团《')
@@ -115,12 +67,12 @@ describe('team buys', () => {
     await a.page.waitForTimeout(1100)
     await screenshot(a.page, 'team-open')
 
-    const b = await player()
+    const b = await signedInPhone()
     await openCard(b.page, card)
     await b.page.locator('text=邀请您拼团此课程').waitFor()
     await b.page.waitForTimeout(1100)
     await screenshot(b.page, 'team-open-friend')
-    await signIn(b.page, '微信登录')
+    await signInWith(b.page, '微信登录')
     await b.page.locator('uni-button', { hasText: '参与拼团' }).click()
     await b.page.waitForURL(/orderPage.*type=share&shareid=/)
     await payInSheet(b.page)
@@ -142,15 +94,15 @@ describe('team buys', () => {
   })
 
   test('a team left alone past its end is cancelled; "重新开团" starts a new one', async () => {
-    const a = await player()
+    const a = await signedInPhone()
     await startTeam(a, 'c-evidence')
     const firstTeam = new URL(a.page.url().replace('#/', '')).searchParams.get('id')
-    await post('dev/clock', { seconds: DAY_AND_HOUR })
+    await apiPost('dev/clock', { seconds: DAY_AND_HOUR })
     try {
       await a.page.clock.install({ time: Date.now() + DAY_AND_HOUR * 1000 })
       await a.page.reload()
       await a.page.locator('text=很遗憾，该团已取消').waitFor()
-      await signIn(a.page, '微信登录')
+      await signInWith(a.page, '微信登录')
       await a.page.locator('uni-button', { hasText: '重新开团' }).waitFor()
       await screenshot(a.page, 'team-cancelled')
       await a.page.locator('uni-button', { hasText: '重新开团' }).click()
@@ -159,7 +111,7 @@ describe('team buys', () => {
       await a.page.waitForURL((url) => /teamBuyPage/.test(url.hash) && !url.hash.includes(String(firstTeam)), { timeout: 10000 })
       await a.page.locator('text=待参团').waitFor()
     } finally {
-      await post('dev/clock', { seconds: -DAY_AND_HOUR })
+      await apiPost('dev/clock', { seconds: -DAY_AND_HOUR })
     }
     await a.context.close()
   })
@@ -167,7 +119,7 @@ describe('team buys', () => {
 
 describe('gifts', () => {
   test('A gives 3 copies; B binds a number, authenticates and claims; A sees B and 2 left', async () => {
-    const a = await player()
+    const a = await signedInPhone()
     await openApp(a.page, 'pages/course/audioItem/main?id=c-evidence')
     await a.page.locator('.bar-side', { hasText: '赠送好友' }).click()
     await a.page.waitForURL(/orderPage.*type=giving/)
@@ -184,18 +136,18 @@ describe('gifts', () => {
     const card = await lastCard(a.page)
     expect(card.path).toMatch(/^\/pages\/course\/receivePage\/main\?from=share&shareid=g/)
 
-    const b = await player({ bound: false })
+    const b = await signedInPhone({ bound: false })
     await openCard(b.page, card)
     await b.page.locator('text=赠送给您此课程').waitFor()
     await screenshot(b.page, 'gift-receive-sign-in')
-    await signIn(b.page, '使用微信授权登录')
+    await signInWith(b.page, '使用微信授权登录')
     await b.page.locator('text=*此课程需用户认证才能领取*').waitFor()
-    const number = newNumber()
+    const number = newPhoneNumber()
     const fields = b.page.locator('uni-input input')
     await fields.nth(0).fill(number)
     await b.page.locator('.code-button').click()
     await expect.poll(() => b.page.locator('.code-button').textContent()).toMatch(/^\d+$/)
-    await fields.nth(1).fill(await smsCode(number))
+    await fields.nth(1).fill(await smsCodeFor(number))
     await screenshot(b.page, 'gift-receive-other-number')
     await b.page.locator('uni-button', { hasText: '去认证' }).click()
 
@@ -231,22 +183,22 @@ describe('gifts', () => {
 describe('final and empty screens', () => {
   /** A gift of one copy bought and paid through the API; answers its share id. */
   async function paidGift(token: string): Promise<string> {
-    const order = (await post('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: 'c-writing', types: 'giving', num: 1 }, token)).data as Record<string, unknown>
-    await post('dev/pay/confirm', { package: order.package })
-    return ((await post('util/order/check', { orderNum: order.orderNum }, token)).data as Record<string, unknown>).share_order_id as string
+    const order = (await apiPost('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: 'c-writing', types: 'giving', num: 1 }, token)).data as Record<string, unknown>
+    await apiPost('dev/pay/confirm', { package: order.package })
+    return ((await apiPost('util/order/check', { orderNum: order.orderNum }, token)).data as Record<string, unknown>).share_order_id as string
   }
 
   test('a gift claimed to the last copy, a team that does not exist, no gifts and no teams yet', async () => {
-    const giver = (await post('dev/accounts/new', {})) as { token: string }
-    const claimant = (await post('dev/accounts/new', {})) as { token: string }
+    const giver = (await apiPost('dev/accounts/new', {})) as { token: string }
+    const claimant = (await apiPost('dev/accounts/new', {})) as { token: string }
     const gift = await paidGift(giver.token)
-    expect((await post('v1/column/giving', { share_order_id: gift }, claimant.token)).code).toBe(0)
+    expect((await apiPost('v1/column/giving', { share_order_id: gift }, claimant.token)).code).toBe(0)
 
-    const b = await player()
+    const b = await signedInPhone()
     await openApp(b.page, `pages/course/receivePage/main?from=share&shareid=${gift}`)
     await b.page.locator('text=晚到一步,被领完了').waitFor()
     await screenshot(b.page, 'gift-receive-all-claimed')
-    expect((await post('v1/column/giving', { share_order_id: gift }, b.token)).code).not.toBe(0)
+    expect((await apiPost('v1/column/giving', { share_order_id: gift }, b.token)).code).not.toBe(0)
 
     await openApp(b.page, 'pages/course/teamBuyPage/main?id=t-none')
     await b.page.locator('text=内容不存在').waitFor()

@@ -10,11 +10,11 @@ export const SUB_PACKAGE_LIMIT = 2 * MB
 /** What the H5 first load should weigh at most, in multiples of the bare framework's. */
 export const FIRST_LOAD_TARGET = 1.4
 /**
- * What it may weigh today before the check fails: the measured figure (1.84) with a little
+ * What it may weigh today before the check fails: the measured figure (1.75) with a little
  * room. The target is not reached yet; this ceiling only keeps the first load from growing,
  * and comes down as the entry loses what the home does not use.
  */
-export const FIRST_LOAD_CEILING = 1.87
+export const FIRST_LOAD_CEILING = 1.77
 
 export interface Figures {
   /** Bytes of the mini-program's main package and of each sub-package by its root. */

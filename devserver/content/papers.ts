@@ -54,6 +54,11 @@ export interface PubmedPaper {
   collect_num: number
   /** When the mirror took the paper in, Unix seconds. */
   created_at: number
+  /** Where the journal printed it; papers from other sources may lack these. */
+  volume?: string
+  issue?: string
+  /** "284-91" as PubMed abbreviates it, or an article number ("e1234"). */
+  pages?: string
 }
 
 export interface Journal {
@@ -358,6 +363,20 @@ function journalOf(fieldIndex: number, random: Random, design: Design): Journal 
   return random.chance(0.25) ? random.pick([JOURNALS[0], JOURNALS[3]]) : own
 }
 
+/**
+ * Volume, issue and pages, made from the journal, date and position alone so that the random
+ * draws of the other fields stay as they are: one volume a year, one issue a month, pages
+ * as PubMed abbreviates them, article numbers for the case journal.
+ */
+function printedIn(journal: Journal, year: number, month: number, index: number): Required<Pick<PubmedPaper, 'volume' | 'issue' | 'pages'>> {
+  const volume = String(year - 2000 + JOURNALS.indexOf(journal) * 3)
+  const first = 100 + ((index * 97) % 1800)
+  const last = String(first + 4 + (index % 11))
+  const shared = [...String(first)].findIndex((digit, at) => digit !== last[at])
+  const pages = journal === JOURNALS[JOURNALS.length - 1] ? `e${10000 + index}` : `${first}-${last.slice(shared < 0 ? last.length - 1 : shared)}`
+  return { volume, issue: String(month), pages }
+}
+
 export const PAPER_COUNT = 150
 
 let cache: PubmedPaper[] | null = null
@@ -399,6 +418,7 @@ function generate(): PubmedPaper[] {
       trending: index % 6 === 0,
       collect_num: random.int(0, 240),
       created_at: Math.floor(Date.UTC(year, month - 1, day) / 1000) + random.int(2, 20) * 86400,
+      ...printedIn(journal, year, month, index),
     })
   }
   // The newest first, as the mirror lists them.

@@ -1,6 +1,7 @@
 // Orders: created and priced here, paid when the payment platform confirms their prepay id,
 // and what a paid order grants. The platform's confirmation lands in the prepays table; every
-// read settles the orders confirmed since, once each, so confirming twice pays once.
+// read settles the orders confirmed since, once each, so confirming twice pays once. Team-buy
+// orders start a team or join one: a team an order started, or a sample team of the catalogue.
 
 import { randomBytes } from 'node:crypto'
 import type { Account } from '../accounts'
@@ -50,7 +51,7 @@ export interface OrderRow {
   paid_at: number | null
 }
 
-export interface TeamRow {
+interface TeamRow {
   id: string
   course_id: string
   initiator_id: number
@@ -58,6 +59,20 @@ export interface TeamRow {
   created_at: number
   /** Unix seconds. */
   ended_at: number
+}
+
+/** A team buy with its places, whether a paid order started it or the catalogue seeds it. */
+export interface TeamState {
+  id: string
+  course_id: string
+  /** Milliseconds. */
+  created_at: number
+  /** Unix seconds. */
+  ended_at: number
+  /** The accounts holding a place, in the order they took it. */
+  memberIds: number[]
+  /** A sample team led by a name rather than an account; the name holds the first place. */
+  namedLeader: { name: string; avatar: string } | null
 }
 
 export interface CreatedOrder {
@@ -104,21 +119,38 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
   const owned = db.prepare<[number], { course_id: string; order_num: string }>(
     'SELECT course_id, order_num FROM entitlements WHERE account_id = ? ORDER BY granted_at DESC, rowid DESC',
   )
-  const openTeams = db.prepare<[number, string, number], { id: string }>(`
-    SELECT teams.id FROM teams JOIN orders ON orders.share_order_id = teams.id AND orders.kind = 'share' AND orders.state = 'paid'
-    WHERE orders.account_id = ? AND teams.course_id = ? AND teams.ended_at > ?
-    ORDER BY teams.created_at DESC`)
-
-  const teamsOfAccount = db.prepare<[number], { id: string }>(`
-    SELECT DISTINCT teams.id, teams.created_at FROM teams JOIN orders ON orders.share_order_id = teams.id AND orders.kind = 'share' AND orders.state = 'paid'
-    WHERE orders.account_id = ? ORDER BY teams.created_at DESC`)
+  // A paid place in a sample team has no teams row; it counts from its payment.
+  const paidTeamsOf = db.prepare<[number], { id: string }>(`
+    SELECT orders.share_order_id AS id FROM orders LEFT JOIN teams ON teams.id = orders.share_order_id
+    WHERE orders.account_id = ? AND orders.kind = 'share' AND orders.state = 'paid'
+    ORDER BY COALESCE(teams.created_at, orders.paid_at) DESC, orders.rowid DESC`)
   const paidGift = db.prepare<[string], OrderRow>(`SELECT * FROM orders WHERE share_order_id = ? AND kind = 'giving' AND state = 'paid'`)
   const giftsOfAccount = db.prepare<[number], OrderRow>(
     `SELECT * FROM orders WHERE account_id = ? AND kind = 'giving' AND state = 'paid' ORDER BY paid_at DESC, rowid DESC`,
   )
 
-  const memberIds = (teamId: string) => members.all(teamId).map((row) => row.account_id)
-  const teamOpen = (row: TeamRow, at: number) => at < row.ended_at && memberIds(row.id).length < TEAM_SIZE
+  const paidMemberIds = (teamId: string) => members.all(teamId).map((row) => row.account_id)
+
+  function teamState(teamId: string): TeamState | null {
+    const started = team.get(teamId)
+    if (started !== undefined) {
+      const { id, course_id, created_at, ended_at } = started
+      return { id, course_id, created_at, ended_at, memberIds: paidMemberIds(id), namedLeader: null }
+    }
+    const sample = catalogue.sampleTeam(teamId)
+    if (sample === null) return null
+    return {
+      id: teamId,
+      course_id: sample.course_id,
+      created_at: (sample.ended_at - TEAM_SECONDS) * 1000,
+      ended_at: sample.ended_at,
+      memberIds: [...sample.memberIds, ...paidMemberIds(teamId)],
+      namedLeader: sample.memberIds.length > 0 ? null : { name: sample.initiator_name, avatar: sample.initiator_avatar },
+    }
+  }
+
+  const placesTaken = (state: TeamState) => state.memberIds.length + (state.namedLeader === null ? 0 : 1)
+  const teamOpen = (state: TeamState, at: number) => at < state.ended_at && placesTaken(state) < TEAM_SIZE
 
   function pay(order: OrderRow, paidAt: number): void {
     setState.run('paid', paidAt, order.order_num)
@@ -128,20 +160,20 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
 
   function settleTeamOrder(order: OrderRow, paidAt: number): void {
     const teamId = order.share_order_id as string
-    const existing = team.get(teamId)
-    if (existing === undefined) {
+    const existing = teamState(teamId)
+    if (existing === null) {
       insertTeam.run(teamId, order.course_id, order.account_id, paidAt, Math.floor(paidAt / 1000) + TEAM_SECONDS)
       pay(order, paidAt)
       return
     }
     // Another member may have filled the team, or it ended, while this one was paying.
-    if (!teamOpen(existing, Math.floor(paidAt / 1000)) || memberIds(teamId).includes(order.account_id)) {
+    if (!teamOpen(existing, Math.floor(paidAt / 1000)) || existing.memberIds.includes(order.account_id)) {
       setState.run('refunded', paidAt, order.order_num)
       return
     }
     pay(order, paidAt)
-    const filled = memberIds(teamId)
-    if (filled.length >= TEAM_SIZE) for (const member of filled) grant.run(member, order.course_id, order.order_num, paidAt)
+    if (placesTaken(existing) + 1 < TEAM_SIZE) return
+    for (const member of [...existing.memberIds, order.account_id]) grant.run(member, order.course_id, order.order_num, paidAt)
   }
 
   /** Applies the payments the platform confirmed since the last read. */
@@ -163,20 +195,24 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
   /** The team a team-buy order joins or starts, or why it cannot. */
   function teamFor(account: Account, courseId: string, shareOrderId: string | null): string | Refusal {
     if (shareOrderId === null) return newId('t')
-    const joined = team.get(shareOrderId)
-    if (joined === undefined || joined.course_id !== courseId || !teamOpen(joined, seconds())) return { code: TEAM_ENDED, msg: 'the team buy has ended' }
-    if (memberIds(joined.id).includes(account.id)) return { code: ALREADY_IN_TEAM, msg: 'already a member of this team buy' }
+    const joined = teamState(shareOrderId)
+    if (joined === null || joined.course_id !== courseId || !teamOpen(joined, seconds())) return { code: TEAM_ENDED, msg: 'the team buy has ended' }
+    if (joined.memberIds.includes(account.id)) return { code: ALREADY_IN_TEAM, msg: 'already a member of this team buy' }
     return joined.id
   }
 
   function statusOf(order: OrderRow): string {
     if (order.state !== 'paid') return order.state === 'unpaid' ? STATUS.unpaid : order.state === 'closed' ? STATUS.closed : STATUS.refunded
     if (order.kind !== 'share') return STATUS.done
-    const row = team.get(order.share_order_id as string)
-    if (row === undefined) return STATUS.refunded
-    if (memberIds(row.id).length >= TEAM_SIZE) return STATUS.done
+    const row = teamState(order.share_order_id as string)
+    if (row === null) return STATUS.refunded
+    if (placesTaken(row) >= TEAM_SIZE) return STATUS.done
     return seconds() < row.ended_at ? STATUS.teamOpen : STATUS.refunded
   }
+
+  const teamIdsOf = (accountId: number): string[] => [
+    ...new Set([...paidTeamsOf.all(accountId).map((row) => row.id), ...catalogue.sampleTeamsOf(accountId)]),
+  ]
 
   return {
     coupons,
@@ -245,24 +281,33 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
       return owner(accountId, courseId)
     },
 
-    /** The open team buy of this course that the account paid a place in, if any. */
+    /** The open team buy of this course that the account holds a place in, if any. */
     openTeamOf(accountId: number, courseId: string): string | null {
       settle()
-      const open = openTeams.all(accountId, courseId, seconds()).find((row) => memberIds(row.id).length < TEAM_SIZE)
+      const at = seconds()
+      const open = teamIdsOf(accountId)
+        .map(teamState)
+        .find((state) => state !== null && state.course_id === courseId && teamOpen(state, at))
       return open?.id ?? null
     },
 
-    /** A team started by a paid team-buy order, with its paying members in order of payment. */
-    team(teamId: string): (TeamRow & { memberIds: number[] }) | null {
+    /** A team buy, started by an order or seeded, with the accounts holding its places. */
+    team(teamId: string): TeamState | null {
       settle()
-      const row = team.get(teamId)
-      return row === undefined ? null : { ...row, memberIds: memberIds(row.id) }
+      return teamState(teamId)
     },
 
-    /** The ids of the teams the account paid a place in, newest first. */
+    /** Whether the team takes another member now. */
+    teamTakesMembers(teamId: string): boolean {
+      settle()
+      const state = teamState(teamId)
+      return state !== null && teamOpen(state, seconds())
+    },
+
+    /** The ids of the teams the account holds a place in: paid places newest first, then seeded ones. */
     teamsOf(accountId: number): string[] {
       settle()
-      return teamsOfAccount.all(accountId).map((row) => row.id)
+      return teamIdsOf(accountId)
     },
 
     /** A paid gift order by its share id. */

@@ -1,4 +1,4 @@
-// Course operations: the course tab's list and gift check, the course page with its trial
+// Course operations: the course tab's list, the course page with its trial
 // chapters and open team buys, the last-read report, and the generated course pictures.
 
 import type { FastifyInstance } from 'fastify'
@@ -42,10 +42,6 @@ export function courseRoutes(app: FastifyInstance, services: Services): void {
     ),
   )
 
-  operation(app, services, 'isGiving', { user: 'required' }, ({ user }) =>
-    store.holdsGift(user.id) ? ok() : fail(NOT_FOUND, 'no gift to give'),
-  )
-
   operation(app, services, 'getColumnItemNew', { fields: { id: 'id' } }, ({ fields, user }) => {
     const course = store.course(String(fields.id))
     if (course === null) return fail(NOT_FOUND, 'no such course')
@@ -67,7 +63,10 @@ export function courseRoutes(app: FastifyInstance, services: Services): void {
 
   operation(app, services, 'getSharingOrder', { fields: { product_id: 'id' } }, ({ fields, user }) =>
     ok(
-      store.openTeams(String(fields.product_id), user?.id ?? null).map((team) => ({
+      store
+        .openTeams(String(fields.product_id), user?.id ?? null)
+        .filter((team) => orderStore(services).teamTakesMembers(team.share_order_id))
+        .map((team) => ({
         share_order_id: team.share_order_id,
         ended_at: team.ended_at,
         initiator_info: { NickName: team.initiator_name, AvatarUrl: avatar(team.initiator_avatar) },

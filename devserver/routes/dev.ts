@@ -1,11 +1,13 @@
 // Development endpoints under /dev/: the stand-ins for the messaging platform's sign-in,
 // consent sheet and payment sheet on H5, and read-back for tests (SMS codes, events,
-// requests, ready-made credentials of the seeded accounts), and an SMS clock a journey can move.
+// requests, ready-made credentials of the seeded accounts), an SMS clock a journey can move, and
+// papers added to the PubMed mirror.
 
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_ACCOUNT, type Account } from '../accounts'
 import { BadInput, checkFields, NotFound } from '../http'
+import { createInsertedPapers } from '../insertedPapers'
 import type { Services } from '../services'
 import { describeAccount } from './account'
 
@@ -91,9 +93,15 @@ export function devRoutes(app: FastifyInstance, services: Services): void {
     return requests.list({ ...filter, since: since(filter.since) })
   })
 
+  const inserted = createInsertedPapers(db, now)
+
+  /** A new paper in the PubMed mirror, found by the searches it matches until the next reset. */
+  app.post('/dev/papers', async (request) => ({ paper: inserted.add(request.body) }))
+
   app.post('/dev/reset', async () => {
     events.clear()
     requests.clear()
+    inserted.clear()
     return { ok: true }
   })
 }

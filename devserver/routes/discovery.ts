@@ -14,6 +14,7 @@ import { articleById, sampleArticles, sampleBanners, sampleLabels, sampleReports
 import { isReportId } from '../content/deepArticles'
 import { structureOf } from '../content/structures'
 import type { Db } from '../db'
+import { createInsertedPapers } from '../insertedPapers'
 import { BadInput, fail, ok } from '../http'
 import { typeFindRefusal } from '../listAccess'
 import { operation } from '../operation'
@@ -234,6 +235,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value.tr
 export function discoveryRoutes(app: FastifyInstance, services: Services): void {
   const { settings, db, now } = services
   const store = createDiscoveryStore(db, now)
+  const inserted = createInsertedPapers(db, now)
   const picture = (path: string) => `${settings.staticBase}${path}`
 
   // The doctor account follows two labels, so the label row shows both colours.
@@ -289,7 +291,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
   })
 
   operation(app, services, 'getPubmed', { fields: { term: 'string', page: 'integer?', pagesize: 'integer?' } }, ({ fields, body, user }) => {
-    const result = searchPubmed({ ...body, ...fields })
+    const result = searchPubmed({ ...body, ...fields }, inserted.list())
     if (!result.ok) return { ...fail(QUERY_REFUSED, result.reason), data: [], page: { total: 0 }, total: 0, trans: '' }
     const { total, papers, trans } = result
     const mine = new Map(user === null ? [] : store.paperPicks(user.id).map((pick) => [pick.pmid, pick.pickId]))

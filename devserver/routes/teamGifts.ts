@@ -1,11 +1,12 @@
 // Team buys and gifts: one team with the viewer's relation to it, the teams an account is in,
-// gift orders with their copies and claimants, and the claim of one copy. Development: POST
-// /dev/clock moves the server's clock (forward, or back to the real time), so that a team can
-// be seen ending; the sign-in stand-in for the account of a bearer.
+// gift orders with their copies and claimants, whether an account has a copy to hand out, and
+// the claim of one copy. Development: POST /dev/clock moves the server's clock (forward, or
+// back to the real time), so that a team can be seen ending; the sign-in stand-in for the
+// account of a bearer.
 
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
-import { NO_UNION_ID } from '../codes'
+import { NO_UNION_ID, NOT_FOUND } from '../codes'
 import { courseStore } from '../courseStore'
 import { checkFields, fail, ok } from '../http'
 import { operation, requestUser } from '../operation'
@@ -22,8 +23,9 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
   const orders = orderStore(services)
   const catalogue = orderCatalogue(courseStore(services), services.settings.staticBase)
   const base = services.settings.staticBase.replace(/\/?$/, '/')
-  const teams = createTeams(services.db, orders, services.accounts, (name) => `${base}avatar/${name}.png`)
+  const teams = createTeams(orders, services.accounts, (name) => `${base}avatar/${name}.png`)
   const gifts = createGifts(services.db, orders, services.now)
+  const courses = courseStore(services)
   const seconds = () => Math.floor(services.now() / 1000)
   const course = (courseId: string) => courseRecord(catalogue, courseId)
   const open = (team: Team) => !teams.complete(team) && seconds() < team.endedAt
@@ -75,6 +77,12 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
     const account = services.accounts.byId(accountId)
     return { AvatarUrl: account?.avatarUrl ?? '', NickName: account?.name ?? '' }
   }
+
+  // A copy to hand out: one the catalogue seeds, or one of a paid gift order not yet claimed.
+  const holdsGift = (user: Account) =>
+    courses.holdsGift(user.id) || gifts.giftsOf(user.id).some((gift) => gifts.claimedCount(gift) < gift.num)
+
+  operation(app, services, 'isGiving', { user: 'required' }, ({ user }) => (holdsGift(user) ? ok() : fail(NOT_FOUND, 'no gift to give')))
 
   operation(app, services, 'getMyGiving', { user: 'required' }, ({ user }) =>
     user.unionId === null ? fail(NO_UNION_ID, user.openId ?? '') : ok(gifts.giftsOf(user.id).map(giftRecord)),

@@ -3,6 +3,7 @@
 // services (devserver/, paths under "dev/"). The background player is in h5Audio.ts.
 
 import { config } from '@/config'
+import { showModal } from './h5Popup'
 import type { ConsentDetail, PaymentRequest, PaymentResult } from './types'
 
 async function devPost(path: string, body: unknown = {}): Promise<Record<string, unknown> | null> {
@@ -20,10 +21,8 @@ async function devPost(path: string, body: unknown = {}): Promise<Record<string,
   }
 }
 
-function ask(title: string, content: string, confirmText: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    uni.showModal({ title, content, confirmText, cancelText: '拒绝', success: (r) => resolve(r.confirm), fail: () => resolve(false) }),
-  )
+async function ask(title: string, content: string, confirmText: string): Promise<boolean> {
+  return (await showModal({ title, content, confirmText, cancelText: '拒绝' })).confirm
 }
 
 /** A one-time sign-in code from the development sign-in service. */

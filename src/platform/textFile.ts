@@ -3,6 +3,15 @@
 
 import type { TextFileResult } from './types'
 
+function runtimeDownloads(): boolean {
+  // #ifdef H5
+  return true
+  // #endif
+  return false
+}
+
+export const canDownloadFiles = runtimeDownloads()
+
 export function downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult> {
   // #ifdef H5
   try {

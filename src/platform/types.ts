@@ -186,7 +186,6 @@ export interface Platform {
 
   // network
   request(request: HttpRequest): Promise<HttpResult>
-  downloadFile(url: string): Promise<string | null>
 
   // device
   getSystemInfo(): SystemInfo
@@ -220,6 +219,8 @@ export interface Platform {
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 
   // files
+  /** Whether `downloadTextFile` can hand a file to the user here (H5; not the mini-program). */
+  readonly canDownloadFiles: boolean
   /** Hands a text to the user as a downloaded file, where the runtime lets a page do so. */
   downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult>
 }

@@ -2,10 +2,10 @@
 // is filled behind the same interface (see ./h5.ts).
 
 import { appWechatLogin } from './appLogin'
-import { h5Consent, h5Login, h5Payment } from './h5'
+import { h5CopyText, h5NetworkType, h5PageScrollTo } from './h5Browser'
 import { createH5Audio } from './h5Audio'
 import { h5ElementRects } from './h5Rects'
-import { downloadTextFile } from './textFile'
+import { canDownloadFiles, downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
 
@@ -28,6 +28,20 @@ function rectOf(value: unknown): ElementRect | null {
   if (typeof top !== 'number' || typeof left !== 'number') return null
   return { top, left, width: typeof width === 'number' ? width : 0, height: typeof height === 'number' ? height : 0 }
 }
+
+// #ifdef H5
+type H5Popups = typeof import('./h5Popup')
+let h5Popups: Promise<H5Popups> | null = null
+/** Runs a popup call once the H5 popups are loaded; calls run in the order they were made. */
+function withPopups<T>(call: (popups: H5Popups) => T | PromiseLike<T>): Promise<T> {
+  h5Popups ??= import('./h5Popup')
+  return h5Popups.then(call)
+}
+/** A toast or indicator call; one that cannot be shown (the module failed to load) is dropped. */
+const popup = (call: (popups: H5Popups) => void): void => void withPopups(call).catch(() => undefined)
+/** The H5 development stand-ins (sign-in, consent, payment), loaded when first asked for. */
+const h5StandIns = () => import('./h5')
+// #endif
 
 function settled(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
   return new Promise((resolve) => run(resolve))
@@ -67,7 +81,14 @@ export const uniPlatform: Platform = {
   },
   setNavigationBarTitle: (title) => void uni.setNavigationBarTitle({ title }),
   setNavigationBarColor: (frontColor, backgroundColor) => void uni.setNavigationBarColor({ frontColor, backgroundColor }),
-  pageScrollTo: (scrollTop, duration = 300) => void uni.pageScrollTo({ scrollTop, duration }),
+  pageScrollTo(scrollTop, duration = 300) {
+    // #ifdef H5
+    h5PageScrollTo(scrollTop, duration)
+    // #endif
+    // #ifndef H5
+    uni.pageScrollTo({ scrollTop, duration })
+    // #endif
+  },
   startPullDownRefresh: () => void uni.startPullDownRefresh({}),
   stopPullDownRefresh: () => uni.stopPullDownRefresh(),
 
@@ -76,28 +97,56 @@ export const uniPlatform: Platform = {
   // complain of an unpaired call (H5). So the indicator is hidden only while it is up.
   showToast: (options) => {
     loadingUp = false
+    // #ifdef H5
+    popup((popups) => popups.showToast({ duration: 1500, ...options }))
+    // #endif
+    // #ifndef H5
     uni.showToast({ duration: 1500, ...options })
+    // #endif
   },
   hideToast: () => {
-    if (!loadingUp) uni.hideToast()
+    if (loadingUp) return
+    // #ifdef H5
+    popup((popups) => popups.hideToast())
+    // #endif
+    // #ifndef H5
+    uni.hideToast()
+    // #endif
   },
   showLoading: (options) => {
     loadingUp = true
-    uni.showLoading({ title: options.title ?? '', mask: options.mask ?? false })
+    const shown = { title: options.title ?? '', mask: options.mask ?? false }
+    // #ifdef H5
+    popup((popups) => popups.showLoading(shown))
+    // #endif
+    // #ifndef H5
+    uni.showLoading(shown)
+    // #endif
   },
   hideLoading: () => {
     if (!loadingUp) return
     loadingUp = false
+    // #ifdef H5
+    popup((popups) => popups.hideLoading())
+    // #endif
+    // #ifndef H5
     uni.hideLoading()
+    // #endif
   },
-  showModal: (options) =>
-    new Promise((resolve) =>
+  showModal(options) {
+    // #ifdef H5
+    return withPopups((popups) => popups.showModal(options)).catch(() => ({ confirm: false, cancel: true }))
+    // #endif
+    // #ifndef H5
+    return new Promise((resolve) =>
       uni.showModal({
         ...options,
         success: (result) => resolve({ confirm: result.confirm, cancel: result.cancel }),
         fail: () => resolve({ confirm: false, cancel: true }),
       }),
-    ),
+    )
+    // #endif
+  },
   previewImage(urls, current) {
     // #ifdef H5
     void import('./h5Preview').then((preview) => preview.showImagePreview(urls, current))
@@ -135,22 +184,20 @@ export const uniPlatform: Platform = {
         fail: (failure) => resolve({ ok: false, errMsg: failure.errMsg || 'request:fail' }),
       })
     }),
-  downloadFile: (url) =>
-    new Promise((resolve) =>
-      uni.downloadFile({
-        url,
-        success: (reply) => resolve(reply.statusCode === 200 ? reply.tempFilePath : null),
-        fail: () => resolve(null),
-      }),
-    ),
 
   // The window, the device and the host app each from their own call, which together give
   // every field the all-in-one (deprecated) synchronous system information gave.
   getSystemInfo: () => ({ ...uni.getWindowInfo(), ...uni.getDeviceInfo(), ...uni.getAppBaseInfo() }),
-  getNetworkType: () =>
-    new Promise((resolve) =>
+  getNetworkType() {
+    // #ifdef H5
+    return Promise.resolve(h5NetworkType())
+    // #endif
+    // #ifndef H5
+    return new Promise((resolve) =>
       uni.getNetworkType({ success: (result) => resolve(result.networkType), fail: () => resolve(null) }),
-    ),
+    )
+    // #endif
+  },
   getUpdateManager() {
     // #ifdef MP-WEIXIN
     return uni.getUpdateManager()
@@ -160,12 +207,18 @@ export const uniPlatform: Platform = {
 
   createBackgroundAudio: backgroundAudio,
   canvas: uniCanvas,
-  setClipboardData: (data) =>
-    settled((done) => uni.setClipboardData({ data, showToast: false, success: () => done(true), fail: () => done(false) } as UniApp.SetClipboardDataOptions)),
+  setClipboardData(data) {
+    // #ifdef H5
+    return h5CopyText(data)
+    // #endif
+    // #ifndef H5
+    return settled((done) => uni.setClipboardData({ data, showToast: false, success: () => done(true), fail: () => done(false) } as UniApp.SetClipboardDataOptions))
+    // #endif
+  },
 
   login() {
     // #ifdef H5
-    return h5Login()
+    return h5StandIns().then((standIns) => standIns.h5Login(), () => null)
     // #endif
     return new Promise((resolve) =>
       uni.login({ provider: 'weixin', success: (result) => resolve(result.code || null), fail: () => resolve(null) }),
@@ -173,14 +226,14 @@ export const uniPlatform: Platform = {
   },
   requestConsent(): Promise<ConsentDetail> {
     // #ifdef H5
-    return h5Consent()
+    return h5StandIns().then((standIns) => standIns.h5Consent(), () => ({}))
     // #endif
     return Promise.resolve({})
   },
   appLogin: appWechatLogin,
   requestPayment(payment) {
     // #ifdef H5
-    return h5Payment(payment)
+    return h5StandIns().then((standIns) => standIns.h5Payment(payment), () => ({ ok: false, errMsg: 'requestPayment:fail' }))
     // #endif
     return new Promise((resolve) =>
       uni.requestPayment({
@@ -204,5 +257,6 @@ export const uniPlatform: Platform = {
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),
 
+  canDownloadFiles,
   downloadTextFile,
 }

@@ -51,6 +51,8 @@ export interface StorageValues {
   audioPositions: Record<string, { time: number; length: number }>
   /** The listener's playback speed. */
   playbackRate: number
+  /** Per account (union id), per saved search name: the papers its feed showed at the last visit. */
+  paperMarks: Record<string, Record<string, unknown>>
 }
 
 export type StorageKey = keyof StorageValues

@@ -131,6 +131,8 @@ export class SimPlatform implements Platform {
   readonly downloads = new Recorder<{ fileName: string; text: string; mimeType: string }>()
   /** What a download answers; "unavailable" as on the mini-program. */
   downloadResult: TextFileResult = 'unavailable'
+  /** As on the mini-program; H5 cases set it. */
+  canDownloadFiles = false
   readonly payments = new Recorder<PaymentRequest>()
   paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
   readonly previews = new Recorder<{ urls: string[]; current?: string }>()
@@ -211,7 +213,6 @@ export class SimPlatform implements Platform {
   removeStorage = (key: string) => void this.storage.delete(key)
 
   request = (request: Parameters<Platform['request']>[0]) => this.server.handle(request)
-  downloadFile = (url: string) => Promise.resolve(`sim://download/${encodeURIComponent(url)}`)
 
   getSystemInfo = () => ({ ...this.systemInfo })
   /** null, as the adapter answers a query the runtime failed. */

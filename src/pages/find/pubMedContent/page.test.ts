@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type homeDefinition from '../index/page'
 import { TRANSLATION_NOTICE } from '@/components/listItems'
+import { COPIED, DOWNLOAD_FAILED, downloadedAs } from './cite'
 import { DOI_COPIED, LINK_COPIED } from './details'
 import type definition from './page'
 import { PAPER_DETAIL } from './page'
@@ -225,5 +226,69 @@ describe('copies', () => {
     app.platform.setClipboardData = () => Promise.resolve(false)
     await detail.actions.copyDoi()
     expect(app.dialogs).toHaveLength(0)
+  })
+})
+
+describe('citation sheet', () => {
+  const cited = { ...delivered, authors: ['Zhang XJ', 'Li Y'], journal_abbr: 'Crit Care Horiz', volume: '12', issue: '3', pages: '284-7' }
+
+  test('with the fields every reply has: the citations they allow, and the line that authors are missing', async () => {
+    const { detail } = await fromHome()
+    expect(detail.state.cite.open).toBe(false)
+    detail.actions.openCite()
+    expect(detail.state.cite).toEqual({
+      open: true,
+      vancouver: 'Prone positioning in ARDS. Critical Care Horizons. 2026 Jan 15. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.',
+      ama: 'Prone positioning in ARDS. Critical Care Horizons. 2026. doi:10.5555/zv.2026.0001',
+      authorsMissing: true,
+      downloads: false,
+    })
+    detail.actions.closeCite()
+    expect(detail.state.cite.open).toBe(false)
+  })
+
+  test('a reply with authors, abbreviation, volume, issue and pages gives the full citations', async () => {
+    const { detail } = await fromHome(cited)
+    detail.actions.openCite()
+    expect(detail.state.cite).toMatchObject({
+      vancouver: 'Zhang XJ, Li Y. Prone positioning in ARDS. Crit Care Horiz. 2026 Jan 15;12(3):284-7. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.',
+      ama: 'Zhang XJ, Li Y. Prone positioning in ARDS. Crit Care Horiz. 2026;12(3):284-287. doi:10.5555/zv.2026.0001',
+      authorsMissing: false,
+    })
+  })
+
+  test.each([
+    ['the Vancouver citation', (detail: SimPage<Detail>) => detail.actions.copyCitation('vancouver'), (detail: SimPage<Detail>) => detail.state.cite.vancouver],
+    ['the AMA citation', (detail: SimPage<Detail>) => detail.actions.copyCitation('ama'), (detail: SimPage<Detail>) => detail.state.cite.ama],
+    ['the RIS record', (detail: SimPage<Detail>) => detail.actions.copyExport('ris'), () => expect.stringMatching(/^TY {2}- JOUR\r\nAU {2}- Zhang, XJ\r\n[^]*ER {2}- \r\n$/)],
+    ['the MEDLINE record', (detail: SimPage<Detail>) => detail.actions.copyExport('medline'), () => expect.stringMatching(/^PMID- 30000001\n[^]*\nAU {2}- Zhang XJ\n/)],
+  ])('copying %s: on the clipboard, with a toast only when the clipboard took it', async (_name, copyIt, expected) => {
+    const { app, detail } = await fromHome(cited)
+    detail.actions.openCite()
+    await copyIt(detail)
+    expect(app.clipboard.last()).toEqual(expected(detail))
+    expect(app.toasts.last()).toEqual({ title: COPIED, icon: 'none' })
+    const toasts = app.toasts.length
+    app.platform.setClipboardData = () => Promise.resolve(false)
+    await copyIt(detail)
+    expect(app.toasts).toHaveLength(toasts)
+  })
+
+  test.each([
+    ['saved', 'ris' as const, 'pubmed-30000001.ris', 'application/x-research-info-systems', downloadedAs('pubmed-30000001.ris'), 0],
+    ['saved', 'medline' as const, 'pubmed-30000001.nbib', 'application/nbib', downloadedAs('pubmed-30000001.nbib'), 0],
+    ['failed', 'ris' as const, 'pubmed-30000001.ris', 'application/x-research-info-systems', DOWNLOAD_FAILED, 0],
+    ['unavailable', 'ris' as const, 'pubmed-30000001.ris', 'application/x-research-info-systems', COPIED, 1],
+  ])('a download answered %s (%s)', async (result, format, fileName, mimeType, toast, copies) => {
+    const { app, detail } = await fromHome(cited)
+    app.platform.canDownloadFiles = true
+    app.platform.downloadResult = result as 'saved' | 'failed' | 'unavailable'
+    detail.actions.openCite()
+    expect(detail.state.cite.downloads).toBe(true)
+    await detail.actions.downloadExport(format)
+    expect(app.platform.downloads.map(({ fileName, mimeType }) => ({ fileName, mimeType }))).toEqual([{ fileName, mimeType }])
+    expect(app.platform.downloads.last()?.text).toMatch(format === 'ris' ? /^TY {2}- JOUR/ : /^PMID- 30000001/)
+    expect(app.toasts.last()).toEqual({ title: toast, icon: 'none' })
+    expect(app.clipboard).toHaveLength(copies)
   })
 })

@@ -1,5 +1,5 @@
 // The paper detail: one PubMed paper handed over by the list that opened it, with its
-// translation, pick, full-text request and copies of the DOI and link.
+// translation, pick, full-text request, copies of the DOI and link, and its citation sheet.
 
 import { reactive } from 'vue'
 import { isRecord, paperOf, type Item, type Paper } from '@/components/listItems'
@@ -12,6 +12,7 @@ import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler } from '@/utils/login'
+import { createCitationSheet } from './cite'
 import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED, notice } from './details'
 import type { Route } from '@/shell/routes'
 
@@ -31,6 +32,7 @@ export const ORIGINAL_NOTICES: Readonly<Record<number, string>> = {
 }
 
 export default definePage(PAPER_DETAIL, () => {
+  const citing = createCitationSheet(() => state.info)
   const state = reactive({
     eid: '',
     /** The list's own display record, so translations made here stay on the list's item. */
@@ -40,6 +42,8 @@ export default definePage(PAPER_DETAIL, () => {
     transform: false,
     /** The list hands the paper over; an H5 reload or a link of its own leaves none. */
     missing: false,
+    /** The "引用" sheet. */
+    cite: citing.sheet,
   })
 
   const log = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, EVENT_ITEM, '', '', { pubmedTitle: state.info.title })
@@ -95,6 +99,7 @@ export default definePage(PAPER_DETAIL, () => {
       back: leavePage,
       copyDoi: () => copyWithNotice(state.info.doi, DOI_COPIED),
       copyLink: () => copyWithNotice(state.info.link, LINK_COPIED),
+      ...citing.actions,
       signIn: createUserInfoHandler({
         markSignedIn: () => {
           state.hasUserInfo = true

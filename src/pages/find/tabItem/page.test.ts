@@ -410,3 +410,160 @@ describe('visit', () => {
     expect(feed.state.showAside).toBe(false)
   })
 })
+
+describe('new papers of a saved search', () => {
+  const SAVED = { name: '他汀研究', sub: 2, rule: 'statin[ti]' }
+  const OTHER = { name: '二甲双胍', sub: 2, rule: 'metformin[ti]' }
+  const dated = (pmid: string, date: string) => ({ ...paper(pmid), pubmed_pubdate: date })
+  const lastVisit = [dated('300', '2026-02-10'), dated('200', '2026-01-20'), dated('100', '2025-12-01')]
+  const nextVisit = [dated('500', '2026-03-01'), dated('400', '2026-02-10'), ...lastVisit]
+  const signedIn = (account = 'U1') => ({ auth, union_id: account })
+
+  async function visit(app: SimApp, papers: unknown[], label: unknown = SAVED) {
+    app.server.reply('getPubmed', { code: 0, data: papers })
+    const feed = await app.page<TagFeed>(feedUrl(label))
+    return { feed, shown: { newPmids: feed.state.newPmids, papers: feed.state.pubMedList.length } }
+  }
+
+  async function start(storage: Record<string, unknown> = signedIn()) {
+    const app = await startApp({ storage })
+    serve(app)
+    await app.page('pages/find/index/main')
+    return app
+  }
+
+  test('the first visit counts nothing; the next one counts and marks what arrived; the one after counts nothing again', async () => {
+    const app = await start()
+    const first = await visit(app, lastVisit)
+    expect(first.shown).toEqual({ newPmids: [], papers: 3 })
+    await app.back()
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: { rule: 'statin[ti]', newest: '2026-02-10', seen: ['300', '200', '100'] } } })
+
+    const second = await visit(app, nextVisit)
+    expect(second.shown.newPmids).toEqual(['500', '400'])
+    await app.back()
+    const third = await visit(app, nextVisit)
+    expect(third.shown.newPmids).toEqual([])
+  })
+
+  test('leaving for a paper already renews the mark; coming back keeps the marks of this visit', async () => {
+    const app = await start()
+    await visit(app, lastVisit)
+    await app.back()
+    const { feed } = await visit(app, nextVisit)
+    await feed.actions.openPaper(0)
+    await app.settle()
+    const stored = app.stored('paperMarks') as Record<string, Record<string, { seen: string[] }>>
+    expect(stored.U1.他汀研究.seen.slice(0, 2)).toEqual(['500', '400'])
+    await app.back()
+    expect(feed.state.newPmids).toEqual(['500', '400'])
+  })
+
+  test('only the papers shown count: a sixth paper of a longer reply is neither counted nor seen', async () => {
+    const app = await start()
+    await visit(app, lastVisit)
+    await app.back()
+    const longer = [dated('900', '2026-04-01'), dated('800', '2026-04-01'), dated('700', '2026-04-01'), dated('600', '2026-04-01'), dated('500', '2026-04-01'), dated('550', '2026-04-01')]
+    const { shown } = await visit(app, longer)
+    expect(shown.newPmids).toEqual(['900', '800', '700', '600', '500'])
+    await app.back()
+    const again = await visit(app, longer.slice(5))
+    expect(again.shown.newPmids).toEqual(['550'])
+  })
+
+  // After a visit of SAVED as U1, a visit as `account` of `label`: a first visit, which leaves
+  // the first account's mark of SAVED as `firstMark` (its PMIDs) afterwards.
+  test.each([
+    ['another account on this phone', 'U2', SAVED, ['300', '200', '100']],
+    ['another saved search', 'U1', OTHER, ['300', '200', '100']],
+    ['the same name saved with another query', 'U1', { ...SAVED, rule: 'statin[tiab]' }, ['500', '400', '300', '200', '100']],
+  ])('%s starts with a first visit', async (_name, account, label, firstMark) => {
+    const app = await start()
+    await visit(app, lastVisit)
+    await app.back()
+    app.platform.setStorage('union_id', account)
+    const { shown } = await visit(app, nextVisit, label)
+    expect(shown.newPmids).toEqual([])
+    await app.back()
+    expect((app.stored('paperMarks') as Record<string, Record<string, { seen: string[] }>>).U1.他汀研究.seen).toEqual(firstMark)
+  })
+
+  test.each([
+    ['signed out', {}],
+    ['signed in without a union id', { auth }],
+    ['a union id left from an account that signed out', { union_id: 'U1' }],
+  ])('%s: nothing is counted or stored', async (_name, storage) => {
+    const app = await start(storage)
+    await visit(app, lastVisit)
+    await app.back()
+    const { shown } = await visit(app, nextVisit)
+    expect(shown.newPmids).toEqual([])
+    await app.back()
+    expect(app.stored('paperMarks')).toBe('')
+  })
+
+  test('an ordinary label counts nothing and stores nothing', async () => {
+    const app = await start()
+    await visit(app, lastVisit, { name: '心血管' })
+    await app.back()
+    expect(app.stored('paperMarks')).toBe('')
+  })
+
+  test('a failed load leaves the mark as it was; its retry counts', async () => {
+    const app = await start()
+    await visit(app, lastVisit)
+    await app.back()
+    const before = app.stored('paperMarks')
+    app.server.reply('getPubmed', { code: 500 })
+    const feed = await app.page<TagFeed>(feedUrl(SAVED))
+    expect(feed.state.paperStatus).toBe('failed')
+    await app.back()
+    expect(app.stored('paperMarks')).toEqual(before)
+
+    const again = await app.page<TagFeed>(feedUrl(SAVED))
+    app.server.reply('getPubmed', { code: 0, data: nextVisit })
+    await again.actions.retryPapers()
+    expect(again.state.newPmids).toEqual(['500', '400'])
+  })
+
+  test('a saved search chosen in the side panel counts too, and choosing another label leaves it', async () => {
+    const app = await start()
+    app.server.reply('getRenameTags', { code: 0, data: [SAVED, OTHER] })
+    app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: request.fields.term === SAVED.rule ? lastVisit : [paper(`${String(request.fields.term)}-p`)] }))
+    const feed = await app.page<TagFeed>(feedUrl({ name: '心血管' }))
+    await feed.actions.chooseLabel(4, 0)
+    expect(feed.state.newPmids).toEqual([])
+    await feed.actions.chooseLabel(1, 0)
+    expect(app.stored('paperMarks')).toMatchObject({ U1: { 他汀研究: { seen: ['300', '200', '100'] } } })
+
+    app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: request.fields.term === SAVED.rule ? nextVisit : [paper(`${String(request.fields.term)}-p`)] }))
+    await feed.actions.chooseLabel(4, 0)
+    expect(feed.state.newPmids).toEqual(['500', '400'])
+    await feed.actions.chooseLabel(1, 0)
+    expect(feed.state.newPmids).toEqual([])
+    await feed.actions.chooseLabel(4, 0)
+    expect(feed.state.newPmids).toEqual([])
+  })
+
+  test('a late reply of a saved search left for another label neither counts nor is recorded', async () => {
+    const app = await start()
+    app.server.reply('getRenameTags', { code: 0, data: [SAVED] })
+    const feed = await app.page<TagFeed>(feedUrl({ name: '心血管' }))
+    app.server.reply('getPubmed', { code: 0, data: lastVisit }, 300)
+    void feed.actions.chooseLabel(4, 0)
+    await app.wait(100)
+    serve(app)
+    await feed.actions.chooseLabel(1, 0)
+    await app.wait(600)
+    await app.back()
+    expect(feed.state.newPmids).toEqual([])
+    expect(app.stored('paperMarks')).toBe('')
+  })
+
+  test('a stored value that is no record of marks is replaced by a readable one', async () => {
+    const app = await start({ ...signedIn(), paperMarks: 'broken' })
+    await visit(app, lastVisit)
+    await app.back()
+    expect(app.stored('paperMarks')).toMatchObject({ U1: { 他汀研究: { newest: '2026-02-10' } } })
+  })
+})

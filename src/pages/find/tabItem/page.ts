@@ -29,6 +29,8 @@ import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, type ConsentEvent } from '@/utils/login'
+import { newPaperIds, renewMark, type PaperStamp } from './newPapers'
+import { markAccount, readMark, writeMark } from './paperMarks'
 
 export const ROUTE = 'pages/find/tabItem/main' satisfies Route
 export const ALL_LIST = 'pages/find/allList/main' satisfies Route
@@ -50,6 +52,18 @@ export const SUBSCRIBED = 0
 export const CUSTOM = 4
 
 export type ListType = 'tagdeep' | 'daily' | 'pubmed'
+
+/** How many papers the paper section shows. */
+export const SHOWN_PAPERS = 5
+
+/** The line over a saved search's papers when some arrived since the last visit. */
+export const newPapersText = (count: number): string => `${count} 篇新文献`
+
+/** A saved search as its papers are counted: its name and query. */
+interface CustomSearch {
+  name: string
+  rule: string
+}
 
 const labelsOf = (data: unknown): Label[] => recordsOf(data).filter((record): record is Label => typeof record.name === 'string')
 const namesOf = (data: unknown): string[] => (Array.isArray(data) ? data.filter((name): name is string => typeof name === 'string') : [])
@@ -106,6 +120,8 @@ export default definePage(ROUTE, () => {
     eid: '',
     /** The paper section's load; the other sections show only once they have items. */
     paperStatus: 'loading' as LoadStatus,
+    /** PMIDs of the shown papers of a saved search that arrived since the last visit. */
+    newPmids: [] as string[],
   })
 
   const childName = computed(() => (state.labelActive === '' ? '' : (state.labelList[state.labelActive]?.name ?? '')))
@@ -165,19 +181,49 @@ export default definePage(ROUTE, () => {
     if (!stale() && reply.code === 0) state.selectList = articleList(reply.data)
   }
 
-  /** The paper request of the label or child shown, for a retry. */
-  let shownPapers: [string, 'tag' | undefined] = ['', undefined]
+  // ----- new papers of a saved search -----
 
-  async function loadPapers(term: string, type?: 'tag'): Promise<void> {
+  /** The saved search whose papers are shown, once they loaded, with the account they count for. */
+  let seenSearch: (CustomSearch & { account: string }) | null = null
+
+  const shownStamps = (): PaperStamp[] => state.pubMedList.slice(0, SHOWN_PAPERS).map((paper) => ({ pmid: paper.pmid, date: paper.pubmed_pubdate }))
+
+  /** Marks the papers that arrived since the last visit of this saved search. */
+  function markNewPapers(search: CustomSearch): void {
+    const account = markAccount()
+    if (account === null) return
+    seenSearch = { account, ...search }
+    state.newPmids = [...newPaperIds(shownStamps(), readMark(account, search.name), search.rule)]
+  }
+
+  /** Leaving a saved search's papers: they count as seen at the next visit. */
+  function recordSeenPapers(): void {
+    if (seenSearch === null) return
+    const { account, name, rule } = seenSearch
+    writeMark(account, name, renewMark(shownStamps(), readMark(account, name), rule))
+  }
+
+  function leaveSavedSearch(): void {
+    recordSeenPapers()
+    seenSearch = null
+    state.newPmids = []
+  }
+
+  /** The paper request of the label or child shown, for a retry. */
+  let shownPapers: [string, 'tag' | undefined, CustomSearch | undefined] = ['', undefined, undefined]
+
+  /** The first papers of a label, or of a saved search (`search`), whose new papers are marked. */
+  async function loadPapers(term: string, type?: 'tag', search?: CustomSearch): Promise<void> {
     const stale = isStale('shown')
-    shownPapers = [term, type]
+    shownPapers = [term, type, search]
     state.paperStatus = 'loading'
-    const reply = await api.getPubmed({ term, page: 1, pagesize: 5, type })
+    const reply = await api.getPubmed({ term, page: 1, pagesize: SHOWN_PAPERS, type })
     if (stale()) return
     state.paperStatus = listStatus(reply)
     if (reply.code !== 0) return
     state.pubMedList = paperList(reply.data)
     state.initPubMedList = recordsOf(reply.data)
+    if (search !== undefined) markNewPapers(search)
   }
 
   /** The subscribed names; when the label shown by then is among them, it shows as subscribed. */
@@ -227,7 +273,7 @@ export default definePage(ROUTE, () => {
         state.labelText = label.name
         state.term = textOf(label.rule)
         state.currentIndex = { group: CUSTOM, index: -1 }
-        loads.push(loadPapers(state.term))
+        loads.push(loadPapers(state.term, undefined, { name: label.name, rule: state.term }))
       } else {
         const name = label.name === '' ? DEFAULT_LABEL : label.name
         if (label.name === '') state.showAside = true
@@ -240,7 +286,9 @@ export default definePage(ROUTE, () => {
       loads.push(loadGroups())
       return Promise.all(loads)
     },
+    onHide: recordSeenPapers,
     onUnload() {
+      leaveSavedSearch()
       addLogs('view', 'out', state.eid, 'tag', '', '', { tagContext: state.labelText })
       state.canClick = true
       state.showAside = false
@@ -265,6 +313,7 @@ export default definePage(ROUTE, () => {
       async chooseLabel(group: number, index: number): Promise<void> {
         const label = groupList(group)[index]
         if (label === undefined) return
+        leaveSavedSearch()
         newLabel()
         let loads: Promise<void>[]
         if (group === CUSTOM) {
@@ -275,7 +324,7 @@ export default definePage(ROUTE, () => {
           state.initPubMedList = []
           state.labelText = label.name
           state.term = textOf(label.rule)
-          loads = [loadPapers(state.term, 'tag')]
+          loads = [loadPapers(state.term, 'tag', { name: label.name, rule: state.term })]
         } else {
           state.labelText = label.name
           loads = [loadChildren(label.name), loadReports(label.name), loadArticles(label.name), loadPapers(label.name, 'tag')]

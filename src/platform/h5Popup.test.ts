@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+
+type Popups = typeof import('./h5Popup')
+let popups: Popups
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  vi.resetModules()
+  document.body.replaceChildren()
+  popups = await import('./h5Popup')
+})
+afterEach(() => vi.useRealTimers())
+
+const toast = () => document.querySelector<HTMLElement>('uni-toast')
+const visible = (node: HTMLElement | null) => node !== null && node.style.display !== 'none'
+const dialog = () => document.querySelector<HTMLElement>('uni-modal')
+const button = (kind: 'default' | 'primary') => document.querySelector<HTMLElement>(`.uni-modal__btn_${kind}`)
+
+describe('toasts and the loading indicator', () => {
+  test.each([
+    ['a text toast', { title: '已复制', icon: 'none' as const }, '.uni-sample-toast .uni-simple-toast__text', null],
+    ['a success toast', { title: '提现成功' }, '.uni-toast .uni-toast__content', 'svg.uni-toast__icon'],
+    ['an error toast', { title: '生成失败', icon: 'error' as const }, '.uni-toast .uni-toast__content', 'svg.uni-toast__icon'],
+    ['a toast with a picture', { title: '好', image: '/static/a.png' }, '.uni-toast .uni-toast__content', 'img.uni-toast__icon'],
+  ])('%s shows in the runtime markup, then leaves after its duration', async (_name, options, textSelector, iconSelector) => {
+    popups.showToast({ duration: 1500, ...options })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(visible(toast())).toBe(true)
+    expect(toast()?.querySelector(textSelector)?.textContent).toBe(options.title)
+    if (iconSelector !== null) expect(toast()?.querySelector(iconSelector)).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1500 + 300)
+    expect(visible(toast())).toBe(false)
+  })
+
+  test('the loading indicator stays until it is hidden; a toast replaces it', async () => {
+    popups.showLoading({ title: '加载中', mask: true })
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(toast()?.querySelector('.uni-loading')).not.toBeNull()
+    expect(toast()?.querySelector('.uni-mask')).not.toBeNull()
+    popups.hideToast()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(visible(toast())).toBe(true)
+    popups.showToast({ title: '网络请求失败', icon: 'none', duration: 1500 })
+    popups.hideLoading()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(toast()?.textContent).toBe('网络请求失败')
+    expect(visible(toast())).toBe(true)
+  })
+
+  test('an indicator hidden before it came up never shows', async () => {
+    popups.showLoading({})
+    popups.hideLoading()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(visible(toast())).toBe(false)
+  })
+})
+
+describe('dialogs', () => {
+  test.each([
+    ['the confirm button', () => button('primary')?.click(), { confirm: true, cancel: false }],
+    ['the cancel button', () => button('default')?.click(), { confirm: false, cancel: true }],
+    ['Enter', () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' })), { confirm: true, cancel: false }],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })), { confirm: false, cancel: true }],
+  ])('%s answers the dialog and closes it', async (_name, act, answer) => {
+    const result = popups.showModal({ title: '信息认证', content: '是否前往认证', cancelText: '回头再说', confirmText: '去认证' })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(visible(dialog())).toBe(true)
+    expect(document.querySelector('.uni-modal__title')?.textContent).toBe('信息认证')
+    expect(document.querySelector('.uni-modal__bd')?.textContent).toBe('是否前往认证')
+    act()
+    await expect(result).resolves.toEqual(answer)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(visible(dialog())).toBe(false)
+  })
+
+  test('without texts and title it has the Chinese buttons and no head; without cancel one button', async () => {
+    void popups.showModal({ content: '已提交' })
+    expect(document.querySelector('.uni-modal__hd')).toBeNull()
+    expect([button('default')?.textContent, button('primary')?.textContent]).toEqual(['取消', '确定'])
+    void popups.showModal({ content: '已提交', showCancel: false })
+    expect(button('default')).toBeNull()
+    expect(button('primary')?.style.color).toBe('#007aff')
+  })
+
+  test('a second dialog answers the first as cancelled, so its caller does not wait forever', async () => {
+    const first = popups.showModal({ content: '一' })
+    const second = popups.showModal({ content: '二' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(visible(dialog())).toBe(true)
+    button('primary')?.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
