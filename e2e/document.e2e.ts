@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { apiBase, appUrl, closeBrowser, openApp, phone, screenshot, storeText } from './support'
+import { agreedEarlier, apiBase, appUrl, closeBrowser, openApp, phone, screenshot, storeText } from './support'
 import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
@@ -24,7 +24,7 @@ async function openPhone(account: 'doctor' | null): Promise<Page> {
   const { context, page } = await phone()
   contexts.push(context)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
-  await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+  await agreedEarlier(context)
   await openApp(page)
   if (account !== null) {
     const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
@@ -74,6 +74,24 @@ test('selecting three sentences, copying them and taking a note of them', async 
   await bubble(page).locator('.option', { hasText: '记笔记' }).tap()
   await expect.poll(() => page.url()).toContain('pages/input/main?type=note')
   await page.locator('.note-input .quoted', { hasText: texts.join('') }).waitFor()
+})
+
+test('"分享" draws the selected sentences as a note image', async () => {
+  const page = await openPhone('doctor')
+  await openDocument(page, BOUGHT)
+  await pressAndDrag(page, 3, 0, 0)
+  await bubble(page).locator('.option', { hasText: '分享' }).tap()
+  await expect.poll(() => page.url()).toContain('pages/course/noteCanvas/main')
+  await page.locator('.save:not(.waiting)').waitFor()
+  // the drawing holds ink: its pixels are not all one colour
+  const colours = await page.locator('#shareImage canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    const seen = new Set<number>()
+    for (let i = 0; i < data.length && seen.size < 50; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2])
+    return seen.size
+  })
+  expect(colours).toBeGreaterThan(5)
+  await screenshot(page, 'document-note-image')
 })
 
 test('agreeing with a key point: the count rises and stays after a reload', async () => {
