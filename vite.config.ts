@@ -5,14 +5,14 @@ import { localShadow } from './scripts/localShadow'
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
 
-/** Leaves out of the H5 runtime what the app never uses: WXS modules and the long-press emulation. */
+/** Leaves out of the H5 runtime what the app never uses: WXS modules. (The chapter document's text takes long presses.) */
 function h5RuntimeFeatures(): Plugin {
   return {
     name: 'kelume:h5-runtime-features',
     enforce: 'post',
     config: () =>
       process.env.UNI_PLATFORM === 'h5'
-        ? { define: { __UNI_FEATURE_WXS__: false, __UNI_FEATURE_LONGPRESS__: false } }
+        ? { define: { __UNI_FEATURE_WXS__: false } }
         : undefined,
   }
 }

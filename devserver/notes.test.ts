@@ -164,3 +164,41 @@ describe('books', () => {
     expect((await myNotes(doctor))[0]._id).toBe(own)
   })
 })
+
+describe('marks and points of a chapter document', () => {
+  type DocNote = { _id: string; pid: unknown; sids: unknown[]; annotation: string; point?: number; user: { unionID: string; NickName: string } }
+  const ofDoc = (type: string, token?: string) => data<DocNote[]>(server.call('getNote', { docID: 'c-evidence-ch003', type }, token))
+  const point = (token: string, value: 0 | 1) =>
+    server.call('createNote', { docID: 'c-evidence-ch003', pid: 'p3', sids: ['7'], text: '要点。', isPoint: 1, point: value, tag: '终点' }, token)
+
+  test('a mark comes back with its paragraph and sentences; another reader’s private annotation stays hidden', async () => {
+    const id = await data<string>(server.call('createNote', { docID: 'c-evidence-ch003', pid: 'p4', sids: ['r3-c', 'r3-b'], text: '两句。' }, doctor))
+    await data(server.call('addRemark', { annotation: '私人的想法', noteID: id, isOpen: '0' }, doctor))
+    const mark = { _id: id, pid: 'p4', sids: ['r3-c', 'r3-b'], user: { unionID: 'dev-union-0002' } }
+    expect((await ofDoc('mark', doctor)).find((note) => note._id === id)).toMatchObject({ ...mark, annotation: '私人的想法' })
+    expect((await ofDoc('mark', dev)).find((note) => note._id === id)).toMatchObject({ ...mark, annotation: '' })
+    expect((await ofDoc('mark')).find((note) => note._id === id)).toMatchObject({ annotation: '' })
+    expect((await ofDoc('point')).some((note) => note._id === id)).toBe(false)
+  })
+
+  test('the seeded points of other readers; a reader’s new point replaces the one taken before', async () => {
+    const seeded = await ofDoc('point')
+    expect(seeded.map((note) => [note.user.unionID, note.sids, note.point])).toEqual([
+      ['dev-union-0001', ['7'], 1],
+      ['', ['7'], 0],
+    ])
+    await data(point(doctor, 1))
+    await data(point(doctor, 0))
+    const points = await ofDoc('point')
+    expect(points.filter((note) => note.user.unionID === 'dev-union-0002').map((note) => note.point)).toEqual([0])
+    expect(points).toHaveLength(3)
+    expect((await ofDoc('mark')).some((note) => note.point !== undefined)).toBe(false)
+  })
+
+  test.each([
+    ['getNote of another kind', () => server.call('getNote', { docID: 'c-evidence-ch003', type: 'all' })],
+    ['a point on two sentences', () => server.call('createNote', { docID: 'd', pid: 1, sids: ['1', '2'], text: 't', isPoint: 1, point: 1 }, dev)],
+  ])('%s is refused', async (_name, call) => {
+    expect((await call()).body.code).toBe(BAD_INPUT)
+  })
+})

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Accounts } from './accounts'
-import { sampleBooks, sampleNotes } from './content/notes'
+import { sampleBooks, sampleNotes, samplePoints } from './content/notes'
 import { hexId } from './content/random'
 import { metaValue, type Db } from './db'
 
@@ -29,6 +29,20 @@ export interface NoteRow {
   is_open: number
   created_at: number
   updated_at: number
+  author_name: string
+  author_avatar: string
+  author_union_id: string | null
+}
+
+/** A mark or point of a chapter document with its author, as `getNote` reads it. */
+export interface DocNoteRow {
+  id: string
+  account_id: number
+  pid: string
+  sids: string
+  annotation: string
+  is_open: number
+  point: number | null
   author_name: string
   author_avatar: string
   author_union_id: string | null
@@ -69,6 +83,14 @@ export function createNoteStore(db: Db, accounts: Accounts, now: () => number) {
   const opened = db.prepare<[number, number], NoteRow>(`
     SELECT ${NOTE_COLUMNS} FROM notes n JOIN accounts a ON a.id = n.account_id
     WHERE n.is_open = 1 AND n.is_point = 0 ORDER BY n.updated_at DESC, n.rowid DESC LIMIT ? OFFSET ?`)
+  const ofDoc = db.prepare<[string, number], DocNoteRow>(`
+    SELECT n.id, n.account_id, n.pid, n.sids, n.annotation, n.is_open, n.point,
+      a.name AS author_name, a.avatar_url AS author_avatar, a.union_id AS author_union_id
+    FROM notes n JOIN accounts a ON a.id = n.account_id
+    WHERE n.doc_id = ? AND n.is_point = ? ORDER BY n.created_at, n.rowid`)
+  // One point per account and sentence: a new one replaces the one taken before.
+  const dropPoint = db.prepare(`
+    DELETE FROM notes WHERE account_id = ? AND doc_id = ? AND is_point = 1 AND CAST(json_extract(sids, '$[0]') AS TEXT) = ?`)
   const ownNote = db.prepare<[string, number], { id: string }>('SELECT id FROM notes WHERE id = ? AND account_id = ? AND is_point = 0')
 
   const insertBook = db.prepare('INSERT INTO note_books (id, account_id, name, des, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -86,9 +108,10 @@ export function createNoteStore(db: Db, accounts: Accounts, now: () => number) {
   const offset = (page: number) => (Math.max(1, page) - 1) * NOTE_PAGE_SIZE
 
   const store = {
-    /** A new note of the account; private until its annotation says otherwise. Its id. */
+    /** A new note of the account; private until its annotation says otherwise. Its id. A point replaces the account's earlier point on the sentence. */
     create(accountId: number, note: NewNote): string {
       const id = newId()
+      if (note.isPoint) dropPoint.run(accountId, note.docID, String(note.sids[0]))
       insertNote.run({
         id,
         accountId,
@@ -118,6 +141,9 @@ export function createNoteStore(db: Db, accounts: Accounts, now: () => number) {
 
     /** Every account's public notes, last changed first. */
     opened: (page: number): NoteRow[] => opened.all(NOTE_PAGE_SIZE, offset(page)),
+
+    /** The marks (or the points) of a chapter document, oldest first. */
+    ofDoc: (docID: string, kind: 'mark' | 'point'): DocNoteRow[] => ofDoc.all(docID, kind === 'point' ? 1 : 0),
 
     books: (accountId: number): BookRow[] => booksOf.all(accountId),
 
@@ -177,6 +203,15 @@ function seedOnce(db: Db, accounts: Accounts, now: number): void {
       insertBook.run(sampleBookId(book.key), owner, book.name, book.des, now - (10 - index) * HOUR)
       // Later notes of the list count as added later, so a book lists its first note last.
       book.notes.forEach((key, position) => insertMember.run(sampleBookId(book.key), sampleNoteId(key), now - (100 - position) * HOUR))
+    })
+    const insertPoint = db.prepare(`
+      INSERT INTO notes (id, account_id, doc_id, pid, sids, text, is_point, point, tag, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`)
+    samplePoints().forEach((point, index) => {
+      const owner = ownerId(point.owner)
+      if (owner === undefined) return
+      const at = now - (50 - index) * HOUR
+      insertPoint.run(hexId(`point:${index}`), owner, point.docID, JSON.stringify(point.pid), JSON.stringify([point.sid]), point.text, point.point, point.tag, at, at)
     })
     db.prepare(`INSERT INTO meta (name, value) VALUES ('notes_seeded', '1')`).run()
   })()

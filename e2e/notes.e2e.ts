@@ -1,14 +1,13 @@
 // The note journeys: a selection handed to the note input page, saved private through a
 // refused annotation and its retry, edited, my notes to their end, a new book made in select
 // mode, the note added, the book exported as Markdown, and the shared book read by another
-// account. The chapter document's sentence selection is not part of the H5 build yet: the
-// journey hands its record over the way the selection does (window.__kelumeTakeNote, present
-// in development builds only).
+// account. The note starts as a sentence selected in a bought chapter's document.
 
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { apiBase, closeBrowser, openApp, phone as freshPhone, requests, screenshot, storeText } from './support'
+import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
 
@@ -79,7 +78,8 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Waits for the page of the route to be on top. */
 const onPage = (page: Page, route: string) => expect.poll(() => page.url(), { timeout: 10000 }).toContain(route)
 
-const selection = { text: '治疗性问题的最佳证据通常来自随机对照试验及其系统评价。', pid: 3, sids: ['3'], docID: 'c-evidence-ch003' }
+/** A chapter of the course the doctor account bought. */
+const CHAPTER = 'c-evidence-ch003'
 /** Typed as the book's title: 16 characters, of which the field keeps 15. */
 const typedTitle = '复习清单：研究设计与证据等级汇总'
 const bookTitle = '复习清单：研究设计与证据等级汇'
@@ -98,10 +98,17 @@ describe('notes', () => {
     await expect.poll(() => page.url()).not.toContain('pages/input/main')
     await toast(page, '没有找到要记录的句子').waitFor({ state: 'hidden' })
 
-    // The selection's "记笔记": the record handed over, the input page opened.
-    await page.evaluate((record) => (window as unknown as { __kelumeTakeNote(note: unknown): void }).__kelumeTakeNote(record), selection)
+    // A sentence of the chapter selected with a long press; "记笔记" opens the input page with it.
+    await openApp(page, `pages/course/document/main?id=${CHAPTER}`)
+    await page.locator('.document-text .sentence').first().waitFor()
+    if (await page.locator('.guide').count()) await page.locator('.guide').click()
+    // (the last paragraph's last sentence: others hold this account's sample notes, or are the
+    // document journey's, and a press on a noted sentence opens the notes instead)
+    const quoted = await sentenceText(page, 5, 2)
+    await pressAndDrag(page, 5, 2)
+    await page.locator('.document-text .bubble .option', { hasText: '记笔记' }).tap()
     await onPage(page, 'pages/input/main?type=note')
-    await page.locator('.note-input .quoted', { hasText: selection.text }).waitFor()
+    await page.locator('.note-input .quoted', { hasText: quoted }).waitFor()
     const box = page.locator('.note-input textarea')
     await box.fill(firstAnnotation)
     await page.locator('.switch').click()
@@ -126,7 +133,9 @@ describe('notes', () => {
     const created = after.filter((note) => note.annotation === firstAnnotation)
     expect(created).toHaveLength(1)
     expect(created[0].isOpen).toBe(false)
-    expect((await requests()).filter((request) => request.path === '/v1/note/new')).toHaveLength(1)
+    // one note made (the document journey's key points go the same way, marked as points)
+    const made = (await requests()).filter((request) => request.path === '/v1/note/new' && !(request.body as { isPoint?: unknown }).isPoint)
+    expect(made).toHaveLength(1)
 
     // Editing keeps the note private.
     await cards(page).first().locator('.more').click()
@@ -209,7 +218,7 @@ describe('notes', () => {
     expect(download.suggestedFilename()).toBe(`${bookTitle}.md`)
     const markdown = readFileSync(await download.path(), 'utf8')
     expect(markdown.startsWith(`# ${bookTitle}\n\n考前翻一翻\n`)).toBe(true)
-    expect(markdown).toContain('## 循证医学入门十二讲 · 问题的类型与最佳研究设计\n\n> 治疗性问题的最佳证据通常来自随机对照试验及其系统评价。')
+    expect(markdown).toContain(`## 循证医学入门十二讲 · 问题的类型与最佳研究设计\n\n> ${quoted}`)
     expect(markdown).toContain('证据等级：RCT \\> 队列研究 \\& 病例对照；\\*别忘了\\* 看偏倚风险（复习时补充）')
     await toast(page, '已导出为').waitFor()
     await context.close()

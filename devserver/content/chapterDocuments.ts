@@ -53,12 +53,15 @@ export function chapterDocument(seq: number, figure: (n: number) => string): Doc
     return { sid: String(sid), text, isPoint: point !== undefined, tag: point?.tag ?? '' }
   }
   const body = (offset: number, count: number) => Array.from({ length: count }, (_, i) => sentence(pick(BODY, seq * 3 + offset + i)))
+  // Sentences edited in later: their ids are not numbers and do not follow the others.
+  const inserted = (offset: number, count: number) =>
+    Array.from({ length: count }, (_, i): DocumentSentence => ({ sid: `r${seq}-${'cba'[i % 3]}`, text: pick(BODY, seq * 3 + offset + i), isPoint: false, tag: '' }))
   const point = pick(POINTS, seq)
   return [
     { type: 0, id: 'p1', sentences: [sentence(pick(OPENINGS, seq)), ...body(0, 3)] },
     { type: 1, id: 'p2', image: { source: figure(1) }, isShare: true },
     { type: 0, id: 'p3', sentences: [...body(3, 2), sentence(point.text, { tag: point.tag }), ...body(5, 2)] },
-    { type: 0, id: 'p4', sentences: body(7, 3) },
+    { type: 0, id: 'p4', sentences: inserted(7, 3) },
     { type: 1, id: 'p5', image: { source: figure(2) }, isShare: false },
     { type: 0, id: 'p6', sentences: [...body(10, 2), sentence(pick(CLOSINGS, seq))] },
   ]

@@ -1,7 +1,10 @@
 // Sample notes and note books of the development accounts, and the chapters notes point to.
 // Invented texts. `dev` holds 13 notes (public and private, some without quoted text, some
 // on a chapter that belongs to no course) in books of 0, 3, 10 and 12 notes; `doctor` holds 12
-// notes, some public, and one book holding public and private notes, for sharing.
+// notes, some public, and one book holding public and private notes, for sharing. Other
+// readers' agreements and disagreements with the key points of the first chapters.
+
+import { chapterDocument } from './chapterDocuments'
 
 /** What a note shows of its chapter: the chapter, and the course it belongs to. */
 export interface NoteChapter {
@@ -104,4 +107,31 @@ export function sampleBooks(): SampleBook[] {
     { key: 'dev-twelve', owner: 'dev', name: '全部精选', des: '', notes: keys('dev', 1, 12) },
     { key: 'doctor-shared', owner: 'doctor', name: '循证入门笔记', des: '分享给规培同学', notes: ['doctor-1', 'doctor-2', 'doctor-3'] },
   ]
+}
+
+export interface SamplePoint {
+  owner: 'dev' | 'doctor' | 'phone'
+  docID: string
+  pid: string
+  sid: string
+  text: string
+  tag: string
+  /** 1 agrees, 0 disagrees. */
+  point: 0 | 1
+}
+
+/** Chapters whose key point other readers have taken sides on already. */
+const POINTED_CHAPTERS = ['c-evidence-ch001', 'c-evidence-ch002', 'c-evidence-ch003', 'c-evidence-ch004', 'c-evidence-ch005']
+
+/** dev agrees with the key point of each chapter above; phone (an account without union id) disagrees. */
+export function samplePoints(): SamplePoint[] {
+  return POINTED_CHAPTERS.flatMap((docID) => {
+    const seq = Number(/(\d+)$/.exec(docID)?.[1] ?? 0)
+    const points = chapterDocument(seq, () => '').flatMap((paragraph) =>
+      paragraph.type === 0 ? paragraph.sentences.filter((sentence) => sentence.isPoint).map((sentence) => ({ paragraph, sentence })) : [],
+    )
+    return points.flatMap(({ paragraph, sentence }) =>
+      (['dev', 'phone'] as const).map((owner) => ({ owner, docID, pid: paragraph.id, sid: sentence.sid, text: sentence.text, tag: sentence.tag, point: owner === 'dev' ? 1 : 0 }) as const),
+    )
+  })
 }

@@ -1,5 +1,5 @@
 // The note and note book operations: creating a note and its annotation, the user's notes,
-// the public notes, deleting; the user's books, creating, editing and deleting one, adding a
+// the public notes, deleting; the marks and key points of a chapter document; the user's books, creating, editing and deleting one, adding a
 // note to books, a book's notes for its owner and for whoever opens a shared book (who sees
 // only its public notes). Plus a development switch that makes the next call of a note
 // operation fail, for journeys that test a refused save.
@@ -9,7 +9,7 @@ import type { OperationName } from '../../src/server/catalogue'
 import { BAD_INPUT, NOT_FOUND } from '../codes'
 import { NOTE_CHAPTERS } from '../content/notes'
 import { checkFields, fail, NotFound, ok, type Envelope, type Schema } from '../http'
-import { createNoteStore, type BookRow, type NoteRow } from '../notes'
+import { createNoteStore, type BookRow, type DocNoteRow, type NoteRow } from '../notes'
 import { operation, type OperationHandler, type OperationOptions, type UserNeed } from '../operation'
 import type { Services } from '../services'
 
@@ -25,6 +25,7 @@ export const NOTE_TEXT_LIMIT = 5000
 
 const NOTE_OPERATIONS = [
   'createNote',
+  'getNote',
   'addRemark',
   'myNote',
   'getOpenNote',
@@ -44,6 +45,15 @@ const isNoteOperation = (name: string): name is NoteOperation => (NOTE_OPERATION
 const iso = (ms: number) => new Date(ms).toISOString()
 const textId = (value: string | number) => String(value)
 const characters = (text: string) => [...text].length
+
+/** A JSON column as it was written; text that is not JSON stays text. */
+function stored(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
 
 /** The public flag as the app sends it: "1" or "0" (numbers and booleans are read alike); null when absent. */
 function publicFlag(value: unknown): boolean | null | 'invalid' {
@@ -95,6 +105,16 @@ export function noteRoutes(app: FastifyInstance, services: Services): void {
     }
   }
 
+  // Another reader's private annotation stays private: the mark shows, its text does not.
+  const docNoteRecord = (row: DocNoteRow, viewer: number | undefined) => ({
+    _id: row.id,
+    pid: stored(row.pid),
+    sids: stored(row.sids),
+    annotation: row.is_open === 1 || row.account_id === viewer ? row.annotation : '',
+    ...(row.point === null ? {} : { point: row.point }),
+    user: { AvatarUrl: row.author_avatar, NickName: row.author_name, unionID: row.author_union_id ?? '' },
+  })
+
   const bookRecord = (row: BookRow) => ({
     _id: row.id,
     name: row.name,
@@ -111,11 +131,17 @@ export function noteRoutes(app: FastifyInstance, services: Services): void {
       if (!fields.sids.every((sid) => typeof sid === 'string' || typeof sid === 'number')) return fail(BAD_INPUT, 'sids must be sentence ids')
       if (characters(fields.text) > NOTE_TEXT_LIMIT) return fail(BAD_INPUT, `text must be at most ${NOTE_TEXT_LIMIT} characters`)
       const isPoint = fields.isPoint === 1 || fields.isPoint === '1' || fields.isPoint === true
+      if (isPoint && fields.sids.length !== 1) return fail(BAD_INPUT, 'a point names one sentence')
       const point = isPoint ? (fields.point === 1 || fields.point === '1' ? 1 : 0) : null
       const tag = typeof fields.tag === 'string' ? fields.tag : ''
       return ok(store.create(user.id, { docID: textId(fields.docID), pid: fields.pid, sids: fields.sids, text: fields.text, isPoint, point, tag }))
     },
   )
+
+  noteOperation('getNote', { fields: { docID: 'id', type: 'string' } }, ({ fields, user }) => {
+    if (fields.type !== 'mark' && fields.type !== 'point') return fail(BAD_INPUT, 'type must be "mark" or "point"')
+    return ok(store.ofDoc(textId(fields.docID), fields.type).map((row) => docNoteRecord(row, user?.id)))
+  })
 
   noteOperation('addRemark', { user: 'required', fields: { annotation: 'string', noteID: 'id', isOpen: 'any?' } }, ({ fields, user }) => {
     const isOpen = publicFlag(fields.isOpen)

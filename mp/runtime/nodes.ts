@@ -37,9 +37,9 @@ export class MpNode {
     return squeeze(this.node.$$?.textContent ?? '')
   }
 
-  /** Raises a platform event on the node; it bubbles and crosses component boundaries. */
-  dispatch(name: string, detail: object = {}): void {
-    const event = exparser.Event.create(name, detail, { bubbles: true, composed: true, capturePhase: true, extraFields: { touches: [], changedTouches: [] } })
+  /** Raises a platform event on the node, with the fingers touching at `touches`; it bubbles and crosses component boundaries. */
+  dispatch(name: string, detail: object = {}, touches: { pageX: number; pageY: number }[] = []): void {
+    const event = exparser.Event.create(name, detail, { bubbles: true, composed: true, capturePhase: true, extraFields: { touches, changedTouches: touches } })
     exparser.Event.dispatchEvent(this.node, event)
   }
 }

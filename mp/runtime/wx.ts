@@ -221,6 +221,7 @@ export function createWx(host: WxHost): Record<string, unknown> {
       finish('showModal', options, null, { confirm, cancel: !confirm })
     },
     previewImage: ok('previewImage'),
+    createSelectorQuery: () => selectorQuery(host),
     setClipboardData: ok('setClipboardData'),
     saveImageToPhotosAlbum: ok('saveImageToPhotosAlbum'),
 
@@ -230,6 +231,31 @@ export function createWx(host: WxHost): Record<string, unknown> {
     requestPayment: (options: Options) => finish('requestPayment', options, 'cancel'),
     navigateToMiniProgram: (options: Options) => finish('navigateToMiniProgram', options, 'cancel'),
   }
+}
+
+/**
+ * The selector query of a component (`in`) or the page. Nothing is laid out here, so every
+ * element asked for stands at the origin with no size; a query not scoped to a component is
+ * answered with nothing, as the platform finds nothing of a component's own from the page.
+ */
+function selectorQuery(host: { later(run: () => void): void }): Record<string, unknown> {
+  let scoped = false
+  let asked = 0
+  const query: Record<string, unknown> = {
+    in: (component: unknown) => {
+      scoped = component !== null && typeof component === 'object'
+      return query
+    },
+    select: () => ({
+      boundingClientRect: () => {
+        asked++
+        return query
+      },
+    }),
+    exec: (done?: (results: unknown[]) => void) =>
+      host.later(() => done?.(Array.from({ length: asked }, () => (scoped ? { top: 0, left: 0, width: 0, height: 0 } : null)))),
+  }
+  return query
 }
 
 /** The one background player: it takes its handlers; play, pause and stop raise theirs. */

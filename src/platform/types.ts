@@ -71,6 +71,14 @@ export interface SystemInfo {
   platform?: string
 }
 
+/** An element's box on screen, in px. */
+export interface ElementRect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
 export interface UpdateManager {
   onCheckForUpdate(handler: (result: { hasUpdate: boolean }) => void): void
   onUpdateReady(handler: () => void): void
@@ -165,6 +173,11 @@ export interface Platform {
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
   previewImage(urls: string[], current?: string): void
+  /**
+   * The boxes of the elements the selectors name, through the runtime's selector query; within
+   * the component `scope` (its public instance) when given. Null for an element not found.
+   */
+  elementRects(selectors: string[], scope?: unknown): Promise<(ElementRect | null)[]>
 
   // storage: synchronous; get answers "" for a key never written
   getStorage(key: string): unknown

@@ -4,8 +4,9 @@
 import { appWechatLogin } from './appLogin'
 import { h5CopyText, h5NetworkType, h5PageScrollTo } from './h5Browser'
 import { createH5Audio } from './h5Audio'
+import { h5ElementRects } from './h5Rects'
 import { canDownloadFiles, downloadTextFile } from './textFile'
-import type { AudioPlayer, ConsentDetail, HttpResult, OpenPage, Platform } from './types'
+import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
@@ -18,6 +19,14 @@ const BACK_POLL_MS = 50
 
 function pageUrl(url: string): string {
   return url.startsWith('/') ? url : `/${url}`
+}
+
+/** A box the selector query answered; null for an element it did not find. */
+function rectOf(value: unknown): ElementRect | null {
+  if (value === null || typeof value !== 'object') return null
+  const { top, left, width, height } = value as Record<string, unknown>
+  if (typeof top !== 'number' || typeof left !== 'number') return null
+  return { top, left, width: typeof width === 'number' ? width : 0, height: typeof height === 'number' ? height : 0 }
 }
 
 // #ifdef H5
@@ -144,6 +153,18 @@ export const uniPlatform: Platform = {
     // #endif
     // #ifndef H5
     uni.previewImage({ urls, current })
+    // #endif
+  },
+  elementRects(selectors, scope) {
+    // #ifdef H5
+    return Promise.resolve(h5ElementRects(selectors, scope))
+    // #endif
+    // #ifndef H5
+    return new Promise((resolve) => {
+      const query = scope === undefined ? uni.createSelectorQuery() : uni.createSelectorQuery().in(scope)
+      for (const selector of selectors) query.select(selector).boundingClientRect()
+      query.exec((results: unknown) => resolve(selectors.map((_, n) => rectOf(Array.isArray(results) ? results[n] : null))))
+    })
     // #endif
   },
 

@@ -4,6 +4,7 @@ import type {
   AppLoginResult,
   AudioPlayer,
   ConsentDetail,
+  ElementRect,
   LoadingOptions,
   ModalOptions,
   ModalResult,
@@ -135,6 +136,10 @@ export class SimPlatform implements Platform {
   readonly payments = new Recorder<PaymentRequest>()
   paymentResult: PaymentResult = { ok: true, errMsg: 'requestPayment:ok' }
   readonly previews = new Recorder<{ urls: string[]; current?: string }>()
+  /** The boxes the selector query answers, by selector; a selector not here names no element. */
+  readonly rects = new Map<string, ElementRect>()
+  /** Whether the clipboard accepts a text. */
+  clipboardAccepts = true
   readonly miniPrograms = new Recorder<{ appId: string; path: string; extraData?: Record<string, unknown> }>()
   readonly titles = new Recorder<string>()
   readonly scrolls = new Recorder<number>()
@@ -201,6 +206,7 @@ export class SimPlatform implements Platform {
     return Promise.resolve({ confirm, cancel: !confirm })
   }
   previewImage = (urls: string[], current?: string) => void this.previews.push({ urls, current })
+  elementRects = (selectors: string[]) => Promise.resolve(selectors.map((selector) => this.rects.get(selector) ?? null))
 
   getStorage = (key: string) => (this.storage.has(key) ? structuredClone(this.storage.get(key)) : '')
   setStorage = (key: string, value: unknown) => void this.storage.set(key, structuredClone(value))
@@ -215,6 +221,7 @@ export class SimPlatform implements Platform {
 
   createBackgroundAudio = () => this.audio
   setClipboardData = (text: string) => {
+    if (!this.clipboardAccepts) return Promise.resolve(false)
     this.clipboard.push(text)
     return Promise.resolve(true)
   }

@@ -49,7 +49,7 @@ describe('loading a chapter', () => {
     const { state } = page
     expect(state).toMatchObject({ load: 'loaded', duration: '10:00', size: '4.58', likeNum: 1, like: true, isPaused: true, showGuide: true })
     expect(state.paragraphs).toEqual([
-      { kind: 'text', id: 'p1', sentences: [{ sid: '1', text: '第一句。', isPoint: false }, { sid: '2', text: '要点。', isPoint: true }] },
+      { kind: 'text', id: 'p1', sentences: [{ sid: '1', text: '第一句。', isPoint: false, tag: '' }, { sid: '2', text: '要点。', isPoint: true, tag: 't' }] },
       { kind: 'image', id: 'p2', url: 'http://127.0.0.1/f1.svg', isShare: true },
       { kind: 'image', id: 'p3', url: 'http://127.0.0.1/f2.svg', isShare: false },
     ])
@@ -189,12 +189,9 @@ describe('reading', () => {
     expect(page.state.hideTop).toBe(false)
   })
 
-  test('an image that may be shared offers options; others open the preview', async () => {
+  test('a document image that may be shared offers options and makes the poster', async () => {
     const { app, page } = await openDocument()
-    const [, shareable, plain] = page.state.paragraphs
-    page.actions.tapImage(plain)
-    expect(app.platform.previews.last()).toEqual({ urls: ['http://127.0.0.1/f2.svg'], current: undefined })
-    page.actions.tapImage(shareable)
+    page.actions.showBtMask('http://127.0.0.1/f1.svg')
     expect(page.state).toMatchObject({ showMask: true, showOptions: true, showUrl: 'http://127.0.0.1/f1.svg' })
     page.actions.makePoster()
     expect(page.state).toMatchObject({ showOptions: false, generateImg: true })
@@ -230,5 +227,93 @@ describe('reading', () => {
     const { app } = await openDocument(`${DOCUMENT_PAGE}?id=a2&type=try`)
     await app.page('pages/find/search/main')
     expect(views(app).filter(([, , cur]) => cur === DOCUMENT_PAGE).at(-1)).toEqual(['out', TRY_HEAR_PAGE, DOCUMENT_PAGE, expect.objectContaining({ id: 'c1', chapterId: 'a2' })])
+  })
+})
+
+describe('marks and key points', () => {
+  const author = (unionID: string) => ({ unionID, NickName: unionID, AvatarUrl: '' })
+  const MARKS = [
+    { _id: 'n1', pid: 'p1', sids: ['1'], user: author('U1'), annotation: '我的' },
+    { _id: 'n2', pid: 'p1', sids: ['2'], user: author('U2'), annotation: '别人的' },
+  ]
+  const POINTS = [{ _id: 'pt', pid: 'p1', sids: ['2'], user: author('U2'), point: 0 }]
+  const serveNotes = (app: SimApp, marks: unknown, points: unknown) =>
+    app.server.reply('getNote', (request: SimRequest) => (request.fields.type === 'mark' ? marks : points))
+
+  async function openWithNotes(storage: Record<string, unknown> = { auth: JSON.stringify({ token: 'T', refreshToken: 'R' }) }) {
+    const app = await startApp({ storage: { union_id: 'U1', statusBarHeight: 20, ...storage } })
+    serveChapters(app, RECORDS)
+    app.server.reply('getColumnComment', (request: SimRequest) => commentsReply(String(request.fields.id), [], 1, true))
+    app.server.reply('getColumnRelate', { code: 0, data: [] })
+    serveNotes(app, { code: 0, data: MARKS }, { code: 0, data: POINTS })
+    const page = await app.page<Instance>(`${DOCUMENT_PAGE}?id=a2`)
+    return { app, page }
+  }
+
+  test('the chapter brings its marks and points, each asked for by chapter and kind', async () => {
+    const { app, page } = await openWithNotes()
+    expect(app.server.calls('getNote').map((call) => call.fields)).toEqual([
+      { docID: 'a2', type: 'mark' },
+      { docID: 'a2', type: 'point' },
+    ])
+    expect(page.state.myMarkList).toEqual({ list: [['1']], ids: [{ noteId: 'n1', pid: 'p1' }], marked: { '1': true } })
+    expect(page.state.dbMarkList).toEqual({ '2': true })
+    expect(page.state.paraObj.p1.map((entry) => entry.annotation)).toEqual(['我的', '别人的'])
+    expect(page.state.pointObj).toEqual({ '2': { agree: [], disagree: [author('U2')] } })
+    expect(page.state.hasUserInfo).toBe(true)
+  })
+
+  test.each([
+    ['refused', { code: 50000 }],
+    ['unanswered', { status: 502, body: '' }],
+    ['not a list', { code: 0, data: { list: [] } }],
+  ])('a reload that is %s leaves the marks and points as they were', async (_name, reply) => {
+    const { app, page } = await openWithNotes()
+    const before = JSON.parse(JSON.stringify({ marks: page.state.myMarkList, points: page.state.pointObj }))
+    serveNotes(app, reply, reply)
+    app.globalData.audioSwitch = true
+    app.globalData.playerItem = chapterItemOf(RECORDS[1])!
+    await app.page('pages/find/search/main')
+    await app.back()
+    expect(app.server.calls('getNote')).toHaveLength(4)
+    expect({ marks: page.state.myMarkList, points: page.state.pointObj }).toEqual(before)
+  })
+
+  test('shown again (back from the note input or the user’s notes), the page reloads its marks and clears the note flag', async () => {
+    const { app, page } = await openWithNotes()
+    serveNotes(app, { code: 0, data: [] }, { code: 0, data: [] })
+    await app.page('pages/find/search/main')
+    app.globalData.refreshNote = true
+    await app.back()
+    expect(app.globalData.refreshNote).toBe(false)
+    expect(app.server.calls('getNote').map((call) => call.fields.type)).toEqual(['mark', 'point', 'mark'])
+    expect(page.state.myMarkList.list).toEqual([])
+    await app.page('pages/find/search/main')
+    await app.back()
+    expect(app.server.calls('getNote').map((call) => call.fields.type)).toEqual(['mark', 'point', 'mark', 'mark'])
+  })
+
+  test('signed out, the document knows it: its text asks for a sign-in', async () => {
+    const { page } = await openWithNotes({})
+    expect(page.state.hasUserInfo).toBe(false)
+  })
+
+  test('the text’s events: the gesture stops scrolling, new points are adopted, the note input and the note image open', async () => {
+    const { app, page } = await openWithNotes()
+    page.actions.lpEvent(true)
+    expect(page.state.lping).toBe(true)
+    page.actions.lpEvent(false)
+    page.actions.updatePointObj({ '2': { agree: [author('U1')], disagree: [] } })
+    expect(page.state.pointObj['2'].agree).toEqual([author('U1')])
+
+    await page.actions.goInput({ text: '第一句。', pid: 'p1', sids: ['1'], docID: 'a2' })
+    expect(app.globalData.noteObj).toEqual({ text: '第一句。', pid: 'p1', sids: ['1'], docID: 'a2' })
+    expect(app.navigations.at(-1)?.url).toBe('pages/input/main?type=note')
+    await app.back()
+
+    app.server.reply('getShareCode', { code: 1 })
+    await page.actions.goShare({ text: '第一句。' })
+    expect(app.globalData.shareCanvasInfo).toEqual({ text: '第一句。', id: 'a2' })
+    expect(app.navigations.at(-1)?.url).toBe('pages/course/noteCanvas/main')
   })
 })

@@ -1,7 +1,8 @@
 // The chapter document: cover, title and course, the audio bar, the document's paragraphs
 // and images, comments with the like button, related papers and drugs, font sizes, the share
 // card and image poster, the first-visit guide; a buy or sign-in screen when the server
-// refuses the chapter.
+// refuses the chapter. The document's marks and key points are loaded here and handed to
+// DocumentText, which raises what the user does with the text.
 
 import { reactive } from 'vue'
 import { config } from '@/config'
@@ -22,7 +23,9 @@ import { storage } from '@/shell/storage'
 import { oneTap } from '@/shell/oneTap'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { createUserInfoHandler, type ConsentEvent } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn, type ConsentEvent } from '@/utils/login'
+import { openNoteInput, type NewNoteRecord } from '@/pages/input/handOver'
+import { emptyMarks, marksOf, pointsOf, type PointObj } from './marks'
 import { usePlayback } from './playback'
 import { documentOf, relatedOf, type Paragraph, type RelatedDrug, type RelatedPaper } from './records'
 
@@ -75,6 +78,10 @@ export default definePage(DOCUMENT_PAGE, () => {
     like: false,
     relatePaperList: [] as RelatedPaper[],
     relateDrugList: [] as RelatedDrug[],
+    ...emptyMarks(),
+    pointObj: {} as PointObj,
+    /** A sentence selection is under way: the page does not scroll. */
+    lping: false,
     showMask: false,
     showFontMask: false,
     showSideMask: false,
@@ -88,6 +95,7 @@ export default definePage(DOCUMENT_PAGE, () => {
   })
   /** The chapter asked for, known before (and without) its record. */
   let chapterId = ''
+  let shown = false
   let settleTimer: ReturnType<typeof setTimeout> | null = null
   const comments = useChapterComments(state)
   const courseId = () => courseOfChapter(state.info ?? undefined)._id
@@ -98,6 +106,25 @@ export default definePage(DOCUMENT_PAGE, () => {
     const { papers, drugs } = relatedOf(reply.data)
     state.relatePaperList = papers
     state.relateDrugList = drugs
+  }
+
+  /** The marks of the chapter; a failed request, or one for a chapter left since, changes nothing. */
+  async function loadMarks(id: string): Promise<void> {
+    const reply = await api.getNote({ docID: id, type: 'mark' })
+    const marks = reply.code === 0 ? marksOf(reply.data, storage.text('union_id')) : null
+    if (marks !== null && id === chapterId) Object.assign(state, marks)
+  }
+
+  async function loadPoints(id: string): Promise<void> {
+    const reply = await api.getNote({ docID: id, type: 'point' })
+    const points = reply.code === 0 ? pointsOf(reply.data, storage.text('union_id')) : null
+    if (points !== null && id === chapterId) state.pointObj = points
+  }
+
+  function loadAround(id: string): void {
+    void loadMarks(id)
+    void loadPoints(id)
+    void loadRelated(id)
   }
 
   function show(item: ChapterItem): void {
@@ -127,7 +154,7 @@ export default definePage(DOCUMENT_PAGE, () => {
     const item = reply.code === 0 ? chapterItemOf(reply.data) : null
     if (item !== null) {
       void comments.load(item._id)
-      void loadRelated(item._id)
+      loadAround(item._id)
       show(item)
       state.load = 'loaded'
       state.needOrder = false
@@ -175,7 +202,7 @@ export default definePage(DOCUMENT_PAGE, () => {
     state,
     onLoad(query: Query) {
       state.statusBarHeight = Number(storage.get('statusBarHeight')) || 0
-      state.hasUserInfo = true
+      state.hasUserInfo = isSignedIn()
       state.isIOS = (storage.get('systemInfo')?.system ?? '').includes('iOS')
       state.fromShare = query.from === 'share'
       if (!query.id) {
@@ -188,6 +215,11 @@ export default definePage(DOCUMENT_PAGE, () => {
     },
     async onShow() {
       playback.register()
+      // back from the note input or the user's notes: marks may have been made or deleted
+      const refreshNote = globalData.refreshNote === true
+      globalData.refreshNote = false
+      let marksReload = shown || refreshNote
+      shown = true
       if (globalData.audioSwitch) {
         globalData.audioSwitch = false
         const item = playingChapter(globalData.playerItem)
@@ -199,8 +231,9 @@ export default definePage(DOCUMENT_PAGE, () => {
           } finally {
             platform.hideLoading()
           }
-          void loadRelated(item._id)
+          loadAround(item._id)
           show(item)
+          marksReload = false
         }
       }
       if (globalData.refreshComment) {
@@ -209,6 +242,7 @@ export default definePage(DOCUMENT_PAGE, () => {
       }
       playback.showPlayerState()
       if (state.info !== null) addLogs('view', 'enter', state.eid, courseId(), '', '', { chapterId: state.info._id })
+      if (marksReload && state.info !== null) void loadMarks(state.info._id)
     },
     onHide: logOut,
     onUnload() {
@@ -219,8 +253,10 @@ export default definePage(DOCUMENT_PAGE, () => {
       state.relateDrugList = []
       state.fromShare = false
       state.needOrder = false
+      state.lping = false
       state.from = ''
       state.info = null
+      state.pointObj = {}
     },
     onShareAppMessage(event?: { from?: string; target?: unknown }): ShareCard {
       addLogs('share', 'pageLink', state.eid, courseId(), '', '', { chapterId })
@@ -280,15 +316,18 @@ export default definePage(DOCUMENT_PAGE, () => {
         closeOverlays()
       },
       closeOverlays,
-      tapImage(paragraph: Paragraph) {
-        if (paragraph.kind !== 'image') return
-        if (!paragraph.isShare) {
-          platform.previewImage([paragraph.url])
-          return
-        }
-        state.showUrl = paragraph.url
+      lpEvent: (flag: boolean) => void (state.lping = flag),
+      updatePointObj: (points: PointObj) => void (state.pointObj = points),
+      /** A shareable document image: the options for it. */
+      showBtMask(url: string) {
+        state.showUrl = url
         state.showMask = true
         state.showOptions = true
+      },
+      goInput: (note: NewNoteRecord) => openNoteInput(note),
+      goShare(record: { text: string }) {
+        globalData.shareCanvasInfo = { ...record, id: chapterId }
+        return platform.navigateTo(address('pages/course/noteCanvas/main'))
       },
       viewLarge() {
         platform.previewImage([state.showUrl])

@@ -7,6 +7,8 @@ export interface Sentence {
   sid: string
   text: string
   isPoint: boolean
+  /** The label a key point's agreement is sent with. */
+  tag: string
 }
 
 export type Paragraph =
@@ -14,7 +16,7 @@ export type Paragraph =
   | { kind: 'image'; id: string; url: string; isShare: boolean }
 
 function sentenceOf(record: Item): Sentence {
-  return { sid: textOf(record.sid), text: textOf(record.text), isPoint: record.isPoint === true }
+  return { sid: textOf(record.sid), text: textOf(record.text), isPoint: record.isPoint === true, tag: textOf(record.tag) }
 }
 
 /** The paragraphs of a chapter's `detail_note`; an image without an address is left out. */
