@@ -3,7 +3,7 @@ import { startApp, type SimApp } from '../../../../test/sim'
 import { timeText } from './countdown'
 import type definition from './page'
 import { ROUTE } from './page'
-import { teamAction, teamPhase } from './teamView'
+import { actionButtons, teamAction, teamPhase } from './teamView'
 import { readTeam, type TeamInfo } from './records'
 
 type TeamPage = ReturnType<(typeof definition)['setup']>
@@ -167,6 +167,21 @@ describe('which action fits', () => {
   ])('%s', (_name, fields, overTime, kind) => {
     const record = info(fields)
     expect(teamAction(record, teamPhase(record, overTime)).kind).toBe(kind)
+  })
+})
+
+describe('the buttons of each action', () => {
+  const course = { price: 19900, share_price: 9901 }
+  test.each([
+    [{ kind: 'study' }, [['study', 'primary', '前去学习']]],
+    [{ kind: 'myShare', label: '已在拼团，去查看' }, [['myShare', 'primary', '已在拼团，去查看']]],
+    [{ kind: 'myColumn' }, [['myColumn', 'primary', '已经购买，去查看']]],
+    [{ kind: 'restart' }, [['restart', 'primary', '重新开团 ¥99.01'], ['listPrice', 'secondary', '原价购买 ¥199']]],
+    [{ kind: 'join' }, [['join', 'primary', '参与拼团']]],
+    [{ kind: 'invite' }, []],
+    [{ kind: 'note', text: '您已拥有此课程' }, []],
+  ] as const)('%o', (action, expected) => {
+    expect(actionButtons(action, course).map(({ event, look, label }) => [event, look, label])).toEqual(expected)
   })
 })
 

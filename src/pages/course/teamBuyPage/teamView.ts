@@ -1,6 +1,7 @@
 // What the team-buy page shows for a team and a viewer: which state, the top line, and the
 // one action that fits.
 
+import { yuan } from '@/utils/helpers'
 import type { TeamInfo } from './records'
 
 export type TeamPhase = 'complete' | 'cancelled' | 'open'
@@ -50,3 +51,34 @@ export function teamAction(info: TeamInfo, phase: TeamPhase): TeamAction {
 
 /** Places still open: 1 while exactly one member is listed. */
 export const placesLeft = (info: TeamInfo): number => (info.members.length === 1 ? 1 : 0)
+
+/** The events of the action area's buttons. */
+export type ActionEvent = 'study' | 'myShare' | 'myColumn' | 'restart' | 'listPrice' | 'join'
+
+/** One button of the action area: its look, its words and the event it raises. */
+export interface ActionButton {
+  event: ActionEvent
+  look: 'primary' | 'secondary'
+  label: string
+}
+
+/** The plain buttons an action shows; sharing and the note are drawn on their own, so they have none. */
+export function actionButtons(action: TeamAction, course: { price: number; share_price: number }): ActionButton[] {
+  switch (action.kind) {
+    case 'study':
+      return [{ event: 'study', look: 'primary', label: '前去学习' }]
+    case 'myShare':
+      return [{ event: 'myShare', look: 'primary', label: action.label }]
+    case 'myColumn':
+      return [{ event: 'myColumn', look: 'primary', label: '已经购买，去查看' }]
+    case 'restart':
+      return [
+        { event: 'restart', look: 'primary', label: `重新开团 ¥${yuan(course.share_price)}` },
+        { event: 'listPrice', look: 'secondary', label: `原价购买 ¥${yuan(course.price)}` },
+      ]
+    case 'join':
+      return [{ event: 'join', look: 'primary', label: '参与拼团' }]
+    default:
+      return []
+  }
+}
