@@ -8,7 +8,7 @@ import { AGREED, ask, launch } from '../support'
 
 const PAPER = 'pages/find/pubMedContent/main'
 
-test('a paper of the home, 引用: the sheet with both citations; copies confirm; no downloads', async () => {
+test('a paper of the home, 引用: the sheet with both citations; the copy holds the citation; no downloads', async () => {
   const app = launch({ storage: AGREED })
   await app.until('the labels', () => app.all('.label-name').length > 1)
   await app.reachBottom()
@@ -28,6 +28,7 @@ test('a paper of the home, 引用: the sheet with both citations; copies confirm
 
   await app.tap('.copy-vancouver')
   await app.until('the copy toast', () => app.shown.some((item) => item.kind === 'toast' && item.title === '已复制'))
+  expect(app.clipboard).toEqual([citation(reference, 'vancouver')])
   await app.tap('.heading-close')
   await app.until('the sheet to close', () => app.all('.cite-sheet').length === 0)
 })

@@ -29,6 +29,8 @@ export class MiniProgram {
   readonly storage: Map<string, unknown>
   readonly requests: SentRequest[] = []
   readonly shown: Shown[] = []
+  /** The texts put on the clipboard, in order. */
+  readonly clipboard: string[] = []
   /** Runtime errors and warnings: console.error/warn, unhandled rejections, throws out of hooks and handlers. */
   readonly errors: string[] = []
   readonly stack: PageStack
@@ -58,6 +60,7 @@ export class MiniProgram {
       storage: this.storage,
       requests: this.requests,
       shown: this.shown,
+      clipboard: this.clipboard,
       launchOptions: this.entry,
       later: (run, ms) => this.later(run, ms),
     })

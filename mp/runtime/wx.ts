@@ -28,6 +28,7 @@ export interface WxHost {
   storage: Map<string, unknown>
   requests: SentRequest[]
   shown: Shown[]
+  clipboard: string[]
   launchOptions: { path: string; query: Record<string, string>; scene: number }
   later(run: () => void, ms?: number): void
 }
@@ -222,7 +223,10 @@ export function createWx(host: WxHost): Record<string, unknown> {
     },
     previewImage: ok('previewImage'),
     createSelectorQuery: () => selectorQuery(host),
-    setClipboardData: ok('setClipboardData'),
+    setClipboardData: (options: Options) => {
+      host.clipboard.push(String(options.data ?? ''))
+      finish('setClipboardData', options, null)
+    },
     saveImageToPhotosAlbum: ok('saveImageToPhotosAlbum'),
 
     getBackgroundAudioManager: () => (audio ??= backgroundAudio()),
