@@ -1,25 +1,18 @@
 import { describe, expect, test } from 'vitest'
 import { parseRis } from '../../test/citation/oracle'
+import { samplePaper } from '../../test/citation/samplePaper'
 import { exportFile } from './exports'
 import { medlineOf } from './medline'
 import { referenceOf } from './record'
 import { risOf } from './ris'
 
-const full = {
+const full = samplePaper({
   title: 'Prone positioning in acute respiratory distress syndrome: a randomised trial of early and prolonged sessions in adults?',
-  source: 'Critical Care Horizons',
-  journal_abbr: 'Crit Care Horiz',
-  pubmed_pubdate: '2026-01-15',
-  volume: '12',
-  issue: '3',
-  pages: '284-7',
-  doi: '10.5555/zv.2026.0001',
-  pmid: '30000001',
   link: 'https://pubmed.ncbi.nlm.nih.gov/30000001/',
   authors: ['Zhang XJ', '李娜', 'Okafor CE'],
   abstract: '<p><b>BACKGROUND:</b> Prone &amp; supine.</p>',
   keyword: ['ARDS', '俯卧位'],
-}
+})
 const bare = { title: '急性呼吸窘迫综合征', source: 'Critical Care Horizons', pubmed_pubdate: '2026', pmid: '' }
 
 /** The fields of a tagged text: tag to values, continuation lines joined to their field. */

@@ -1,24 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import { processorCitation } from '../../test/citation/oracle'
+import { samplePaper } from '../../test/citation/samplePaper'
 import { referenceOf } from './record'
 import { citation } from './styles'
 
 const AUTHORS = ['Zhang XJ', 'Li Y', 'Okafor CE', 'Smith J', 'Tanaka H', 'Novak P', 'Garcia M', 'Rossi A']
 
-/** A paper as the server delivers it, with the fields a full reply carries. */
-const paper = (changes: Record<string, unknown> = {}): Record<string, unknown> => ({
-  title: 'Prone positioning in acute respiratory distress syndrome',
-  source: 'Critical Care Horizons',
-  journal_abbr: 'Crit Care Horiz',
-  pubmed_pubdate: '2026-01-15',
-  volume: '12',
-  issue: '3',
-  pages: '284-7',
-  doi: '10.5555/zv.2026.0001',
-  pmid: '30000001',
-  authors: AUTHORS.slice(0, 2),
-  ...changes,
-})
+const paper = samplePaper
 
 const TITLE = 'Prone positioning in acute respiratory distress syndrome.'
 const VANCOUVER_END = 'Crit Care Horiz. 2026 Jan 15;12(3):284-7. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.'
