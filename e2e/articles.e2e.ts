@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { sampleArticles, sampleReports } from '../devserver/content'
-import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, scrollToEndUntil, storeText, type RecordedRequest } from './support'
+import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, scrollToEndUntil, storeText, type RecordedRequest, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -17,8 +17,7 @@ async function requestsTo(path: string, skip = 0): Promise<RecordedRequest[]> {
 
 /** Signs the browser in as a development account, profile included, and opens the page. */
 async function signedIn(page: Page, path: string, account = 'doctor'): Promise<void> {
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string }
+  const { token, refreshToken } = await seededSignIn(account)
   await openApp(page)
   await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
   await storeText(page, 'userInfo', JSON.stringify({ nickName: '测试医生', avatarUrl: `${apiBase}static/avatar/doctor.png` }))

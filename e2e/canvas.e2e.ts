@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { sampleArticles } from '../devserver/content'
 import { MAX_AREA, MAX_SIDE } from '../src/pages/shareCanvas/exportSize'
-import { apiBase, closeBrowser, openApp, phone, screenshot, storeText } from './support'
+import { apiBase, closeBrowser, openApp, phone, screenshot, storeText, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -33,8 +33,7 @@ interface SignIn {
 
 /** Signs in as a development account, with or without a stored profile, and opens the page. */
 async function openSignedIn(page: Page, path: string, { account, nickName }: SignIn): Promise<void> {
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string }
+  const { token, refreshToken } = await seededSignIn(account)
   await openApp(page)
   await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
   if (nickName !== undefined) await storeText(page, 'userInfo', JSON.stringify({ nickName, avatarUrl: `${apiBase}static/avatar/${account}.png` }))

@@ -2,7 +2,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { apiBase, closeBrowser, eventually, openApp, phone, requests, screenshot } from './support'
+import { closeBrowser, eventually, openApp, phone, requests, screenshot, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -20,8 +20,7 @@ async function openPhone(account?: 'dev' | 'doctor'): Promise<Page> {
   const { context, page } = await phone()
   contexts.push(context)
   if (account !== undefined) {
-    const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-    const { token, refreshToken, account: profile } = (await reply.json()) as { token: string; refreshToken: string; account: { nickName: string; avatarUrl: string } }
+    const { token, refreshToken, account: profile } = await seededSignIn(account)
     const stored = { auth: JSON.stringify({ token, refreshToken }), userInfo: JSON.stringify(profile), union_id: `dev-union-000${account === 'dev' ? 1 : 2}` }
     await context.addInitScript((values) => {
       for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)

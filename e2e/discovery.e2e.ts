@@ -2,7 +2,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { agreedEarlier, apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, type RecordedRequest, type StoredEvent } from './support'
+import { agreedEarlier, apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, type RecordedRequest, type StoredEvent, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -38,8 +38,7 @@ const after = <T extends { seq: number }>(list: T[], seq: number) => list.filter
 
 /** Credentials of a development account, stored before the app starts, as after a sign-in. */
 async function signedIn(context: BrowserContext, account = 'dev'): Promise<string> {
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken, account: profile } = (await reply.json()) as { token: string; refreshToken: string; account: { nickName: string; avatarUrl: string } }
+  const { token, refreshToken, account: profile } = await seededSignIn(account)
   const auth = JSON.stringify({ token, refreshToken })
   const userInfo = JSON.stringify({ nickName: profile.nickName, avatarUrl: profile.avatarUrl })
   await context.addInitScript(

@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { agreedEarlier, apiBase, appUrl, closeBrowser, openApp, phone, screenshot, storeText } from './support'
+import { agreedEarlier, apiBase, appUrl, closeBrowser, openApp, phone, screenshot, storeText, seededSignIn } from './support'
 import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
@@ -27,8 +27,7 @@ async function openPhone(account: 'doctor' | null): Promise<Page> {
   await agreedEarlier(context)
   await openApp(page)
   if (account !== null) {
-    const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-    const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string }
+    const { token, refreshToken } = await seededSignIn(account)
     await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
     await storeText(page, 'userInfo', JSON.stringify({ nickName: '测试医生', avatarUrl: `${apiBase}static/avatar/doctor.png` }))
     await storeText(page, 'union_id', 'dev-union-0002')

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { UNTITLED_COLLECTION_ID } from '../devserver/content/collections'
 import { hexId } from '../devserver/content/random'
 import { sampleArticles } from '../devserver/content'
-import { apiBase, closeBrowser, events, eventually, openApp, privacyReadPhone as phone, requests, screenshot, scrollToEndUntil, stored, storeText } from './support'
+import { apiBase, closeBrowser, events, eventually, openApp, privacyReadPhone as phone, requests, screenshot, scrollToEndUntil, stored, storeText, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -14,8 +14,7 @@ interface Credentials {
 }
 
 async function credentials(account: string): Promise<Credentials> {
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken } = (await reply.json()) as Credentials
+  const { token, refreshToken } = await seededSignIn(account)
   return { token, refreshToken }
 }
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { apiBase, closeBrowser, openApp, phone as freshPhone, requests, screenshot, storeText } from './support'
+import { apiBase, closeBrowser, openApp, phone as freshPhone, requests, screenshot, storeText, seededSignIn } from './support'
 import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
@@ -22,8 +22,7 @@ const accounts = {
 } as const
 
 async function credentials(account: keyof typeof accounts): Promise<Credentials> {
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken } = (await reply.json()) as Credentials
+  const { token, refreshToken } = await seededSignIn(account)
   return { token, refreshToken }
 }
 

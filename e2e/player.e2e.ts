@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { apiBase, closeBrowser, eventually, openApp, phone, screenshot } from './support'
+import { closeBrowser, eventually, openApp, phone, screenshot, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -20,8 +20,7 @@ const DOCUMENT = 'pages/course/document/main'
 async function openPhone(account: 'dev' | 'doctor'): Promise<Page> {
   const { context, page } = await phone()
   contexts.push(context)
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken, account: profile } = (await reply.json()) as { token: string; refreshToken: string; account: Record<string, unknown> }
+  const { token, refreshToken, account: profile } = await seededSignIn(account)
   const stored = {
     auth: JSON.stringify({ token, refreshToken }),
     userInfo: JSON.stringify(profile),

@@ -1,14 +1,13 @@
 // The image preview of the H5 build: the personal center's contact picture.
 
 import { afterAll, expect, test } from 'vitest'
-import { apiBase, closeBrowser, openApp, phone, screenshot } from './support'
+import { apiBase, closeBrowser, openApp, phone, screenshot, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
 test('the contact entry previews the contact picture full screen; a tap closes it', async () => {
   const { context, page } = await phone()
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: 'doctor' }) })
-  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string }
+  const { token, refreshToken } = await seededSignIn('doctor')
   await context.addInitScript((auth) => localStorage.setItem('auth', auth), JSON.stringify({ token, refreshToken }))
   await openApp(page, 'pages/personal/main')
   await page.locator('.entry', { hasText: '联系主编' }).click()

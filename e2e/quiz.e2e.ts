@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, expect, test } from 'vitest'
-import { apiBase, closeBrowser, eventually, events, openApp, phone, requests, screenshot } from './support'
+import { closeBrowser, eventually, events, openApp, phone, requests, screenshot, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -17,8 +17,7 @@ const RED = 'rgb(245, 83, 61)'
 /** A phone signed in as the doctor, who owns the quiz course. */
 async function doctorPhone(): Promise<Page> {
   const { context, page } = await phone()
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"account":"doctor"}' })
-  const { token, refreshToken, account } = (await reply.json()) as { token: string; refreshToken: string; account: unknown }
+  const { token, refreshToken, account } = await seededSignIn('doctor')
   await context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
   }, { auth: JSON.stringify({ token, refreshToken }), userInfo: JSON.stringify(account), union_id: 'dev-union-0002' })

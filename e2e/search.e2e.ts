@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, storeText, type RecordedRequest } from './support'
+import { apiBase, closeBrowser, events, eventually, openApp, phone, requests, screenshot, stored, storeText, type RecordedRequest, seededSignIn } from './support'
 
 const SEARCH = 'pages/find/search/main'
 const MIRROR = '/v1/paper/mirror'
@@ -18,8 +18,7 @@ const requestCount = async () => (await requests()).length
 
 /** Signs the browser in as a development account by storing its credentials, as a sign-in would. */
 async function signIn(page: Page, account = 'dev'): Promise<string> {
-  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
-  const { token, refreshToken } = (await reply.json()) as { token: string; refreshToken: string }
+  const { token, refreshToken } = await seededSignIn(account)
   await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
   return token
 }

@@ -160,6 +160,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** A POST to the devserver with a JSON body, as the bearer of `token` when one is given. */
+/** A seeded account's tokens and profile, as the devserver's token stand-in hands them out. */
+export interface SeededSignIn {
+  token: string
+  refreshToken: string
+  account: { nickName: string; avatarUrl: string } & Record<string, unknown>
+}
+
+export async function seededSignIn(account: string): Promise<SeededSignIn> {
+  const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
+  return (await reply.json()) as SeededSignIn
+}
+
 export async function apiPost(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token) headers.Authorization = `Bearer ${token}`
