@@ -81,3 +81,6 @@ export function yuan(fen: number): string {
   const fraction = cents === 0 ? '' : `.${String(cents).padStart(2, '0').replace(/0$/, '')}`
   return `${sign}${Math.floor(abs / 100)}${fraction}`
 }
+
+/** Whether two union ids name the same user: both known and equal (two empty ids are nobody). */
+export const sameUser = (one: string | undefined, other: string): boolean => other !== '' && one === other

@@ -6,12 +6,11 @@ import { isRecord } from '@/components/listItems'
 import { api } from '@/server/api'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
+import type { LoadStatus } from '@/shell/loadStatus'
 
 export const ROUTE = 'pages/course/agreement/main'
 export const LOADING_TEXT = '正在加载'
 export const LOAD_FAILED = '协议加载失败'
-
-export type LoadState = 'loading' | 'failed' | 'loaded'
 
 /** The rule's HTML in a `getRule` reply, or null when the reply carries none. */
 export function ruleContent(reply: { code?: unknown; data?: unknown }): string | null {
@@ -20,7 +19,7 @@ export function ruleContent(reply: { code?: unknown; data?: unknown }): string |
 }
 
 export default definePage(ROUTE, () => {
-  const state = reactive({ name: '', content: '', load: 'loading' as LoadState })
+  const state = reactive({ name: '', content: '', load: 'loading' as LoadStatus })
 
   async function load(): Promise<void> {
     state.load = 'loading'

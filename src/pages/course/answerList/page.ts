@@ -10,6 +10,7 @@ import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { checkOnly, earlierAnswerOf, emptyQuestion, judge, questionsOf, withEarlierAnswer, type Question } from './questions'
+import type { LoadStatus } from '@/shell/loadStatus'
 
 export const ROUTE = 'pages/course/answerList/main'
 export const SUBMIT = '提交'
@@ -21,8 +22,6 @@ const COUNTDOWN_FROM = 3
 const RETURN_DELAY_MS = 2000
 
 /** 'missing': the server answered with no questions for the chapter. */
-export type LoadState = 'loading' | 'loaded' | 'failed' | 'missing'
-
 const toast = (title: string) => platform.showToast({ title, icon: 'none' })
 
 export default definePage(ROUTE, () => {
@@ -36,7 +35,7 @@ export default definePage(ROUTE, () => {
     /** Plays the "+2" label. */
     bingo: false,
     eid: '',
-    load: 'loading' as LoadState,
+    load: 'loading' as LoadStatus,
     /** The current question's answer was sent: on its way, or judged and counting down. */
     sent: false,
   })

@@ -19,6 +19,7 @@ import { createUserInfoHandler, isSignedIn, LOGIN_PAGE } from '@/utils/login'
 import { lastReadChapter } from './lastRead'
 import { startPurchase, type PurchaseType } from './purchase'
 import { chaptersOf, courseOf, teamBuysOf, type Chapter, type Course, type TeamBuy } from './records'
+import type { LoadStatus } from '@/shell/loadStatus'
 
 export const AUDIO_ITEM = 'pages/course/audioItem/main'
 export const DOCUMENT_PAGE = 'pages/course/document/main'
@@ -32,8 +33,6 @@ export const FAILED_TEXT = '课程加载失败'
 const FADE_FROM = 110
 const FADE_TO = 200
 const FADE_SPAN = 80
-
-export type LoadState = 'loading' | 'loaded' | 'failed'
 
 const safeDecode = (value: string): string => {
   try {
@@ -51,7 +50,7 @@ const textField = (record: Item | undefined, name: string): string => {
 export default definePage(AUDIO_ITEM, () => {
   const state = reactive({
     info: null as Course | null,
-    load: 'loading' as LoadState,
+    load: 'loading' as LoadStatus,
     playerList: [] as Chapter[],
     tryList: [] as Chapter[],
     switchArr: [] as boolean[],

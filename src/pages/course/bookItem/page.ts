@@ -18,6 +18,7 @@ import { bookRecord, booksOf, readBook, type BookItem } from '../myBook/books'
 import { exportNotes } from '../myNote/exportNotes'
 import { createNoteOptions, DELETE_FAILED, noteSheetState, openDocument } from '../myNote/noteOptions'
 import { createPaging, footerState, noteListState } from '../myNote/paging'
+import { sameUser } from '@/utils/helpers'
 
 export const ROUTE = 'pages/course/bookItem/main'
 export const BOOK_OPTIONS = ['编辑', '分享', '导出', '删除', '取消'] as const
@@ -43,7 +44,7 @@ export default definePage(ROUTE, () => {
     if (state.book !== null) state.book.num = Math.max(0, state.book.num - 1)
   })
 
-  const isOwner = () => state.book !== null && state.viewer !== '' && state.book.ownerUnionId === state.viewer
+  const isOwner = () => state.book !== null && sameUser(state.book.ownerUnionId, state.viewer)
 
   /** The book's header when nothing handed it over (an H5 reload): the owner's own list has it. */
   async function findBook(): Promise<void> {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { api } from '@/server/api'
 import { definePage } from '@/shell/page'
 import { readCashList, type CashRecord } from '@/pages/course/mySpark/sparks'
-import type { LoadState } from '@/pages/course/mySpark/page'
+import type { LoadStatus } from '@/shell/loadStatus'
 
 export const ROUTE = 'pages/course/cashOutList/main'
 export const EMPTY_TEXT = '您还没有提现记录'
@@ -14,7 +14,7 @@ export const PROCESSING = '处理中'
 export default definePage(ROUTE, () => {
   const state = reactive({
     list: [] as CashRecord[],
-    load: 'loading' as LoadState,
+    load: 'loading' as LoadStatus,
   })
 
   async function load(): Promise<void> {

@@ -4,6 +4,7 @@
 // as empty.
 
 import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { sameUser } from '@/utils/helpers'
 
 /** A note's author as the point lists hold it. */
 export interface PointUser {
@@ -44,7 +45,7 @@ export type PointObj = Record<string, PointSides>
 export const emptyMarks = (): Marks => ({ myMarkList: { list: [], ids: [], marked: {} }, dbMarkList: {}, paraObj: {} })
 
 /** Whether a note's author is the user: both union ids known and the same. */
-export const isOwn = (author: { unionID: string } | undefined, mine: string): boolean => author !== undefined && mine !== '' && author.unionID === mine
+export const isOwn = (author: { unionID: string } | undefined, mine: string): boolean => sameUser(author?.unionID, mine)
 
 const pointUserOf = (value: unknown): PointUser => {
   const user: Item = isRecord(value) ? value : {}

@@ -8,6 +8,7 @@ import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
 import { canvasRecord, editRecord, type NoteItem } from './records'
+import { sameUser } from '@/utils/helpers'
 
 export const NOTE_OPTIONS = ['添加到笔记本', '编辑', '分享', '删除', '取消'] as const
 export type NoteOption = (typeof NOTE_OPTIONS)[number]
@@ -24,7 +25,7 @@ export interface NoteSheetState {
 export const noteSheetState = () => ({ showOptions: false, selectIndex: -1 })
 
 /** Whether a note carries its menu: on every note (`all`), or on those of the given author. */
-export const hasMenu = (note: NoteItem, all: boolean, author: string): boolean => all || (author !== '' && note.author.unionID === author)
+export const hasMenu = (note: NoteItem, all: boolean, author: string): boolean => all || sameUser(note.author.unionID, author)
 
 /** The quoted block: the chapter document the note belongs to. */
 export function openDocument(note: NoteItem | undefined): void {

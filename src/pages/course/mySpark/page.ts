@@ -10,6 +10,7 @@ import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { pageAddress } from '@/components/listItems'
 import { isWholeNumber, MIN_CASH_OUT, readCashList, readSparkSummary, type CashRecord, type SourceRow } from './sparks'
+import type { LoadStatus } from '@/shell/loadStatus'
 
 export const ROUTE = 'pages/course/mySpark/main'
 export const HISTORY = 'pages/course/cashOutList/main'
@@ -24,8 +25,6 @@ export const MESSAGES = {
   cashed: '提现成功',
 } as const
 
-export type LoadState = 'loading' | 'loaded' | 'failed'
-
 const toast = (title: string, duration?: number) => platform.showToast({ title, icon: 'none', duration })
 
 export default definePage(ROUTE, () => {
@@ -38,7 +37,7 @@ export default definePage(ROUTE, () => {
     showMask: false,
     num: '',
     eid: '',
-    load: 'loading' as LoadState,
+    load: 'loading' as LoadStatus,
     /** True while a cash-out is on its way to the server. */
     cashing: false,
   })
