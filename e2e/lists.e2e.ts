@@ -3,6 +3,7 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { UNTITLED_COLLECTION_ID } from '../devserver/content/collections'
 import { hexId } from '../devserver/content/random'
 import { sampleArticles } from '../devserver/content'
+import { address } from '@/shell/routes'
 import { apiBase, closeBrowser, events, eventually, openApp, privacyReadPhone as phone, requests, screenshot, scrollToEndUntil, stored, storeText, seededSignIn } from './support'
 
 afterAll(closeBrowser)
@@ -174,6 +175,16 @@ describe('full lists', () => {
     await screenshot(page, 'alllist-needs-authentication')
     await page.locator('.invite-link', { hasText: '身份认证' }).click()
     await expect.poll(() => page.url()).toContain('pages/course/bindPhone/main?path=toauth')
+    await context.close()
+  })
+
+  // Values that decode without error a second time: the page must read them decoded once.
+  test.each(['%25', 'a%20b'])('a label list from a tag feed carries the name %j as it was', async (name) => {
+    const { context, page } = await phone()
+    await openApp(page, address('pages/find/allList/main', { type: 'daily', text: name, keyword: name, istag: 1 }))
+    await expect.poll(() => page.locator('.title').first().textContent()).toBe(name)
+    const asked = (await requests()).filter((request) => request.path === '/v1/paper/list').at(-1)
+    expect(asked?.query).toMatchObject({ type: 'tag', keyword: name, page: '1' })
     await context.close()
   })
 

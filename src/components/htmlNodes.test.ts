@@ -401,6 +401,11 @@ describe('addresses', () => {
     ['a site path for pictures', '/static/a.png', true, true],
     ['a site path for links', '/static/a.png', false, false],
     ['protocol-relative', '//evil.example/a.png', true, false],
+    // browsers drop the tab and read the rest as protocol-relative
+    ['protocol-relative with a tab between the slashes', '/\t/evil.example/x.png', true, false],
+    // browsers read a backslash in a path as a slash
+    ['protocol-relative with a backslash', '/\\evil.example/x.png', true, false],
+    ['a site path with a backslash in it', '/static\\a.png', true, false],
     ['a path with a scheme in it', '/x:javascript:1', true, false],
   ])('%s', (_name, url, local, safe) => {
     expect(isSafeUrl(url, local)).toBe(safe)

@@ -128,7 +128,8 @@ export function isSafeUrl(value: string, allowLocalPath = false): boolean {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
   const squeezed = decodeEntities(value).replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase()
   if (squeezed.startsWith('http://') || squeezed.startsWith('https://')) return true
-  return allowLocalPath && squeezed.startsWith('/') && !squeezed.startsWith('//') && !squeezed.includes(':')
+  // A site path needs no backslash, and browsers read one as a slash ("/\\host" is "//host").
+  return allowLocalPath && squeezed.startsWith('/') && !squeezed.startsWith('//') && !/[:\\]/.test(squeezed)
 }
 
 const DIGITS = /^\d{1,4}$/

@@ -43,6 +43,9 @@ describe('routes', () => {
       ['"&" and "="', 'a&b=c'],
       ['"#"', 'x#top'],
       ['"%" and an escape-like text', '50% %25 %E4'],
+      // each decodes without error a second time, so a second decode would show
+      ['an escaped "%"', '%25'],
+      ['an escaped blank', 'a%20b'],
       ['Chinese', '血液&淋巴肿瘤'],
       ['JSON text', JSON.stringify({ name: '肿瘤 & 50%', id: 7 })],
     ])('%s', (_name, value) => {
