@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { processorCitation, parseRis } from '../test/citation/oracle'
+import { nlmDoi, processorCitation, parseRis } from '../test/citation/oracle'
 import { referenceOf } from '@/citation/record'
 import { citation } from '@/citation/styles'
 import { apiBase, appUrl, closeBrowser, openApp, phone, screenshot } from './support'
@@ -50,7 +50,7 @@ describe('citing a paper', () => {
     const reference = referenceOf(paper)
     const vancouver = citation(reference, 'vancouver')
     expect(reference.authors.length).toBeGreaterThan(0)
-    expect(vancouver).toBe(processorCitation(reference, 'vancouver'))
+    expect(vancouver).toBe(nlmDoi(processorCitation(reference, 'vancouver')))
     expect(await page.locator('.citation-vancouver').textContent()).toBe(vancouver)
     expect(await page.locator('.citation-ama').textContent()).toBe(processorCitation(reference, 'american-medical-association'))
     expect(await page.locator('.authors-missing').count()).toBe(0)

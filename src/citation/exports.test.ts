@@ -106,6 +106,7 @@ describe('MEDLINE', () => {
       ['LID', ['10.5555/zv.2026.0001 [doi]']],
       ['AB', ['BACKGROUND: Prone & supine.']],
       ['AU', ['Zhang XJ', '李娜', 'Okafor CE']],
+      ['PT', ['Journal Article']],
       ['TA', ['Crit Care Horiz']],
       ['JT', ['Critical Care Horizons']],
       ['OT', ['ARDS', '俯卧位']],
@@ -124,13 +125,63 @@ describe('MEDLINE', () => {
 
   test('a word longer than a line stays whole; a record with the fewest fields', () => {
     const long = 'x'.repeat(90)
-    expect(medlineOf(referenceOf({ title: `A ${long}` }))).toBe(`TI  - A\n      ${long}\n`)
+    expect(medlineOf(referenceOf({ title: `A ${long}` }))).toBe(`TI  - A\n      ${long}\nPT  - Journal Article\n`)
     expect([...medlineFields(medlineOf(referenceOf(bare)))]).toEqual([
       ['DP', ['2026']],
       ['TI', ['急性呼吸窘迫综合征']],
+      ['PT', ['Journal Article']],
       ['JT', ['Critical Care Horizons']],
       ['SO', ['Critical Care Horizons. 2026.']],
     ])
+  })
+})
+
+describe('language, full names and one-page ranges', () => {
+  const chinese = { ...full, language: 'chi', authors: ['Zhang, Xiao-Jun', 'Okafor CE'], pages: '12-12' }
+
+  test('MEDLINE: the full name before the short one where known, the language code, a single page', () => {
+    const fields = medlineFields(medlineOf(referenceOf(chinese)))
+    expect([...fields].filter(([tag]) => ['FAU', 'AU', 'LA', 'PT', 'PG'].includes(tag))).toEqual([
+      ['PG', ['12']],
+      ['FAU', ['Zhang, Xiao-Jun']],
+      ['AU', ['Zhang XJ', 'Okafor CE']],
+      ['LA', ['chi']],
+      ['PT', ['Journal Article']],
+    ])
+    expect(medlineOf(referenceOf(chinese))).toContain('\nFAU - Zhang, Xiao-Jun\nAU  - Zhang XJ\nAU  - Okafor CE\nLA  - chi\nPT  - Journal Article\n')
+    expect(fields.get('SO')).toEqual(['Crit Care Horiz. 2026 Jan 15;12(3):12. doi: 10.5555/zv.2026.0001.'])
+  })
+
+  test.each([
+    ['chi', 'Chinese'],
+    ['ger', 'German'],
+    ['jpn', 'Japanese'],
+    ['eng', 'English'],
+    ['xyz', 'xyz'],
+  ])('RIS: the language %j as %j, read back by the processor', (code, name) => {
+    const text = risOf(referenceOf({ ...chinese, language: code }))
+    expect(risFields(text).get('LA')).toEqual([name])
+    expect(parseRis(text)).toMatchObject([{ language: name, page: '12' }])
+  })
+
+  test('RIS: a single page has no end page', () => {
+    const fields = risFields(risOf(referenceOf(chinese)))
+    expect([fields.get('SP'), fields.get('EP')]).toEqual([['12'], undefined])
+  })
+})
+
+describe('separators in values', () => {
+  const SEPARATORS = ['\u001c', '\u001d', '\u001e', '\u001f', '\u0085', '\u2028', '\u2029', '\v', '\f']
+  const separated = SEPARATORS.map((separator, index) => `w${index}${separator}`).join('')
+  const record = { ...full, title: separated, abstract: `<p>${separated}</p>`, authors: [`Zhang${'\u001e'}XJ`], keyword: [separated], language: 'chi' }
+
+  test.each([
+    ['RIS', () => risOf(referenceOf(record)), risFields],
+    ['MEDLINE', () => medlineOf(referenceOf(record)), medlineFields],
+  ])('%s carries none; each becomes a blank', (_name, write, fields) => {
+    const text = write()
+    expect(text).not.toMatch(/[\v\f\u001c-\u001f\u0085\u2028\u2029]/)
+    expect(fields(text).get('TI')).toEqual([SEPARATORS.map((_separator, index) => `w${index}`).join(' ')])
   })
 })
 

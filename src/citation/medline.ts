@@ -48,7 +48,10 @@ export function medlineOf(reference: Reference): string {
     ['PG', reference.pages === null ? '' : minimalPages(reference.pages)],
     ['LID', doi],
     ['AB', reference.abstract],
-    ...reference.authors.map((person): [string, string] => ['AU', nameOf(person)]),
+    // the full name, where known, before the short one, as PubMed writes them
+    ...reference.authors.flatMap((person): [string, string][] => [...(person.given === '' ? [] : [['FAU', `${person.family}, ${person.given}`] as [string, string]]), ['AU', nameOf(person)]]),
+    ...reference.languages.map((code): [string, string] => ['LA', code]),
+    ['PT', 'Journal Article'],
     ['TA', reference.journalAbbr],
     ['JT', reference.journal],
     ...reference.keywords.map((keyword): [string, string] => ['OT', keyword]),

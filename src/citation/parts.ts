@@ -32,3 +32,66 @@ export function fullDate({ year, month, day }: Reference): string {
 
 /** The parts that are there, joined by `separator`. */
 export const joined = (parts: string[], separator: string): string => parts.filter((part) => part !== '').join(separator)
+
+/** English names of the MEDLINE language codes. */
+const LANGUAGES: Record<string, string> = {
+  afr: 'Afrikaans',
+  alb: 'Albanian',
+  ara: 'Arabic',
+  arm: 'Armenian',
+  bos: 'Bosnian',
+  bul: 'Bulgarian',
+  cat: 'Catalan',
+  chi: 'Chinese',
+  cze: 'Czech',
+  dan: 'Danish',
+  dut: 'Dutch',
+  eng: 'English',
+  epo: 'Esperanto',
+  est: 'Estonian',
+  fin: 'Finnish',
+  fre: 'French',
+  geo: 'Georgian',
+  ger: 'German',
+  gre: 'Greek',
+  heb: 'Hebrew',
+  hin: 'Hindi',
+  hrv: 'Croatian',
+  hun: 'Hungarian',
+  ice: 'Icelandic',
+  ind: 'Indonesian',
+  ita: 'Italian',
+  jpn: 'Japanese',
+  kor: 'Korean',
+  lat: 'Latin',
+  lav: 'Latvian',
+  lit: 'Lithuanian',
+  mac: 'Macedonian',
+  may: 'Malay',
+  nor: 'Norwegian',
+  per: 'Persian',
+  pol: 'Polish',
+  por: 'Portuguese',
+  rum: 'Romanian',
+  rus: 'Russian',
+  san: 'Sanskrit',
+  scc: 'Serbian',
+  slo: 'Slovak',
+  slv: 'Slovenian',
+  spa: 'Spanish',
+  swe: 'Swedish',
+  tha: 'Thai',
+  tur: 'Turkish',
+  ukr: 'Ukrainian',
+  urd: 'Urdu',
+  vie: 'Vietnamese',
+}
+
+/** The English name of a language code ("chi" is "Chinese"); "" for a code not known. */
+export const languageName = (code: string): string => LANGUAGES[code] ?? ''
+
+/** The language note of a paper not in English alone ("Chinese.", "English, French."); "" otherwise. */
+export function languageNote({ languages }: Reference): string {
+  if (languages.every((code) => code === 'eng')) return ''
+  return sentence(joined(languages.map(languageName), ', '))
+}

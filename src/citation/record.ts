@@ -3,11 +3,14 @@
 // is missing.
 
 import { decodeEntities } from '@/components/htmlEntities'
+import { spaceSeparators } from '@/utils/separators'
 
 /** "Zhang XJ" is `{ family: 'Zhang', initials: 'XJ' }`; a name without Latin initials (张伟) is all `family`. */
 export interface Person {
   family: string
   initials: string
+  /** The given names written out ("Xiao-Jun"); "" when only the initials are known. */
+  given: string
 }
 
 export interface PageRange {
@@ -34,6 +37,8 @@ export interface Reference {
   /** Plain text. */
   abstract: string
   keywords: string[]
+  /** PubMed's three-letter language codes ("eng", "chi"), in lower case. */
+  languages: string[]
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
@@ -41,8 +46,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 /** The English short name of a month, 1 to 12. */
 export const monthName = (month: number): string => MONTHS[month - 1] ?? ''
 
-/** One line of text: runs of white space, line breaks included, become one space. */
-export const oneLine = (text: string): string => text.replace(/\s+/g, ' ').trim()
+/** One line of text: runs of white space, line and record separators of every kind included, become one space. */
+export const oneLine = (text: string): string => spaceSeparators(text).replace(/\s+/g, ' ').trim()
 
 const text = (value: unknown): string => (typeof value === 'string' ? oneLine(value) : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
@@ -54,12 +59,14 @@ export function personOf(name: string): Person {
   if (comma > 0) {
     const family = name.slice(0, comma).trim()
     const given = name.slice(comma + 1).trim()
-    const initials = /^[A-Z]{1,4}$/.test(given) ? given : given.split(/[\s.-]+/).map((part) => (/^[A-Za-z]/.test(part) ? part[0].toUpperCase() : '')).join('')
-    return { family, initials }
+    if (/^[A-Z]{1,4}$/.test(given)) return { family, initials: given, given: '' }
+    const initials = given.split(/[\s.-]+/).map((part) => (/^[A-Za-z]/.test(part) ? part[0].toUpperCase() : '')).join('')
+    // initials with full stops ("C. E.") are no given names written out
+    return { family, initials, given: /[A-Za-z]{2}/.test(given) ? given : '' }
   }
   const parts = name.split(' ')
   const last = parts[parts.length - 1]
-  return parts.length > 1 && /^[A-Z]{1,4}$/.test(last) ? { family: parts.slice(0, -1).join(' '), initials: last } : { family: name, initials: '' }
+  return parts.length > 1 && /^[A-Z]{1,4}$/.test(last) ? { family: parts.slice(0, -1).join(' '), initials: last, given: '' } : { family: name, initials: '', given: '' }
 }
 
 /** "2026-01-15", "2026/1", "2026 Jan 15" or "2026": a date read only as far as it is plain. */
@@ -80,7 +87,14 @@ export function pagesOf(value: string): PageRange | null {
   if (range === null) return { first: value, last: '' }
   const [, prefix, first, , last] = range
   const full = last.length < first.length ? first.slice(0, first.length - last.length) + last : last
-  return { first: prefix + first, last: prefix + full }
+  // "12-12" (or "12-2") is the one page 12
+  return { first: prefix + first, last: full === first ? '' : prefix + full }
+}
+
+/** The language codes of a paper: "chi", "eng; chi" or a list of them; what is no code is left out. */
+function languagesOf(value: unknown): string[] {
+  const codes = (Array.isArray(value) ? value : [value]).flatMap((entry) => (typeof entry === 'string' ? entry.split(/[\s,;]+/) : []))
+  return [...new Set(codes.map((code) => code.toLowerCase()).filter((code) => /^[a-z]{3}$/.test(code)))]
 }
 
 const plainText = (html: string): string => oneLine(decodeEntities(html.replace(/<[^>]*>/g, ' ')))
@@ -101,5 +115,6 @@ export function referenceOf(paper: Record<string, unknown>): Reference {
     link: text(paper.link),
     abstract: typeof paper.abstract === 'string' ? plainText(paper.abstract) : '',
     keywords: texts(paper.keyword),
+    languages: languagesOf(paper.language),
   }
 }

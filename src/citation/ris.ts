@@ -2,6 +2,7 @@
 // Zotero, Mendeley): one "TAG  - value" line per field, a journal article ("JOUR"), closed by
 // "ER". Values are single lines, so no field can start a line of its own.
 
+import { languageName } from './parts'
 import { oneLine, type Reference } from './record'
 
 const two = (value: number): string => String(value).padStart(2, '0')
@@ -31,6 +32,7 @@ export function risOf(reference: Reference): string {
     ['UR', reference.link],
     ['AB', reference.abstract],
     ...reference.keywords.map((keyword): [string, string] => ['KW', keyword]),
+    ...reference.languages.map((code): [string, string] => ['LA', languageName(code) || code]),
   ]
   const lines = fields.map(([tag, value]) => [tag, oneLine(value)]).filter(([, value]) => value !== '')
   return [...lines.map(([tag, value]) => `${tag}  - ${value}`), 'ER  - ', ''].join('\r\n')

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { processorCitation } from '../../test/citation/oracle'
+import { nlmDoi, processorCitation } from '../../test/citation/oracle'
 import { samplePaper } from '../../test/citation/samplePaper'
 import { referenceOf } from './record'
 import { citation } from './styles'
@@ -9,7 +9,7 @@ const AUTHORS = ['Zhang XJ', 'Li Y', 'Okafor CE', 'Smith J', 'Tanaka H', 'Novak 
 const paper = samplePaper
 
 const TITLE = 'Prone positioning in acute respiratory distress syndrome.'
-const VANCOUVER_END = 'Crit Care Horiz. 2026 Jan 15;12(3):284-7. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.'
+const VANCOUVER_END = 'Crit Care Horiz. 2026 Jan 15;12(3):284-7. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.'
 const AMA_END = 'Crit Care Horiz. 2026;12(3):284-287. doi:10.5555/zv.2026.0001'
 
 // Each case against the styles' own rules, written out.
@@ -49,8 +49,14 @@ const cases: [string, Record<string, unknown>, string, string][] = [
   [
     'long page numbers',
     paper({ pages: '1234-1256', authors: ['Li Y'] }),
-    `Li Y. ${TITLE} Crit Care Horiz. 2026 Jan 15;12(3):1234-56. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.`,
+    `Li Y. ${TITLE} Crit Care Horiz. 2026 Jan 15;12(3):1234-56. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.`,
     `Li Y. ${TITLE} Crit Care Horiz. 2026;12(3):1234-1256. doi:10.5555/zv.2026.0001`,
+  ],
+  [
+    'one page written as a range',
+    paper({ pages: '12-12', authors: ['Li Y'] }),
+    `Li Y. ${TITLE} Crit Care Horiz. 2026 Jan 15;12(3):12. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.`,
+    `Li Y. ${TITLE} Crit Care Horiz. 2026;12(3):12. doi:10.5555/zv.2026.0001`,
   ],
 ]
 
@@ -66,10 +72,32 @@ const ownCases: [string, Record<string, unknown>, string, string][] = [
   [
     'only the fields every reply has: the full journal name, the date, DOI and PMID',
     { title: 'Prone positioning in acute respiratory distress syndrome', source: 'Critical Care Horizons', pubmed_pubdate: '2026-01-15', doi: '10.5555/x', pmid: '3' },
-    `${TITLE} Critical Care Horizons. 2026 Jan 15. doi:10.5555/x PubMed PMID: 3.`,
+    `${TITLE} Critical Care Horizons. 2026 Jan 15. doi: 10.5555/x. PubMed PMID: 3.`,
     `${TITLE} Critical Care Horizons. 2026. doi:10.5555/x`,
   ],
+  // Vancouver names the language of a paper not in English after the pagination, as the NLM
+  // does; AMA gives none.
+  [
+    'a paper in Chinese',
+    paper({ language: 'chi', authors: ['Li Y'] }),
+    `Li Y. ${TITLE} Crit Care Horiz. 2026 Jan 15;12(3):284-7. Chinese. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.`,
+    `Li Y. ${TITLE} ${AMA_END}`,
+  ],
+  [
+    'a paper in German without DOI',
+    paper({ language: 'ger', doi: '', authors: ['Li Y'] }),
+    `Li Y. ${TITLE} Crit Care Horiz. 2026 Jan 15;12(3):284-7. German. PubMed PMID: 30000001.`,
+    `Li Y. ${TITLE} Crit Care Horiz. 2026;12(3):284-287.`,
+  ],
+  [
+    'a paper in Japanese and English',
+    paper({ language: ['jpn', 'eng'], authors: ['Li Y'] }),
+    `Li Y. ${TITLE} Crit Care Horiz. 2026 Jan 15;12(3):284-7. Japanese, English. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.`,
+    `Li Y. ${TITLE} ${AMA_END}`,
+  ],
+  ['a paper in English names no language', paper({ language: 'eng', authors: ['Li Y'] }), `Li Y. ${TITLE} ${VANCOUVER_END}`, `Li Y. ${TITLE} ${AMA_END}`],
 ]
+
 
 describe('citations', () => {
   test.each([...cases, ...ownCases])('%s', (_name, record, vancouver, ama) => {
@@ -92,7 +120,7 @@ describe('citations', () => {
 
   test.each([...cases.map(([name, record]): [string, Record<string, unknown>] => [name, record]), ...shapes])('%s: as the CSL processor writes it', (_name, record) => {
     const reference = referenceOf(record)
-    expect(citation(reference, 'vancouver')).toBe(processorCitation(reference, 'vancouver'))
+    expect(citation(reference, 'vancouver')).toBe(nlmDoi(processorCitation(reference, 'vancouver')))
     expect(citation(reference, 'ama')).toBe(processorCitation(reference, 'american-medical-association'))
   })
 })

@@ -1,14 +1,15 @@
 // The two reference styles of medical journals, as plain text:
 // - Vancouver (ICMJE, after the NLM's Citing Medicine): up to six authors, then "et al.";
 //   the journal's NLM abbreviation; the full date; the page range with repeated digits left
-//   out ("284-7"); the DOI and the PubMed id at the end.
+//   out ("284-7"); the language of a paper not in English ("Chinese."); the DOI as the NLM's
+//   samples write it ("doi: 10.x/y.") and the PubMed id at the end.
 // - AMA (11th edition): all authors up to six, for more than six the first three and
 //   "et al."; the year only; page ranges in full ("284-287"); the DOI at the end. AMA sets
 //   the journal abbreviation in italics, which plain text cannot carry: it stays upright, as
 //   in a plain-text reference list.
 // Without an abbreviation the journal's full name stands in for it.
 
-import { fullDate, joined, location, minimalPages, nameOf, sentence } from './parts'
+import { fullDate, joined, languageNote, location, minimalPages, nameOf, sentence } from './parts'
 import type { PageRange, Person, Reference } from './record'
 
 export type CitationStyle = 'vancouver' | 'ama'
@@ -31,7 +32,8 @@ function vancouver(reference: Reference): string {
       sentence(reference.title),
       sentence(reference.journalAbbr || reference.journal),
       sentence(joined([fullDate(reference), location(reference, minimalPages)], ';')),
-      doiOf(reference),
+      languageNote(reference),
+      reference.doi === '' ? '' : `doi: ${reference.doi}.`,
       reference.pmid === '' ? '' : `PubMed PMID: ${reference.pmid}.`,
     ],
     ' ',

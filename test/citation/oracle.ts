@@ -39,5 +39,11 @@ export function processorCitation(reference: Reference, style: 'vancouver' | 'am
   return entry.trim().replace(/^1\.\s*/, '').replace(/–/g, '-')
 }
 
+/**
+ * The processor's Vancouver entry with the DOI as the NLM's samples write it ("doi: 10.x/y."),
+ * where the CSL style writes "doi:10.x/y".
+ */
+export const nlmDoi = (entry: string): string => entry.replace(/ doi:(\S+)/, ' doi: $1.')
+
 /** The records the processor reads from an RIS text. */
 export const parseRis = (text: string): Record<string, unknown>[] => new Cite(text).data

@@ -83,6 +83,14 @@ describe('the document', () => {
     )
   })
 
+  test('line and record separators other than CR and LF come out as blanks in every field', () => {
+    const separated = (word: string) => ['\u001c', '\u001d', '\u001e', '\u001f', '\u0085', '\u2028', '\u2029'].map((separator, index) => `${word}${index}${separator}`).join('') + word
+    const markdown = notesMarkdown(separated('题'), [note({ course: separated('课'), chapter: separated('章'), text: separated('句'), annotation: separated('注'), day: '2026-03-01' })], separated('述'))
+    expect(markdown).not.toMatch(/[\v\f\u001c-\u001f\u0085\u2028\u2029]/)
+    const spaced = (word: string) => `${[0, 1, 2, 3, 4, 5, 6].map((index) => `${word}${index}`).join(' ')} ${word}`
+    expect(markdown.split('\n')).toEqual(expect.arrayContaining([`# ${spaced('题')}`, spaced('述'), `## ${spaced('课')} · ${spaced('章')}`, `> ${spaced('句')}`, spaced('注')]))
+  })
+
   test('no notes: the title alone; an empty title reads 笔记', () => {
     expect(notesMarkdown('', [])).toBe('# 笔记\n')
   })

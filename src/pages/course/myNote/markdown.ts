@@ -2,6 +2,8 @@
 // course and chapter, the quoted sentences, the annotation and the date. Everything the user
 // or the server wrote is escaped, so it reads back as the text it was, never as markup.
 
+import { spaceSeparators } from '@/utils/separators'
+
 export interface MarkdownNote {
   /** The quoted sentences; may be empty. */
   text: string
@@ -33,7 +35,8 @@ export function escapeLine(line: string): string {
   return /^\d/.test(marker) ? `${marker.slice(0, -1)}\\${marker.slice(-1)}${escaped.slice(marker.length)}` : `\\${escaped}`
 }
 
-const lines = (text: string): string[] => text.split(/\r\n|\r|\n/)
+// Only CR and LF break a line; every other line or record separator is a blank.
+const lines = (text: string): string[] => spaceSeparators(text).split(/\r\n|\r|\n/)
 
 /** A text of several lines as one paragraph block: line breaks kept, runs of empty lines as one paragraph break. */
 function paragraphs(text: string): string[] {

@@ -238,7 +238,7 @@ describe('citation sheet', () => {
     detail.actions.openCite()
     expect(detail.state.cite).toEqual({
       open: true,
-      vancouver: 'Prone positioning in ARDS. Critical Care Horizons. 2026 Jan 15. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.',
+      vancouver: 'Prone positioning in ARDS. Critical Care Horizons. 2026 Jan 15. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.',
       ama: 'Prone positioning in ARDS. Critical Care Horizons. 2026. doi:10.5555/zv.2026.0001',
       authorsMissing: true,
       downloads: false,
@@ -251,7 +251,7 @@ describe('citation sheet', () => {
     const { detail } = await fromHome(cited)
     detail.actions.openCite()
     expect(detail.state.cite).toMatchObject({
-      vancouver: 'Zhang XJ, Li Y. Prone positioning in ARDS. Crit Care Horiz. 2026 Jan 15;12(3):284-7. doi:10.5555/zv.2026.0001 PubMed PMID: 30000001.',
+      vancouver: 'Zhang XJ, Li Y. Prone positioning in ARDS. Crit Care Horiz. 2026 Jan 15;12(3):284-7. doi: 10.5555/zv.2026.0001. PubMed PMID: 30000001.',
       ama: 'Zhang XJ, Li Y. Prone positioning in ARDS. Crit Care Horiz. 2026;12(3):284-287. doi:10.5555/zv.2026.0001',
       authorsMissing: false,
     })
