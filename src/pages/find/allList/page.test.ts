@@ -46,6 +46,12 @@ describe('loading a list', () => {
     ['tagdeep from a tag feed', '?type=tagdeep&text=心血管%2F高血压&keyword=高血压&istag=1', '心血管/高血压', ['getTagDeep', { tag: '高血压', page: 1 }]],
     ['daily from a tag feed', '?type=daily&text=心血管&keyword=心血管&istag=1', '心血管', ['getTypeFind', { type: 'tag', page: 1, keyword: '心血管' }]],
     ['pubmed from a tag feed', '?type=pubmed&text=心血管&keyword=心血管&istag=1', '心血管', ['getPubmed', { term: '心血管', page: 1, pagesize: 5, type: 'tag' }]],
+    [
+      'pubmed of a saved search: its query',
+      `?type=pubmed&text=痛风2&keyword=痛风2&rule=${encodeURIComponent('gout[ti] AND colchicine')}&istag=1`,
+      '痛风2',
+      ['getPubmed', { term: 'gout[ti] AND colchicine', page: 1, pagesize: 5 }],
+    ],
     ['a keyword without a label path is not taken', '?type=daily&keyword=心血管', 'Zorvane精选', ['getTypeFind', { type: 'daily', page: 1 }]],
   ])('%s', async (_name, query, title, call) => {
     const { app, list } = await openList(`${ROUTE}${query}`)
@@ -103,6 +109,19 @@ describe('paging', () => {
     await list.reachBottom()
     expect(list.state.selectList.map((item) => item._id)).toEqual(['i0', 'i1', 'i2', 'i3', 'i4', 'i100', 'i101', 'i102'])
     expect(app.server.calls('getTypeFind').map((call) => call.fields.page)).toEqual([1, 2])
+    expect(list.instance.footer.value).toBe('end')
+  })
+
+  test('a saved search\'s papers page on by its query', async () => {
+    const { app, list } = await openList(`${ROUTE}?type=pubmed&text=痛风2&keyword=痛风2&rule=gout%5Bti%5D&istag=1`, [5, 5, 2])
+    await list.reachBottom()
+    await list.reachBottom()
+    expect(app.server.calls('getPubmed').map((call) => [call.fields.term, call.fields.page])).toEqual([
+      ['gout[ti]', 1],
+      ['gout[ti]', 2],
+      ['gout[ti]', 3],
+    ])
+    expect(list.state.pubMedList).toHaveLength(12)
     expect(list.instance.footer.value).toBe('end')
   })
 

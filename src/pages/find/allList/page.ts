@@ -62,6 +62,8 @@ export default definePage(ROUTE, () => {
     type: '' as ListType | '',
     text: '',
     keyword: '',
+    /** From a saved search's feed: its PubMed query, which the paper list is of. */
+    rule: '',
     isTag: false,
     title: '',
     /** The last page loaded. */
@@ -97,6 +99,7 @@ export default definePage(ROUTE, () => {
       case 'tagdeep':
         return api.getTagDeep({ tag: state.keyword, page })
       case 'pubmed':
+        if (state.rule !== '') return api.getPubmed({ term: state.rule, page, pagesize: 5 })
         return state.isTag
           ? api.getPubmed({ term: state.keyword, page, pagesize: 5, type: 'tag' })
           : api.getPubmed({ term: 'trending[sb]', page, pagesize: 5 })
@@ -179,6 +182,7 @@ export default definePage(ROUTE, () => {
       }
       const type = isListType(query.type) ? query.type : ''
       state.type = type
+      state.rule = query.rule ?? ''
       state.isTag = query.istag === '1'
       const loaded = queued(() => loadPage(1))
       state.title = text !== '' ? text : type === '' ? '' : TITLES[type]
@@ -212,6 +216,7 @@ export default definePage(ROUTE, () => {
       state.needAuth = false
       state.failedPage = 0
       state.text = ''
+      state.rule = ''
     },
     actions: {
       /** "身份认证": a bound phone leads to the authentication, otherwise the phone binding first. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import type definition from './page'
-import { ROUTE } from './page'
+import { newPapersText, ROUTE } from './page'
 
 type TagFeed = ReturnType<(typeof definition)['setup']>
 
@@ -414,15 +414,28 @@ describe('visit', () => {
 describe('new papers of a saved search', () => {
   const SAVED = { name: '他汀研究', sub: 2, rule: 'statin[ti]' }
   const OTHER = { name: '二甲双胍', sub: 2, rule: 'metformin[ti]' }
-  const dated = (pmid: string, date: string) => ({ ...paper(pmid), pubmed_pubdate: date })
-  const lastVisit = [dated('300', '2026-02-10'), dated('200', '2026-01-20'), dated('100', '2025-12-01')]
-  const nextVisit = [dated('500', '2026-03-01'), dated('400', '2026-02-10'), ...lastVisit]
+  const DAY = 86400
+  /** A paper the mirror took in on day `day`, published on `date`. */
+  const entered = (pmid: string, day: number, date = '2026-02-01') => ({ ...paper(pmid), pubmed_pubdate: date, created_at: day * DAY })
+  const lastVisit = [entered('300', 30), entered('200', 20), entered('100', 10)]
+  /** Seven arrivals, two more than the feed shows, the later ones listed first as relevance would have it. */
+  const arrivals = ['1000', '900', '800', '700', '600', '500', '400'].map((pmid) => entered(pmid, Number(pmid) / 10))
+  const nextVisit = [...arrivals, ...lastVisit]
   const signedIn = (account = 'U1') => ({ auth, union_id: account })
+  const markOf = (pmid: string) => ({ rule: SAVED.rule, latest: { pmid, entered: (Number(pmid) / 10) * DAY } })
 
-  async function visit(app: SimApp, papers: unknown[], label: unknown = SAVED) {
-    app.server.reply('getPubmed', { code: 0, data: papers })
+  /** The mirror's answer over `papers`: in the order given, or in entry order for "most+recent", one page of them. */
+  const mirror = (papers: Record<string, unknown>[]) => (request: SimRequest) => {
+    const { page = 1, pagesize = 10, sort } = request.fields as { page?: number; pagesize?: number; sort?: string }
+    const ordered = sort === 'most+recent' ? [...papers].sort((a, b) => Number(b.created_at) - Number(a.created_at)) : papers
+    return { code: 0, data: ordered.slice((page - 1) * pagesize, page * pagesize), page: { total: papers.length } }
+  }
+  const counts = (app: SimApp) => app.server.calls('getPubmed').filter((call) => call.fields.sort === 'most+recent')
+
+  async function visit(app: SimApp, papers: Record<string, unknown>[], label: unknown = SAVED) {
+    app.server.reply('getPubmed', mirror(papers))
     const feed = await app.page<TagFeed>(feedUrl(label))
-    return { feed, shown: { newPmids: feed.state.newPmids, papers: feed.state.pubMedList.length } }
+    return { feed, shown: { newPmids: feed.state.newPmids, newCount: feed.state.newCount, papers: feed.state.pubMedList.length } }
   }
 
   async function start(storage: Record<string, unknown> = signedIn()) {
@@ -432,18 +445,57 @@ describe('new papers of a saved search', () => {
     return app
   }
 
-  test('the first visit counts nothing; the next one counts and marks what arrived; the one after counts nothing again', async () => {
+  test('the first visit counts nothing; the next counts every arrival, also those not shown; the one after nothing again', async () => {
     const app = await start()
     const first = await visit(app, lastVisit)
-    expect(first.shown).toEqual({ newPmids: [], papers: 3 })
+    expect(first.shown).toEqual({ newPmids: [], newCount: 0, papers: 3 })
     await app.back()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: { rule: 'statin[ti]', newest: '2026-02-10', seen: ['300', '200', '100'] } } })
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
 
     const second = await visit(app, nextVisit)
-    expect(second.shown.newPmids).toEqual(['500', '400'])
+    expect(second.shown).toEqual({ newPmids: ['1000', '900', '800', '700', '600'], newCount: 7, papers: 5 })
+    expect(second.feed.state.newCountComplete).toBe(true)
+    expect(counts(app).at(-1)?.fields).toEqual({ term: SAVED.rule, page: 1, pagesize: 50, sort: 'most+recent' })
     await app.back()
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('1000') } })
     const third = await visit(app, nextVisit)
-    expect(third.shown.newPmids).toEqual([])
+    expect(third.shown).toEqual({ newPmids: [], newCount: 0, papers: 5 })
+  })
+
+  test('new follows the order the mirror took papers in: a late arrival with an old publication date is new, a seen paper dated later is not', async () => {
+    const app = await start()
+    await visit(app, [entered('300', 30, '2026-01-01'), entered('200', 20, '2027-06-01')])
+    await app.back()
+    const late = entered('150', 40, '2011-05-01')
+    const { shown } = await visit(app, [late, entered('200', 20, '2027-06-01'), entered('300', 30, '2026-01-01')])
+    expect(shown).toEqual({ newPmids: ['150'], newCount: 1, papers: 3 })
+  })
+
+  test('the count line says how many arrived, with "+" when the count stopped short', () => {
+    expect([newPapersText(7), newPapersText(200, false)]).toEqual(['7 篇新文献', '200+ 篇新文献'])
+  })
+
+  test('a count that pages on past the first page', async () => {
+    const app = await start()
+    await visit(app, lastVisit)
+    await app.back()
+    const many = Array.from({ length: 60 }, (_, index) => entered(String(1000 + index), 100 + index))
+    const { shown } = await visit(app, [...many, ...lastVisit])
+    expect(shown.newCount).toBe(60)
+    expect(counts(app).map((call) => call.fields.page)).toEqual([1, 1, 2])
+  })
+
+  test('a count that fails: the shown arrivals stay marked, "at least" so many, and they stay new until a count succeeds', async () => {
+    const app = await start()
+    await visit(app, lastVisit)
+    await app.back()
+    app.server.reply('getPubmed', (request: SimRequest) => (request.fields.sort === 'most+recent' ? { code: 500 } : mirror(nextVisit)(request)))
+    const feed = await app.page<TagFeed>(feedUrl(SAVED))
+    expect(feed.state).toMatchObject({ newPmids: ['1000', '900', '800', '700', '600'], newCount: 5, newCountComplete: false })
+    await app.back()
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+    const again = await visit(app, nextVisit)
+    expect(again.shown.newCount).toBe(7)
   })
 
   test('leaving for a paper already renews the mark; coming back keeps the marks of this visit', async () => {
@@ -453,39 +505,26 @@ describe('new papers of a saved search', () => {
     const { feed } = await visit(app, nextVisit)
     await feed.actions.openPaper(0)
     await app.settle()
-    const stored = app.stored('paperMarks') as Record<string, Record<string, { seen: string[] }>>
-    expect(stored.U1.他汀研究.seen.slice(0, 2)).toEqual(['500', '400'])
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('1000') } })
     await app.back()
-    expect(feed.state.newPmids).toEqual(['500', '400'])
-  })
-
-  test('only the papers shown count: a sixth paper of a longer reply is neither counted nor seen', async () => {
-    const app = await start()
-    await visit(app, lastVisit)
-    await app.back()
-    const longer = [dated('900', '2026-04-01'), dated('800', '2026-04-01'), dated('700', '2026-04-01'), dated('600', '2026-04-01'), dated('500', '2026-04-01'), dated('550', '2026-04-01')]
-    const { shown } = await visit(app, longer)
-    expect(shown.newPmids).toEqual(['900', '800', '700', '600', '500'])
-    await app.back()
-    const again = await visit(app, longer.slice(5))
-    expect(again.shown.newPmids).toEqual(['550'])
+    expect(feed.state).toMatchObject({ newPmids: ['1000', '900', '800', '700', '600'], newCount: 7 })
   })
 
   // After a visit of SAVED as U1, a visit as `account` of `label`: a first visit, which leaves
-  // the first account's mark of SAVED as `firstMark` (its PMIDs) afterwards.
+  // the first account's mark of SAVED at `firstMark` afterwards.
   test.each([
-    ['another account on this phone', 'U2', SAVED, ['300', '200', '100']],
-    ['another saved search', 'U1', OTHER, ['300', '200', '100']],
-    ['the same name saved with another query', 'U1', { ...SAVED, rule: 'statin[tiab]' }, ['500', '400', '300', '200', '100']],
+    ['another account on this phone', 'U2', SAVED, '300'],
+    ['another saved search', 'U1', OTHER, '300'],
+    ['the same name saved with another query', 'U1', { ...SAVED, rule: 'statin[tiab]' }, '1000'],
   ])('%s starts with a first visit', async (_name, account, label, firstMark) => {
     const app = await start()
     await visit(app, lastVisit)
     await app.back()
     app.platform.setStorage('union_id', account)
     const { shown } = await visit(app, nextVisit, label)
-    expect(shown.newPmids).toEqual([])
+    expect([shown.newPmids, shown.newCount]).toEqual([[], 0])
     await app.back()
-    expect((app.stored('paperMarks') as Record<string, Record<string, { seen: string[] }>>).U1.他汀研究.seen).toEqual(firstMark)
+    expect((app.stored('paperMarks') as Record<string, Record<string, { latest: { pmid: string } }>>).U1.他汀研究.latest.pmid).toBe(firstMark)
   })
 
   test.each([
@@ -497,7 +536,8 @@ describe('new papers of a saved search', () => {
     await visit(app, lastVisit)
     await app.back()
     const { shown } = await visit(app, nextVisit)
-    expect(shown.newPmids).toEqual([])
+    expect([shown.newPmids, shown.newCount]).toEqual([[], 0])
+    expect(counts(app)).toHaveLength(0)
     await app.back()
     expect(app.stored('paperMarks')).toBe('')
   })
@@ -506,6 +546,7 @@ describe('new papers of a saved search', () => {
     const app = await start()
     await visit(app, lastVisit, { name: '心血管' })
     await app.back()
+    expect(counts(app)).toHaveLength(0)
     expect(app.stored('paperMarks')).toBe('')
   })
 
@@ -521,49 +562,67 @@ describe('new papers of a saved search', () => {
     expect(app.stored('paperMarks')).toEqual(before)
 
     const again = await app.page<TagFeed>(feedUrl(SAVED))
-    app.server.reply('getPubmed', { code: 0, data: nextVisit })
+    app.server.reply('getPubmed', mirror(nextVisit))
     await again.actions.retryPapers()
-    expect(again.state.newPmids).toEqual(['500', '400'])
+    expect([again.state.newPmids, again.state.newCount]).toEqual([['1000', '900', '800', '700', '600'], 7])
   })
 
   test('a saved search chosen in the side panel counts too, and choosing another label leaves it', async () => {
     const app = await start()
     app.server.reply('getRenameTags', { code: 0, data: [SAVED, OTHER] })
-    app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: request.fields.term === SAVED.rule ? lastVisit : [paper(`${String(request.fields.term)}-p`)] }))
+    const papersOf = (saved: Record<string, unknown>[]) => (request: SimRequest) =>
+      request.fields.term === SAVED.rule ? mirror(saved)(request) : { code: 0, data: [paper(`${String(request.fields.term)}-p`)] }
+    app.server.reply('getPubmed', papersOf(lastVisit))
     const feed = await app.page<TagFeed>(feedUrl({ name: '心血管' }))
     await feed.actions.chooseLabel(4, 0)
     expect(feed.state.newPmids).toEqual([])
     await feed.actions.chooseLabel(1, 0)
-    expect(app.stored('paperMarks')).toMatchObject({ U1: { 他汀研究: { seen: ['300', '200', '100'] } } })
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
 
-    app.server.reply('getPubmed', (request: SimRequest) => ({ code: 0, data: request.fields.term === SAVED.rule ? nextVisit : [paper(`${String(request.fields.term)}-p`)] }))
+    app.server.reply('getPubmed', papersOf(nextVisit))
     await feed.actions.chooseLabel(4, 0)
-    expect(feed.state.newPmids).toEqual(['500', '400'])
+    expect([feed.state.newPmids, feed.state.newCount]).toEqual([['1000', '900', '800', '700', '600'], 7])
+    expect(counts(app).at(-1)?.fields).toEqual({ term: SAVED.rule, page: 1, pagesize: 50, sort: 'most+recent', type: 'tag' })
     await feed.actions.chooseLabel(1, 0)
-    expect(feed.state.newPmids).toEqual([])
+    expect([feed.state.newPmids, feed.state.newCount]).toEqual([[], 0])
     await feed.actions.chooseLabel(4, 0)
-    expect(feed.state.newPmids).toEqual([])
+    expect([feed.state.newPmids, feed.state.newCount]).toEqual([[], 0])
   })
 
-  test('a late reply of a saved search left for another label neither counts nor is recorded', async () => {
-    const app = await start()
+  test.each([
+    ['the papers', 'papers'],
+    ['the count', 'count'],
+  ])('a late reply of %s of a saved search left for another label neither counts nor is recorded', async (_name, late) => {
+    const app = await start({ ...signedIn(), paperMarks: { U1: { 他汀研究: markOf('300') } } })
     app.server.reply('getRenameTags', { code: 0, data: [SAVED] })
     const feed = await app.page<TagFeed>(feedUrl({ name: '心血管' }))
-    app.server.reply('getPubmed', { code: 0, data: lastVisit }, 300)
+    app.server.reply('getPubmed', mirror(nextVisit), 300)
+    // the shown papers come at once; the count is on its way
+    if (late === 'count') app.server.replyOnce('getPubmed', mirror(nextVisit))
     void feed.actions.chooseLabel(4, 0)
     await app.wait(100)
+    if (late === 'count') expect(feed.state.newPmids).toHaveLength(5)
     serve(app)
     await feed.actions.chooseLabel(1, 0)
     await app.wait(600)
+    expect([feed.state.newPmids, feed.state.newCount]).toEqual([[], 0])
     await app.back()
-    expect(feed.state.newPmids).toEqual([])
-    expect(app.stored('paperMarks')).toBe('')
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
   })
 
   test('a stored value that is no record of marks is replaced by a readable one', async () => {
     const app = await start({ ...signedIn(), paperMarks: 'broken' })
     await visit(app, lastVisit)
     await app.back()
-    expect(app.stored('paperMarks')).toMatchObject({ U1: { 他汀研究: { newest: '2026-02-10' } } })
+    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+  })
+
+  test('"全部" of a saved search lists its query\'s papers, not its name', async () => {
+    const app = await start()
+    const { feed } = await visit(app, nextVisit)
+    await feed.actions.openAll('pubmed')
+    await app.settle()
+    const list = app.top()
+    expect(list.query).toEqual({ type: 'pubmed', text: SAVED.name, keyword: SAVED.name, rule: SAVED.rule, istag: '1' })
   })
 })

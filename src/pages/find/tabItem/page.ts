@@ -29,7 +29,7 @@ import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, type ConsentEvent } from '@/utils/login'
-import { newPaperIds, renewMark, type PaperStamp } from './newPapers'
+import { COUNT_PAGE_SIZE, countArrivals, entryOf, ENTRY_ORDER, isArrival, renewMark, type Arrivals } from './newPapers'
 import { markAccount, readMark, writeMark } from './paperMarks'
 
 export const ROUTE = 'pages/find/tabItem/main' satisfies Route
@@ -56,8 +56,8 @@ export type ListType = 'tagdeep' | 'daily' | 'pubmed'
 /** How many papers the paper section shows. */
 export const SHOWN_PAPERS = 5
 
-/** The line over a saved search's papers when some arrived since the last visit. */
-export const newPapersText = (count: number): string => `${count} 篇新文献`
+/** The line over a saved search's papers when some arrived since the last visit; "200+" when the count stopped short. */
+export const newPapersText = (count: number, complete = true): string => `${count}${complete ? '' : '+'} 篇新文献`
 
 /** A saved search as its papers are counted: its name and query. */
 interface CustomSearch {
@@ -122,6 +122,10 @@ export default definePage(ROUTE, () => {
     paperStatus: 'loading' as LoadStatus,
     /** PMIDs of the shown papers of a saved search that arrived since the last visit. */
     newPmids: [] as string[],
+    /** How many of a saved search's papers arrived since the last visit; 0 while not counted. */
+    newCount: 0,
+    /** False when the count stopped short of the end (its bound, a page that failed). */
+    newCountComplete: true,
   })
 
   const childName = computed(() => (state.labelActive === '' ? '' : (state.labelList[state.labelActive]?.name ?? '')))
@@ -183,30 +187,56 @@ export default definePage(ROUTE, () => {
 
   // ----- new papers of a saved search -----
 
-  /** The saved search whose papers are shown, once they loaded, with the account they count for. */
-  let seenSearch: (CustomSearch & { account: string }) | null = null
+  /** The saved search whose papers are shown, with the account they count for and what its count found. */
+  let seenSearch: (CustomSearch & { account: string; arrivals: Arrivals | null }) | null = null
 
-  const shownStamps = (): PaperStamp[] => state.pubMedList.slice(0, SHOWN_PAPERS).map((paper) => ({ pmid: paper.pmid, date: paper.pubmed_pubdate }))
-
-  /** Marks the papers that arrived since the last visit of this saved search. */
+  /** Marks the shown papers that arrived since the last visit of this saved search. */
   function markNewPapers(search: CustomSearch): void {
     const account = markAccount()
     if (account === null) return
-    seenSearch = { account, ...search }
-    state.newPmids = [...newPaperIds(shownStamps(), readMark(account, search.name), search.rule)]
+    seenSearch = { account, ...search, arrivals: null }
+    const mark = readMark(account, search.name)
+    state.newPmids = state.initPubMedList
+      .slice(0, SHOWN_PAPERS)
+      .map(entryOf)
+      .filter((stamp) => isArrival(stamp, mark, search.rule))
+      .map((stamp) => stamp.pmid)
   }
 
-  /** Leaving a saved search's papers: they count as seen at the next visit. */
+  /** Counts every paper of the saved search that arrived since the last visit, not only the shown ones. */
+  async function countNewPapers(search: CustomSearch, type: 'tag' | undefined): Promise<void> {
+    const seen = seenSearch
+    if (seen === null) return
+    const stale = isStale('shown')
+    const arrivals = await countArrivals(
+      async (page) => {
+        const reply = await api.getPubmed({ term: search.rule, page, pagesize: COUNT_PAGE_SIZE, sort: ENTRY_ORDER, type })
+        return reply.code === 0 ? recordsOf(reply.data) : null
+      },
+      readMark(seen.account, search.name),
+      search.rule,
+    )
+    if (stale() || seenSearch !== seen) return
+    seen.arrivals = arrivals
+    // without a count the marked papers are known to be new, and maybe others
+    state.newCount = arrivals?.pmids.size ?? state.newPmids.length
+    state.newCountComplete = arrivals?.complete ?? false
+  }
+
+  /** Leaving a saved search's papers: what its count found is seen at the next visit. */
   function recordSeenPapers(): void {
     if (seenSearch === null) return
-    const { account, name, rule } = seenSearch
-    writeMark(account, name, renewMark(shownStamps(), readMark(account, name), rule))
+    const { account, name, rule, arrivals } = seenSearch
+    const mark = renewMark(arrivals, readMark(account, name), rule)
+    if (mark !== undefined) writeMark(account, name, mark)
   }
 
   function leaveSavedSearch(): void {
     recordSeenPapers()
     seenSearch = null
     state.newPmids = []
+    state.newCount = 0
+    state.newCountComplete = true
   }
 
   /** The paper request of the label or child shown, for a retry. */
@@ -223,7 +253,9 @@ export default definePage(ROUTE, () => {
     if (reply.code !== 0) return
     state.pubMedList = paperList(reply.data)
     state.initPubMedList = recordsOf(reply.data)
-    if (search !== undefined) markNewPapers(search)
+    if (search === undefined) return
+    markNewPapers(search)
+    await countNewPapers(search, type)
   }
 
   /** The subscribed names; when the label shown by then is among them, it shows as subscribed. */
@@ -373,9 +405,11 @@ export default definePage(ROUTE, () => {
 
       getUserInfo: handleUserInfo,
 
+      /** "全部": the full list of a section; a saved search's papers are those of its query. */
       openAll(type: ListType) {
+        const rule = isCustom.value && type === 'pubmed' && state.term !== '' ? state.term : undefined
         return platform.navigateTo(
-          address(ALL_LIST, { type, text: labelPath.value, keyword: childName.value === '' ? state.labelText : childName.value, istag: 1 }),
+          address(ALL_LIST, { type, text: labelPath.value, keyword: childName.value === '' ? state.labelText : childName.value, rule, istag: 1 }),
         )
       },
 
