@@ -3,7 +3,6 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { UNTITLED_COLLECTION_ID } from '../devserver/content/collections'
 import { hexId } from '../devserver/content/random'
 import { sampleArticles } from '../devserver/content'
-import { address } from '@/shell/routes'
 import { apiBase, closeBrowser, events, eventually, openApp, privacyReadPhone as phone, requests, screenshot, scrollToEndUntil, stored, storeText, seededSignIn } from './support'
 
 afterAll(closeBrowser)
@@ -178,13 +177,18 @@ describe('full lists', () => {
     await context.close()
   })
 
-  // Values that decode without error a second time: the page must read them decoded once.
-  test.each(['%25', 'a%20b'])('a label list from a tag feed carries the name %j as it was', async (name) => {
+  // Values that decode without error a second time reach the next page decoded once. The
+  // feed's own address is written as the runtime writes addresses into the address bar (each
+  // value encoded twice: once by the app, once more by the runtime's navigation).
+  test.each(['%25', 'a%20b'])('a label named %j reaches its full list as it is', async (name) => {
     const { context, page } = await phone()
-    await openApp(page, address('pages/find/allList/main', { type: 'daily', text: name, keyword: name, istag: 1 }))
-    await expect.poll(() => page.locator('.title').first().textContent()).toBe(name)
-    const asked = (await requests()).filter((request) => request.path === '/v1/paper/list').at(-1)
-    expect(asked?.query).toMatchObject({ type: 'tag', keyword: name, page: '1' })
+    await openApp(page, `pages/find/tabItem/main?label=${encodeURIComponent(encodeURIComponent(JSON.stringify({ name })))}`)
+    await expect.poll(() => page.locator('.path').textContent()).toBe(name)
+    await page.locator('.section', { has: page.locator('.section-title', { hasText: '文献更新' }) }).locator('.all').click()
+    await page.waitForSelector('.all-list')
+    await expect.poll(() => page.locator('.all-list .title').first().textContent()).toBe(name)
+    const asked = (await requests()).filter((request) => request.path === '/v1/paper/mirror').at(-1)
+    expect(asked?.query).toMatchObject({ term: name, type: 'tag', page: '1' })
     await context.close()
   })
 

@@ -1,9 +1,10 @@
-// A saved literature search on the H5 build against the devserver: its feed counts and marks
-// the papers that reached the mirror since the last visit, once.
+// A saved literature search on the H5 build against the devserver: its feed counts every
+// paper that reached the mirror since the last visit (not only those it shows) and marks the
+// shown ones, once, in the order the mirror took them in; "全部" lists the saved query's papers.
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { apiBase, closeBrowser, openApp, phone, requests, screenshot, stored, storeText } from './support'
+import { apiBase, closeBrowser, openApp, phone, requests, screenshot, scrollToEndUntil, stored, storeText } from './support'
 
 const SEARCH = 'pages/find/search/main'
 const SAVED_NAME = '痛风追踪'
@@ -30,7 +31,8 @@ async function signInFresh(page: Page): Promise<string> {
   return account.unionID
 }
 
-const mirrorRequests = async () => (await requests()).filter((request) => request.path === '/v1/paper/mirror').length
+/** The feed's requests for the papers it shows (the count asks in entry order besides). */
+const mirrorRequests = async () => (await requests()).filter((request) => request.path === '/v1/paper/mirror' && request.query.sort === undefined).length
 
 /** From the home: "全部领域", then the saved search in the side panel; waits for its papers. */
 async function openSavedSearch(page: Page): Promise<void> {
@@ -81,24 +83,54 @@ describe('a saved search', () => {
     expect(await page.locator('.new-count').count()).toBe(0)
     expect(await page.locator('.new-badge').count()).toBe(0)
     await leave(page)
-    const marks = (await stored(page, 'paperMarks')) as Record<string, Record<string, { rule: string; seen: string[] }>>
-    expect(marks[account][SAVED_NAME]).toMatchObject({ rule: QUERY })
-    expect(marks[account][SAVED_NAME].seen).toHaveLength(firstTitles.length)
+    const marks = (await stored(page, 'paperMarks')) as Record<string, Record<string, { rule: string; latest: { pmid: string } }>>
+    expect(marks[account][SAVED_NAME]).toMatchObject({ rule: QUERY, latest: { pmid: expect.stringMatching(/^\d+$/) } })
 
-    const added = ['Colchicine for acute gout flares in the emergency department', 'Urate lowering therapy in early gout: a cohort study']
+    // Seven papers reach the mirror, more than the feed shows; one was published long ago.
+    const added = [
+      'Colchicine for acute gout flares in the emergency department',
+      'Urate lowering therapy in early gout: a cohort study',
+      'Febuxostat and allopurinol in gout with kidney disease',
+      'Dietary purines and recurrent gout attacks',
+      'Ultrasound double contour sign in suspected gout',
+      'Gout in women: a registry study',
+    ]
+    const oldPublication = 'Tophaceous gout of the hand: a case series'
     for (const title of added) await devPost('dev/papers', { title })
+    await devPost('dev/papers', { title: oldPublication, pubmed_pubdate: '2012-03-01' })
+    const arrived = [...added, oldPublication]
 
     await openSavedSearch(page)
-    await page.waitForSelector('.new-count')
-    expect(await page.locator('.new-count').textContent()).toBe('2 篇新文献')
-    expect((await markedTitles(page)).sort()).toEqual([...added].sort())
-    expect(await shownTitles(page)).toEqual(expect.arrayContaining(firstTitles))
+    await expect.poll(() => page.locator('.new-count').textContent()).toBe('7 篇新文献')
+    const shown = await shownTitles(page)
+    expect(shown).toHaveLength(5)
+    // every shown arrival is marked, the old publication too where it shows, and nothing else
+    expect((await markedTitles(page)).sort()).toEqual(shown.filter((title) => arrived.includes(title)).sort())
+    expect(shown.filter((title) => arrived.includes(title)).length).toBeGreaterThan(0)
     await screenshot(page, 'saved-search-new-papers')
 
-    // Seen once, they are no longer new.
+    // "全部" lists the saved query's papers, every one of them, page after page.
+    const before = (await requests()).length
+    await page.locator('.section', { has: page.locator('.section-title', { hasText: '文献更新' }) }).locator('.all').click()
+    await page.waitForSelector('.all-list .title')
+    expect(await page.locator('.all-list .title').first().textContent()).toBe(SAVED_NAME)
+    const end = page.locator('.all-list .end', { hasText: '-- 以上是全部内容 --' })
+    await scrollToEndUntil(page, async () => (await end.count()) > 0)
+    const listed = await page.locator('.all-list .paper .title').allTextContents()
+    expect(listed).toEqual(expect.arrayContaining([...arrived, ...firstTitles]))
+    expect(listed).toHaveLength(arrived.length + firstTitles.length)
+    const asked = (await requests()).slice(before).filter((request) => request.path === '/v1/paper/mirror')
+    expect(asked.map((request) => request.query.term)).toEqual(asked.map(() => QUERY))
+    expect(asked.map((request) => request.query.page)).toEqual(['1', '2'])
+    await screenshot(page, 'saved-search-all')
+    await page.goBack()
+    await page.waitForSelector('.tag-feed .paper')
+
+    // Seen once, they are no longer new, the old publication neither.
     await leave(page)
     await openSavedSearch(page)
-    expect(await shownTitles(page)).toEqual(expect.arrayContaining(added))
+    expect(await shownTitles(page)).toHaveLength(5)
+    await page.waitForTimeout(500)
     expect(await page.locator('.new-count').count()).toBe(0)
     expect(await page.locator('.new-badge').count()).toBe(0)
     await screenshot(page, 'saved-search-seen')
