@@ -165,6 +165,25 @@ describe('books', () => {
   })
 })
 
+describe('page numbers', () => {
+  const shared = sampleBookId('doctor-shared')
+  const pages = [1e308, -1e308, 2 ** 53, 2 ** 31]
+  test.each([
+    ['myNote', {}],
+    ['getOpenNote', {}],
+    ['getItemAll', { id: sampleBookId('dev-twelve') }],
+    ['getShareItemAll', { id: shared }],
+  ] as const)('%s refuses a page past what the database holds with 400, and answers the next call', async (name, fields) => {
+    for (const page of pages) {
+      const answer = await server.call(name, { ...fields, page }, dev)
+      expect(answer).toEqual({ status: 400, body: { code: BAD_INPUT, msg: expect.stringContaining('page must be a whole number') } })
+    }
+    const last = await server.call(name, { ...fields, page: 2 ** 31 - 1 }, dev)
+    expect(last.body).toMatchObject({ code: 0, data: [] })
+    expect((await server.call(name, { ...fields, page: 1 }, dev)).body.code).toBe(0)
+  })
+})
+
 describe('marks and points of a chapter document', () => {
   type DocNote = { _id: string; pid: unknown; sids: unknown[]; annotation: string; point?: number; user: { unionID: string; NickName: string } }
   const ofDoc = (type: string, token?: string) => data<DocNote[]>(server.call('getNote', { docID: 'c-evidence-ch003', type }, token))

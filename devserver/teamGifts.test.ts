@@ -51,15 +51,16 @@ describe('team buys', () => {
   })
 
   test('my team buys lists the teams the account is in, with the places taken', async () => {
-    const started = await paid({ product_id: 'c-writing', types: 'share' }, doctor)
-    const list = (await server.call('getMyShare', {}, doctor)).body.data as Record_[]
+    const leader = await newAccount()
+    const started = await paid({ product_id: 'c-writing', types: 'share' }, leader)
+    const list = (await server.call('getMyShare', {}, leader)).body.data as Record_[]
     expect(list.map((team) => [team.share_order_id, team.total_num, team.current_num])).toEqual([[started.share_order_id, 2, 1]])
     const seeded = (await server.call('getMyShare', {}, dev)).body.data as Record_[]
     expect(seeded.map((team) => team.share_order_id)).toEqual(['team-guidelines-1'])
   })
 
   test('the development clock moves the end of a team into the past', async () => {
-    const started = await paid({ product_id: 'c-writing', types: 'share' }, doctor)
+    const started = await paid({ product_id: 'c-writing', types: 'share' }, dev)
     const id = started.share_order_id as string
     const before = Math.floor(server.clock.now / 1000)
     const { body } = await server.dev('POST', '/dev/clock', { seconds: 25 * 3600 })
@@ -205,6 +206,23 @@ describe('development stand-ins', () => {
     const start = Math.floor(server.clock.now / 1000)
     expect((await server.dev('POST', '/dev/clock', { seconds: 3600 })).body.now).toBe(start + 3600)
     expect((await server.dev('POST', '/dev/clock', { seconds: -7200 })).body.now).toBe(start)
+  })
+
+  test.each([
+    ['a number past a whole 32-bit one', 1e308],
+    ['a move of more than ten years', 11 * 366 * 24 * 3600],
+  ])('the clock refuses %s with 400 and keeps its time', async (_name, seconds) => {
+    const start = Math.floor(server.clock.now / 1000)
+    expect((await server.dev('POST', '/dev/clock', { seconds })).status).toBe(400)
+    expect((await server.dev('POST', '/dev/clock', { seconds: 0 })).body.now).toBe(start)
+    expect((await teamInfo('team-evidence-1', dev)).code).toBe(0)
+  })
+
+  test('moves add up to at most ten years ahead', async () => {
+    const year = 366 * 24 * 3600
+    for (let moved = 0; moved < 10; moved++) expect((await server.dev('POST', '/dev/clock', { seconds: year })).status).toBe(200)
+    expect((await server.dev('POST', '/dev/clock', { seconds: year })).status).toBe(400)
+    expect((await teamInfo('team-evidence-1')).code).toBe(0)
   })
 
   test('the sign-in code of a bearer signs that account in', async () => {
