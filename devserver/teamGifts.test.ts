@@ -44,6 +44,20 @@ describe('team buys', () => {
     expect(await owns('c-guidelines', doctor)).toBe(1)
   })
 
+  test('a member of an open team is "in another team" on the course’s other teams; once the team is full, no longer', async () => {
+    const first = (await paid({ product_id: 'c-guidelines', types: 'share' }, doctor)).share_order_id as string
+    const other = (await paid({ product_id: 'c-guidelines', types: 'share' }, await newAccount())).share_order_id as string
+    expect((await teamInfo(other, doctor)).data).toMatchObject({ is_my: false, is_buy: false, is_sharing: true })
+    expect((await teamInfo(first, doctor)).data).toMatchObject({ is_my: true, is_sharing: false })
+
+    const joiner = await newAccount()
+    await paid({ product_id: 'c-guidelines', types: 'share', share_order_id: first }, joiner)
+    for (const member of [doctor, joiner]) {
+      expect((await teamInfo(first, member)).data).toMatchObject({ currentNum: 2, is_my: true, is_buy: true, is_sharing: false })
+      expect((await teamInfo(other, member)).data).toMatchObject({ currentNum: 1, is_my: false, is_buy: true, is_sharing: false })
+    }
+  })
+
   test('a seeded team answers from the same operation; an unknown one is 7003', async () => {
     expect((await teamInfo('team-evidence-1')).data).toMatchObject({ currentNum: 1, initiator_info: { NickName: '王医生' }, is_my: false })
     expect((await teamInfo('team-guidelines-1', dev)).data).toMatchObject({ currentNum: 1, is_my: true })
@@ -149,6 +163,21 @@ describe('gifts', () => {
     const members = (await server.call('getGivingMembers', { share_order_id: id }, doctor)).body.data as Record_[]
     expect(members).toHaveLength(1)
     expect((await server.call('getGivingMembers', { share_order_id: id }, await newAccount())).body.data).toEqual([])
+  })
+
+  test('the claimants are listed with their names and avatars, in the order they claimed, to the giver and to each claimant', async () => {
+    const id = await gift(3)
+    const claimants = ['dev', 'phone']
+    for (const handle of claimants) expect(await claim(id, await server.tokenFor(handle))).toBe(0)
+    const expected = claimants.map((handle) => {
+      const account = server.services.accounts.byHandle(handle)
+      return { AvatarUrl: account?.avatarUrl, NickName: account?.name }
+    })
+    expect(expected.map((member) => member.NickName)).toEqual(['开发医生', '139****9000'])
+    expect(expected.every((member) => typeof member.AvatarUrl === 'string' && member.AvatarUrl.endsWith('.png'))).toBe(true)
+    for (const viewer of [doctor, ...(await Promise.all(claimants.map((handle) => server.tokenFor(handle))))]) {
+      expect((await server.call('getGivingMembers', { share_order_id: id }, viewer)).body).toEqual({ code: 0, data: expected })
+    }
   })
 
   test('a friend in an open team of the course sees the gift as owned', async () => {

@@ -467,6 +467,19 @@ describe('confirmation', () => {
     expect(app.top().query).toEqual({ from: 'share', id: 't-1' })
   })
 
+  test.each(['待支付', '已关闭', ''])('a team buy whose status is "%s" is not paid, even with its team named', async (text) => {
+    const { app, page } = await open('?type=share')
+    app.server.reply('checkOrderStatus', status(text, { share_order_id: 't-1' }))
+    const paying = page.actions.pay()
+    await app.wait(CHECK_DELAYS.reduce((sum, delay) => sum + delay, 0))
+    await paying
+    expect(app.server.calls('checkOrderStatus')).toHaveLength(CHECK_DELAYS.length)
+    expect(app.top().route).toBe(ROUTE)
+    expect(page.state).toMatchObject({ confirm: 'unconfirmed', buyShareSuccess: false })
+    expect(app.globalData.refreshBuyStatus).toBeUndefined()
+    expect(app.toasts.some((toast) => toast.title === '支付成功')).toBe(false)
+  })
+
   test('an unfinished status of a purchase for oneself does not open the team-buy page', async () => {
     const { app, page } = await open('?type=normal')
     app.server.reply('checkOrderStatus', status('拼团中', { share_order_id: 't-1' }))
