@@ -107,7 +107,7 @@ export default definePage(ROUTE, () => {
       state.cashing = false
     }
     if (reply.code !== 0) {
-      const reason = REFUSALS[reply.code]
+      const reason = typeof reply.code === 'number' ? REFUSALS[reply.code] : undefined
       if (reason !== undefined) toast(reason)
       if (reply.code === 8003) await reloadBalance()
       return
