@@ -180,6 +180,15 @@ describe('gifts', () => {
     }
   })
 
+  test('my gifts carry what the server charged: the authenticated price, less the coupon', async () => {
+    const coupons = (await server.call('myCoupons', {}, doctor)).body.data as Record_[]
+    const coupon = coupons.find((item) => item.name === '新人立减券')?._id
+    const order = await paid({ product_id: 'c-guidelines', types: 'giving', num: 2, coupons_id: coupon }, doctor)
+    expect(order.fee).toBe(3900 * 2 - 500)
+    const mine = (await server.call('getMyGiving', {}, doctor)).body.data as Record_[]
+    expect(mine.map((gift) => [gift.share_order_id, gift.fee, (gift.column as Record_[])[0].price])).toEqual([[order.share_order_id, 7300, 4900]])
+  })
+
   test('a friend in an open team of the course sees the gift as owned', async () => {
     const id = await gift(1)
     expect((await shareOrder(id, dev)).data).toMatchObject({ is_buy: 1 })

@@ -72,6 +72,8 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
     current_num: gifts.claimedCount(gift),
     orderNum: gift.order_num,
     created_at: gift.paid_at ?? gift.created_at,
+    // What was charged, coupon and authenticated price applied: the gift detail shows it as paid.
+    fee: gift.fee,
   })
 
   const memberRecord = (accountId: number) => {
