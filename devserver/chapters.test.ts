@@ -131,11 +131,14 @@ describe('comments and likes', () => {
     const token = await server.tokenFor('dev')
     expect((await server.call('setColumnComment', { tid: TRIAL, type: 'comment', content: '第一条新留言' }, token)).body.code).toBe(0)
     const target = before[0]._id as string
-    const replied = await server.call('setColumnComment', { tid: TRIAL, type: 'comment', content: '回一句', reply: { nickName: '开发医生', openID: 'o' }, rid: target }, token)
+    // The name the request gives is not the one shown: the reply goes to the parent comment's author.
+    const doctor = await server.tokenFor('doctor')
+    const replied = await server.call('setColumnComment', { tid: TRIAL, type: 'comment', content: '回一句', reply: { nickName: '管理员', openID: 'o' }, rid: target }, doctor)
     expect(replied.body.code).toBe(0)
     const after = (await commentsOf(TRIAL))[`${TRIAL}-comment`] as Row[]
     expect(after[0]).toMatchObject({ content: '第一条新留言', user: { NickName: '开发医生' } })
-    expect(after[1].sub).toEqual([expect.objectContaining({ content: '回一句', reply: { nickName: '开发医生' } })])
+    expect(after[1].sub).toEqual([expect.objectContaining({ content: '回一句', user: expect.objectContaining({ nickName: '测试医生' }), reply: { nickName: '开发医生' } })])
+    expect(JSON.stringify(after)).not.toContain('管理员')
   })
 
   test.each([

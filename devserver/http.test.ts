@@ -35,7 +35,7 @@ describe('bad input', () => {
       400,
       'content type is not supported; send application/json',
     ],
-    ['a query number that is not one', { method: 'GET', url: '/dev/events?since=soon' }, 400, 'since must be a whole number'],
+    ['a query number that is not one', { method: 'GET', url: '/dev/events?since=soon' }, 400, 'since must be a whole number from -2147483648 to 2147483647'],
     ['a negative arrival number', { method: 'GET', url: '/dev/requests?since=-1' }, 400, 'since must not be negative'],
     ['an unknown route', { method: 'POST', url: '/v1/nothing/here', headers: json, payload: {} }, 404, 'no such operation'],
     ['a known path with the wrong method', { method: 'GET', url: '/v1/user/login' }, 404, 'no such operation'],

@@ -56,6 +56,9 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
 
+/** Whole-number fields hold what the database's columns and offsets hold: 32-bit signed values. */
+export const INTEGER_RANGE = { min: -(2 ** 31), max: 2 ** 31 - 1 } as const
+
 /** The value as the type wants it, or undefined when it is not of that type. Query values are text. */
 function coerce(type: FieldType, value: unknown, fromQuery: boolean): unknown {
   switch (type) {
@@ -65,7 +68,8 @@ function coerce(type: FieldType, value: unknown, fromQuery: boolean): unknown {
     case 'integer': {
       const number = fromQuery && typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : value
       if (typeof number !== 'number' || !Number.isFinite(number)) return undefined
-      return type === 'integer' && !Number.isInteger(number) ? undefined : number
+      if (type === 'number') return number
+      return Number.isInteger(number) && number >= INTEGER_RANGE.min && number <= INTEGER_RANGE.max ? number : undefined
     }
     case 'boolean':
       if (fromQuery && (value === 'true' || value === 'false')) return value === 'true'
@@ -84,7 +88,7 @@ function coerce(type: FieldType, value: unknown, fromQuery: boolean): unknown {
 const typeNames: Record<FieldType, string> = {
   string: 'a text',
   number: 'a number',
-  integer: 'a whole number',
+  integer: `a whole number from ${INTEGER_RANGE.min} to ${INTEGER_RANGE.max}`,
   boolean: 'true or false',
   id: 'a text or a number',
   object: 'a record',

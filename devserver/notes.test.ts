@@ -137,8 +137,36 @@ describe('books', () => {
     ['16 characters', '一二三四五六七八九十一二三四五六', BAD_INPUT],
     ['an empty name', '', BAD_INPUT],
     ['blanks only', '   ', BAD_INPUT],
-  ])('creating a book named with %s', async (_name, name, code) => {
+    ['only a zero-width space', '\u200B', BAD_INPUT],
+    ['zero-width and ideographic blanks', '\u200B\u3000\u2060\uFEFF', BAD_INPUT],
+    ['a combining mark alone', '\u0301', BAD_INPUT],
+    ['a NUL character', '笔记\u0000本', BAD_INPUT],
+    ['a line break', '笔记\n本', BAD_INPUT],
+    ['a right-to-left override', '笔记\u202Efdp.exe', BAD_INPUT],
+    ['a directional isolate', '\u2067笔记\u2069', BAD_INPUT],
+    ['an emoji joined by a zero-width joiner', '家庭👨\u200D👩\u200D👧笔记', 0],
+    ['an accent on a letter', 'Cafe\u0301', 0],
+  ])('creating a book named with %s answers %s', async (_name, name, code) => {
     expect((await server.call('createBook', { name, des: '' }, dev)).body.code).toBe(code)
+    await data(server.call('editBook', { id: sampleBookId('dev-empty'), name: '待整理', des: '' }, dev))
+    expect((await server.call('editBook', { id: sampleBookId('dev-empty'), name, des: '' }, dev)).body.code).toBe(code)
+    expect((await bookNamed(dev, name)) !== undefined).toBe(code === 0)
+  })
+
+  test.each([
+    ['line breaks and tabs', '第一行\n第二行\t完', 0],
+    ['a NUL character', '描述\u0000', BAD_INPUT],
+    ['a right-to-left override', '描述\u202E', BAD_INPUT],
+  ])('a description with %s answers %s', async (_name, des, code) => {
+    expect((await server.call('createBook', { name: '新书', des }, dev)).body.code).toBe(code)
+  })
+
+  test('a shared book’s header comes from the server: the owner sees every note counted, others the public ones', async () => {
+    const shared = sampleBookId('doctor-shared')
+    const header = async (token?: string) => (await server.call('getShareBook', { id: shared }, token)).body
+    expect(await header(doctor)).toMatchObject({ code: 0, data: { _id: shared, name: '循证入门笔记', des: '分享给规培同学', num: 3, user: { unionID: 'dev-union-0002' } } })
+    for (const viewer of [dev, undefined]) expect(await header(viewer)).toMatchObject({ code: 0, data: { name: '循证入门笔记', num: 2 } })
+    expect((await server.call('getShareBook', { id: 'nope' })).body.code).toBe(NOT_FOUND)
   })
 
   test('create, edit, add notes, delete: each only on the account’s own books and notes', async () => {
@@ -162,6 +190,25 @@ describe('books', () => {
     await data(server.call('deleteBook', { bookID: id }, doctor))
     expect((await books(doctor)).map((book) => book.name)).toEqual(['循证入门笔记'])
     expect((await myNotes(doctor))[0]._id).toBe(own)
+  })
+})
+
+describe('page numbers', () => {
+  const shared = sampleBookId('doctor-shared')
+  const pages = [1e308, -1e308, 2 ** 53, 2 ** 31]
+  test.each([
+    ['myNote', {}],
+    ['getOpenNote', {}],
+    ['getItemAll', { id: sampleBookId('dev-twelve') }],
+    ['getShareItemAll', { id: shared }],
+  ] as const)('%s refuses a page past what the database holds with 400, and answers the next call', async (name, fields) => {
+    for (const page of pages) {
+      const answer = await server.call(name, { ...fields, page }, dev)
+      expect(answer).toEqual({ status: 400, body: { code: BAD_INPUT, msg: expect.stringContaining('page must be a whole number') } })
+    }
+    const last = await server.call(name, { ...fields, page: 2 ** 31 - 1 }, dev)
+    expect(last.body).toMatchObject({ code: 0, data: [] })
+    expect((await server.call(name, { ...fields, page: 1 }, dev)).body.code).toBe(0)
   })
 })
 

@@ -104,6 +104,8 @@ export function createNoteStore(db: Db, accounts: Accounts, now: () => number) {
   const bookNotes = db.prepare<[string, number, number, number], NoteRow>(`
     SELECT ${NOTE_COLUMNS} FROM note_book_notes m JOIN notes n ON n.id = m.note_id JOIN accounts a ON a.id = n.account_id
     WHERE m.book_id = ? AND (n.is_open = 1 OR ? = 1) ORDER BY m.added_at DESC, m.rowid DESC LIMIT ? OFFSET ?`)
+  const publicCount = db.prepare<[string], { num: number }>(`
+    SELECT COUNT(*) AS num FROM note_book_notes m JOIN notes n ON n.id = m.note_id WHERE m.book_id = ? AND n.is_open = 1`)
 
   const offset = (page: number) => (Math.max(1, page) - 1) * NOTE_PAGE_SIZE
 
@@ -169,6 +171,9 @@ export function createNoteStore(db: Db, accounts: Accounts, now: () => number) {
         return true
       })()
     },
+
+    /** How many of a book's notes are public. */
+    publicNotes: (bookId: string): number => publicCount.get(bookId)?.num ?? 0,
 
     /** A book's notes, last added first; private ones only when `withPrivate`. */
     bookNotes: (bookId: string, page: number, withPrivate: boolean): NoteRow[] =>

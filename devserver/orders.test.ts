@@ -253,6 +253,17 @@ describe('orders and the course catalogue', () => {
     expect((await order({ product_id: 'c-evidence', types: 'normal' }, doctor)).body.code).toBe(ALREADY_OWNED)
   })
 
+  test.each([
+    ['starting a team buy', { types: 'share' }, ALREADY_OWNED],
+    ['joining an open team', { types: 'share', share_order_id: 'team-evidence-1' }, ALREADY_OWNED],
+    ['buying for oneself', { types: 'normal' }, ALREADY_OWNED],
+    ['buying gift copies for others', { types: 'giving', num: 2 }, 0],
+  ])('an owner of the course %s: answered %s', async (_name, fields, code) => {
+    expect((await order({ product_id: 'c-evidence', ...fields }, doctor)).body.code).toBe(code)
+    const orders = await server.app.inject({ method: 'GET', url: '/dev/orders', headers: { Authorization: `Bearer ${doctor}` } })
+    expect((orders.json() as { orders: unknown[] }).orders).toHaveLength(code === 0 ? 1 : 0)
+  })
+
   test('orders are priced from the catalogue', async () => {
     const course = (await server.call('getColumnItemNew', { id: 'c-guidelines' }, dev)).body.data as Record_
     const { body } = await order({ product_id: 'c-guidelines', types: 'normal' })

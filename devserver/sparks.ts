@@ -24,7 +24,7 @@ interface Seed {
 
 const NONE: Seed = { sources: { active: 0, answer: 0, leave_message: 0, subject: 0 }, cashOuts: [] }
 
-/** By account handle. `phone` has 19.2 sparks: shown as 20, yet too few to cash out. */
+/** By account handle. `phone` has 19.2 sparks: too few to cash out. */
 export const SPARK_SEEDS: Readonly<Record<string, Seed>> = {
   dev: { sources: { active: 52.5, answer: 30, leave_message: 12, subject: 6 }, cashOuts: [] },
   doctor: {

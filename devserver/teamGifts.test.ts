@@ -44,6 +44,20 @@ describe('team buys', () => {
     expect(await owns('c-guidelines', doctor)).toBe(1)
   })
 
+  test('a member of an open team is "in another team" on the course’s other teams; once the team is full, no longer', async () => {
+    const first = (await paid({ product_id: 'c-guidelines', types: 'share' }, doctor)).share_order_id as string
+    const other = (await paid({ product_id: 'c-guidelines', types: 'share' }, await newAccount())).share_order_id as string
+    expect((await teamInfo(other, doctor)).data).toMatchObject({ is_my: false, is_buy: false, is_sharing: true })
+    expect((await teamInfo(first, doctor)).data).toMatchObject({ is_my: true, is_sharing: false })
+
+    const joiner = await newAccount()
+    await paid({ product_id: 'c-guidelines', types: 'share', share_order_id: first }, joiner)
+    for (const member of [doctor, joiner]) {
+      expect((await teamInfo(first, member)).data).toMatchObject({ currentNum: 2, is_my: true, is_buy: true, is_sharing: false })
+      expect((await teamInfo(other, member)).data).toMatchObject({ currentNum: 1, is_my: false, is_buy: true, is_sharing: false })
+    }
+  })
+
   test('a seeded team answers from the same operation; an unknown one is 7003', async () => {
     expect((await teamInfo('team-evidence-1')).data).toMatchObject({ currentNum: 1, initiator_info: { NickName: '王医生' }, is_my: false })
     expect((await teamInfo('team-guidelines-1', dev)).data).toMatchObject({ currentNum: 1, is_my: true })
@@ -51,15 +65,16 @@ describe('team buys', () => {
   })
 
   test('my team buys lists the teams the account is in, with the places taken', async () => {
-    const started = await paid({ product_id: 'c-writing', types: 'share' }, doctor)
-    const list = (await server.call('getMyShare', {}, doctor)).body.data as Record_[]
+    const leader = await newAccount()
+    const started = await paid({ product_id: 'c-writing', types: 'share' }, leader)
+    const list = (await server.call('getMyShare', {}, leader)).body.data as Record_[]
     expect(list.map((team) => [team.share_order_id, team.total_num, team.current_num])).toEqual([[started.share_order_id, 2, 1]])
     const seeded = (await server.call('getMyShare', {}, dev)).body.data as Record_[]
     expect(seeded.map((team) => team.share_order_id)).toEqual(['team-guidelines-1'])
   })
 
   test('the development clock moves the end of a team into the past', async () => {
-    const started = await paid({ product_id: 'c-writing', types: 'share' }, doctor)
+    const started = await paid({ product_id: 'c-writing', types: 'share' }, dev)
     const id = started.share_order_id as string
     const before = Math.floor(server.clock.now / 1000)
     const { body } = await server.dev('POST', '/dev/clock', { seconds: 25 * 3600 })
@@ -150,6 +165,30 @@ describe('gifts', () => {
     expect((await server.call('getGivingMembers', { share_order_id: id }, await newAccount())).body.data).toEqual([])
   })
 
+  test('the claimants are listed with their names and avatars, in the order they claimed, to the giver and to each claimant', async () => {
+    const id = await gift(3)
+    const claimants = ['dev', 'phone']
+    for (const handle of claimants) expect(await claim(id, await server.tokenFor(handle))).toBe(0)
+    const expected = claimants.map((handle) => {
+      const account = server.services.accounts.byHandle(handle)
+      return { AvatarUrl: account?.avatarUrl, NickName: account?.name }
+    })
+    expect(expected.map((member) => member.NickName)).toEqual(['开发医生', '139****9000'])
+    expect(expected.every((member) => typeof member.AvatarUrl === 'string' && member.AvatarUrl.endsWith('.png'))).toBe(true)
+    for (const viewer of [doctor, ...(await Promise.all(claimants.map((handle) => server.tokenFor(handle))))]) {
+      expect((await server.call('getGivingMembers', { share_order_id: id }, viewer)).body).toEqual({ code: 0, data: expected })
+    }
+  })
+
+  test('my gifts carry what the server charged: the authenticated price, less the coupon', async () => {
+    const coupons = (await server.call('myCoupons', {}, doctor)).body.data as Record_[]
+    const coupon = coupons.find((item) => item.name === '新人立减券')?._id
+    const order = await paid({ product_id: 'c-guidelines', types: 'giving', num: 2, coupons_id: coupon }, doctor)
+    expect(order.fee).toBe(3900 * 2 - 500)
+    const mine = (await server.call('getMyGiving', {}, doctor)).body.data as Record_[]
+    expect(mine.map((gift) => [gift.share_order_id, gift.fee, (gift.column as Record_[])[0].price])).toEqual([[order.share_order_id, 7300, 4900]])
+  })
+
   test('a friend in an open team of the course sees the gift as owned', async () => {
     const id = await gift(1)
     expect((await shareOrder(id, dev)).data).toMatchObject({ is_buy: 1 })
@@ -205,6 +244,23 @@ describe('development stand-ins', () => {
     const start = Math.floor(server.clock.now / 1000)
     expect((await server.dev('POST', '/dev/clock', { seconds: 3600 })).body.now).toBe(start + 3600)
     expect((await server.dev('POST', '/dev/clock', { seconds: -7200 })).body.now).toBe(start)
+  })
+
+  test.each([
+    ['a number past a whole 32-bit one', 1e308],
+    ['a move of more than ten years', 11 * 366 * 24 * 3600],
+  ])('the clock refuses %s with 400 and keeps its time', async (_name, seconds) => {
+    const start = Math.floor(server.clock.now / 1000)
+    expect((await server.dev('POST', '/dev/clock', { seconds })).status).toBe(400)
+    expect((await server.dev('POST', '/dev/clock', { seconds: 0 })).body.now).toBe(start)
+    expect((await teamInfo('team-evidence-1', dev)).code).toBe(0)
+  })
+
+  test('moves add up to at most ten years ahead', async () => {
+    const year = 366 * 24 * 3600
+    for (let moved = 0; moved < 10; moved++) expect((await server.dev('POST', '/dev/clock', { seconds: year })).status).toBe(200)
+    expect((await server.dev('POST', '/dev/clock', { seconds: year })).status).toBe(400)
+    expect((await teamInfo('team-evidence-1')).code).toBe(0)
   })
 
   test('the sign-in code of a bearer signs that account in', async () => {

@@ -141,8 +141,8 @@ describe('share rewards', () => {
     await openSignedIn(page, 'pages/personal/main', { account: 'dev', nickName: '开发医生' })
     await page.locator('.entry', { hasText: '我的火花' }).click()
     await page.waitForSelector('.balance')
-    // 100.5 sparks earned, none cashed out yet: shown rounded up.
-    expect(await page.locator('.balance').textContent()).toBe('101')
+    // 100.5 sparks earned, none cashed out yet: shown as held, to one decimal.
+    expect(await page.locator('.balance').textContent()).toBe('100.5')
     await screenshot(page, 'mySpark')
 
     await page.locator('.cash-button').click()
@@ -152,7 +152,7 @@ describe('share rewards', () => {
     await page.locator('.confirm', { hasText: '兑换' }).click()
     await page.locator('uni-toast', { hasText: '提现成功' }).waitFor()
     expect(await page.locator('.dialog').count()).toBe(0)
-    expect(await page.locator('.balance').textContent()).toBe('61')
+    expect(await page.locator('.balance').textContent()).toBe('60.5')
 
     await page.locator('.history', { hasText: '历史提现记录' }).click()
     await page.waitForSelector('.row')

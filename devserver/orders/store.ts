@@ -223,7 +223,8 @@ export function createOrderStore(db: Db, settings: Settings, now: () => number, 
       settle()
       const item = course(request.courseId)
       if (item === null) return { code: UNKNOWN_COURSE, msg: 'no such course for sale' }
-      if (request.kind === 'normal' && owner(account.id, item._id)) return { code: ALREADY_OWNED, msg: 'the course is bought already' }
+      // A gift is for others; buying for oneself or a team place of a course already owned is refused.
+      if ((request.kind === 'normal' || request.kind === 'share') && owner(account.id, item._id)) return { code: ALREADY_OWNED, msg: 'the course is bought already' }
 
       let held: { couponId: string; heldBy: string | null; amount: number } | null = null
       if (request.couponId !== null) {

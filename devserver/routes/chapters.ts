@@ -122,8 +122,9 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
       if (fields.rid !== undefined && fields.rid !== '') {
         const parent = comments.comment(Number(fields.rid.replace(/^cm/, '')))
         if (parent === null || parent.chapter_id !== chapterId || parent.parent_id !== null) return fail(BAD_INPUT, 'no such comment to reply to')
-        const to = fields.reply ?? {}
-        reply = { parent: parent.id, name: typeof to.nickName === 'string' ? to.nickName : '', openId: typeof to.openID === 'string' ? to.openID : '' }
+        // The one replied to is the parent comment's author, whatever name the request carries.
+        const author = services.accounts.byId(parent.account_id)
+        reply = { parent: parent.id, name: author?.name ?? '', openId: author?.openId ?? '' }
       }
       return ok({ _id: `cm${comments.add(chapterId, user.id, content, reply)}` })
     },

@@ -34,6 +34,7 @@ const NOTE_OPERATIONS = [
   'addToBook',
   'getItemAll',
   'getShareItemAll',
+  'getShareBook',
   'createBook',
   'editBook',
   'deleteBook',
@@ -64,10 +65,18 @@ function publicFlag(value: unknown): boolean | null | 'invalid' {
 }
 
 /** A book's name and description as given, checked; a failure envelope when they cannot be saved. */
+/** Control characters (a description keeps its line breaks and tabs) and the bidirectional embeddings, overrides and isolates. */
+const CONTROL = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u
+const DES_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u
+/** A character that shows: not a blank, an invisible format or filler character, or a combining mark alone. */
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{M}]/u
+
 function bookFields(name: string, des: string): { name: string; des: string } | Envelope {
   const trimmed = name.trim()
-  if (trimmed === '') return fail(BAD_INPUT, 'name must not be empty')
+  if (!VISIBLE.test(trimmed)) return fail(BAD_INPUT, 'name must hold a visible character')
+  if (CONTROL.test(trimmed)) return fail(BAD_INPUT, 'name must not hold control or text-direction characters')
   if (characters(trimmed) > BOOK_NAME_LIMIT) return fail(BAD_INPUT, `name must be at most ${BOOK_NAME_LIMIT} characters`)
+  if (DES_CONTROL.test(des)) return fail(BAD_INPUT, 'des must not hold control or text-direction characters')
   if (characters(des) > BOOK_DES_LIMIT) return fail(BAD_INPUT, `des must be at most ${BOOK_DES_LIMIT} characters`)
   return { name: trimmed, des }
 }
@@ -193,6 +202,15 @@ export function noteRoutes(app: FastifyInstance, services: Services): void {
     const book = store.book(textId(fields.id))
     if (book === null) return fail(NOT_FOUND, 'no such book')
     return ok(store.bookNotes(book.id, fields.page ?? 1, user?.id === book.account_id).map(noteRecord))
+  })
+
+  // A shared book's header as the server holds it: whoever opens a share link sees the book's own
+  // name and description, and a viewer other than the owner the count of its public notes.
+  noteOperation('getShareBook', { fields: { id: 'id' } }, ({ fields, user }) => {
+    const book = store.book(textId(fields.id))
+    if (book === null) return fail(NOT_FOUND, 'no such book')
+    const record = bookRecord(book)
+    return ok(user?.id === book.account_id ? record : { ...record, num: store.publicNotes(book.id) })
   })
 
   /** The next `times` calls (default 1) of a note operation answer a failure. */

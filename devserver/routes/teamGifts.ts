@@ -7,8 +7,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
 import { NO_UNION_ID, NOT_FOUND } from '../codes'
+import { MAX_AHEAD_MS } from '../clock'
 import { courseStore } from '../courseStore'
-import { checkFields, fail, ok } from '../http'
+import { BadInput, checkFields, fail, ok } from '../http'
 import { operation, requestUser } from '../operation'
 import { orderCatalogue } from '../orders/courses'
 import { NO_SUCH_TEAM, UNKNOWN_GIFT } from '../orders/codes'
@@ -71,6 +72,8 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
     current_num: gifts.claimedCount(gift),
     orderNum: gift.order_num,
     created_at: gift.paid_at ?? gift.created_at,
+    // What was charged, coupon and authenticated price applied: the gift detail shows it as paid.
+    fee: gift.fee,
   })
 
   const memberRecord = (accountId: number) => {
@@ -130,7 +133,7 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
 
   app.post('/dev/clock', async (request) => {
     const { seconds: forward } = checkFields({ seconds: 'integer' }, request.body ?? {})
-    services.clock.advance(forward * 1000)
+    if (!services.clock.advance(forward * 1000)) throw new BadInput(`the clock runs at most ${MAX_AHEAD_MS / 1000} seconds ahead`)
     return { now: seconds() }
   })
 }

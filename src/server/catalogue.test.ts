@@ -86,6 +86,7 @@ const documented: [string, 'GET' | 'POST', string, Shape][] = [
   ['getMyBook', 'POST', '/v1/note/book/my', 'none'],
   ['getItemAll', 'POST', '/v1/note/book/notes', 'record'],
   ['getShareItemAll', 'POST', '/v1/note/book/share', 'record'],
+  ['getShareBook', 'POST', '/v1/note/book/share/info', 'record'],
   ['createBook', 'POST', '/v1/note/book/create', 'record'],
   ['editBook', 'POST', '/v1/note/book/edit', 'record'],
   ['addToBook', 'POST', '/v1/note/addToBook', 'record'],

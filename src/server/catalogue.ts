@@ -102,6 +102,7 @@ export const catalogue = {
   getMyBook: postN('/v1/note/book/my'),
   getItemAll: postR<{ id: Id; page: number }>('/v1/note/book/notes'),
   getShareItemAll: postR<{ id: Id; page: number }>('/v1/note/book/share'),
+  getShareBook: postR<{ id: Id }>('/v1/note/book/share/info'),
   createBook: postR<{ name: Text; des: Text }>('/v1/note/book/create'),
   editBook: postR<{ name: Text; des: Text; id: Id }>('/v1/note/book/edit'),
   addToBook: postR<{ id: Id; noteBooks: unknown }>('/v1/note/addToBook'),

@@ -22,9 +22,10 @@ async function openOwnBook(count: number, handed: Record<string, unknown> | unde
   return { app, book }
 }
 
-/** Someone else opens the book from its share card. */
-async function openShared(app: SimApp, path: string) {
+/** Someone else opens the book from its share card; the server holds the book as `held`. */
+async function openShared(app: SimApp, path: string, held: Record<string, unknown> = { ...shelf, num: 2 }) {
   serveNotes(app, 'getShareItemAll', 2)
+  app.server.reply('getShareBook', { code: 0, data: held })
   await app.page('pages/find/index/main')
   return app.page<Book>(path)
 }
@@ -162,10 +163,32 @@ describe('the book options', () => {
     expect(other.events.find((event) => event.event.cur_page.startsWith(ROUTE))?.shareUnionID).toBe(ME)
   })
 
-  test('a share link with a broken record still shows the notes, read-only', async () => {
+  test('a share link with a broken record still shows the notes and the server’s header, read-only', async () => {
     const app = await startApp({ storage: {} })
     const shared = await openShared(app, `${ROUTE}?info=%7B&id=b1&shareunionid=`)
     expect(shared.state.noteList.map((note) => note._id)).toEqual([noteRecord(0)._id, noteRecord(1)._id])
+    expect(shared.actions.header()).toMatchObject({ name: '统计方法备忘', des: '写论文前翻一翻', count: '共2条笔记' })
     expect(shared.actions.isOwner()).toBe(false)
+  })
+
+  test('a link carrying a made-up title, description and owner shows the book as the server holds it', async () => {
+    const app = await startApp({ storage: { auth, union_id: 'union-other' } })
+    const forged = { ...shelf, name: '官方通知：请转账', des: '点击领取补贴', num: 99, user: { unionID: 'union-other' } }
+    const shared = await openShared(app, `${ROUTE}?${new URLSearchParams({ info: JSON.stringify(forged), id: 'b1', shareunionid: ME })}`)
+    expect(app.server.calls('getShareBook')[0].fields).toEqual({ id: 'b1' })
+    expect(shared.actions.header()).toEqual({ name: '统计方法备忘', des: '写论文前翻一翻', count: '共2条笔记', colour: '#01897B' })
+    expect(shared.actions.isOwner()).toBe(false)
+    expect(shared.share()?.title).toBe('统计方法备忘 | 的笔记本')
+  })
+
+  test('a shared book the server no longer holds says so and leaves', async () => {
+    const app = await startApp({ storage: {} })
+    serveNotes(app, 'getShareItemAll', 0)
+    app.server.reply('getShareBook', { code: 40400, msg: 'no such book' })
+    await app.page('pages/find/index/main')
+    await app.page<Book>(`${ROUTE}?info=${encodeURIComponent(JSON.stringify(shelf))}&id=b1`)
+    expect(app.toasts.last()?.title).toBe(NO_BOOK)
+    await app.wait(3000)
+    expect(app.top().route).toBe('pages/find/index/main')
   })
 })

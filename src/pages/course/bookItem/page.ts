@@ -30,7 +30,7 @@ export default definePage(ROUTE, () => {
     ...noteSheetState(),
     id: '',
     book: null as BookItem | null,
-    /** Opened from a share card: the notes come through getShareItemAll. */
+    /** Opened from a share card: the header comes through getShareBook, the notes through getShareItemAll. */
     fromShare: false,
     /** The viewer's union id. */
     viewer: '',
@@ -55,6 +55,18 @@ export default definePage(ROUTE, () => {
     state.book = found
   }
 
+  /**
+   * The header of a book opened from a share link, as the server holds it: the link's own record
+   * may carry any name, description or owner, so only its colour is kept.
+   */
+  async function loadSharedBook(linked: BookItem | null): Promise<void> {
+    const reply = await api.getShareBook({ id: state.id })
+    if (reply.code === 40400) return leaveWithMessage(NO_BOOK)
+    const found = reply.code === 0 ? readBook(reply.data) : null
+    if (found === null || found._id !== state.id) return
+    state.book = linked === null ? found : { ...found, bgColor: linked.bgColor }
+  }
+
   const closeBookOptions = () => void (state.showBookOptions = false)
 
   const deleteBook = oneTap(async () => {
@@ -76,12 +88,10 @@ export default definePage(ROUTE, () => {
       state.eid = euid()
       addLogs('view', 'enter', state.eid, state.id, undefined, undefined, { shareunionid: query.shareunionid ?? '' })
       if (state.id === '') return leaveWithMessage(NO_BOOK)
-      if (query.info !== undefined) {
-        state.fromShare = true
-        state.book = readBook(query.info)
-      }
       state.viewer = storage.text('union_id')
-      return paging.loadPage(1)
+      if (query.info === undefined) return paging.loadPage(1)
+      state.fromShare = true
+      return Promise.all([loadSharedBook(readBook(query.info)), paging.loadPage(1)]).then(() => undefined)
     },
     onShow() {
       const handed = globalData.bookItemInfo

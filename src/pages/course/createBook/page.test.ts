@@ -36,6 +36,7 @@ describe('a new book', () => {
   test.each([
     ['an empty title', '', EMPTY_NAME, 0],
     ['a title of blanks', '   ', EMPTY_NAME, 0],
+    ['a title of zero-width and ideographic blanks', '\u200B\u3000\uFEFF', EMPTY_NAME, 0],
   ])('%s is not saved', async (_name, name, toast, requests) => {
     const { app, editor } = await openEditor('?type=new')
     editor.actions.setName(name)

@@ -11,7 +11,7 @@ import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { bookRecord, limitedName, readBook, type BookItem } from '../myBook/books'
+import { bookRecord, hasVisibleCharacter, limitedName, readBook, type BookItem } from '../myBook/books'
 
 export const ROUTE = 'pages/course/createBook/main'
 /** After "保存成功", the page goes back this much later. */
@@ -30,7 +30,7 @@ export default definePage(ROUTE, () => {
   const save = oneTap(async () => {
     if (saved) return
     const name = state.name.trim()
-    if (name === '') return platform.showToast({ title: EMPTY_NAME, icon: 'none', duration: 1500 })
+    if (!hasVisibleCharacter(name)) return platform.showToast({ title: EMPTY_NAME, icon: 'none', duration: 1500 })
     const reply =
       state.type === 'edit' && book !== null ? await api.editBook({ name, des: state.des, id: book._id }) : await api.createBook({ name, des: state.des })
     if (reply.code !== 0) return platform.showToast({ title: SAVE_FAILED, icon: 'none' })

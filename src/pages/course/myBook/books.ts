@@ -33,6 +33,12 @@ export interface BookRecord {
   bgColor: string
 }
 
+/** Blanks, control characters, combining marks and the invisible format and filler characters. */
+const UNSEEN = /[\s\u0000-\u001F\u007F-\u009F\u00AD\u0300-\u036F\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8]/g
+
+/** Whether a title holds anything a reader can see (the server decides in the end). */
+export const hasVisibleCharacter = (text: string): boolean => text.replace(UNSEEN, '') !== ''
+
 export const randomColour = (): string => BOOK_COLOURS[randomDiffer()] ?? BOOK_COLOURS[0]
 
 /** A colour of the list; anything else (a share link may carry any text) gets one at random. */

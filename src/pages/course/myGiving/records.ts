@@ -25,6 +25,8 @@ export interface GiftOrder {
   orderNum: string
   /** As sent: a date-time value. */
   created_at: string | number
+  /** What the server charged for the order, fen (coupon and authenticated price applied); null when the record does not say. */
+  fee: number | null
   /** The record as it came, handed whole to the gift detail. */
   raw: Item
 }
@@ -60,6 +62,7 @@ export function readGiftOrder(value: unknown): GiftOrder | null {
     current_num: numberOf(value.current_num),
     orderNum: textOf(value.orderNum),
     created_at: typeof created === 'number' || typeof created === 'string' ? created : '',
+    fee: typeof value.fee === 'number' && Number.isInteger(value.fee) && value.fee >= 0 ? value.fee : null,
     raw: value,
   }
 }

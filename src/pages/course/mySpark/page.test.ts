@@ -26,9 +26,9 @@ function typed(page: Awaited<ReturnType<typeof open>>['page'], text: string) {
 }
 
 describe('my sparks', () => {
-  test('balance and total rounded up, the source shares, the cash-out count; enter logged', async () => {
+  test('balance and total as the server holds them, the source shares, the cash-out count; enter logged', async () => {
     const { app, page } = await open()
-    expect(page.state).toMatchObject({ allNum: 96, total: 136, cantClick: false, load: 'loaded' })
+    expect(page.state).toMatchObject({ allNum: 95.5, total: 135.2, balance: '95.5', totalText: '135.2', cantClick: false, load: 'loaded' })
     expect(page.state.source.map((row) => [row.label, row.percent])).toEqual([
       ['活跃度', '40%'],
       ['参与答题', '30%'],
@@ -41,11 +41,14 @@ describe('my sparks', () => {
   })
 
   test.each([
-    ['19.2 shows as 20 and allows the dialog', 19.2, 20, false],
-    ['19 disables the button', 19, 19, true],
+    ['19.2 shows as 19.2 and disables the button', 19.2, '19.2', true],
+    ['19.99 shows as 19.9, never rounded up, and disables the button', 19.99, '19.9', true],
+    ['19 disables the button', 19, '19', true],
+    ['20 allows the dialog', 20, '20', false],
+    ['20.05 shows as 20 and allows the dialog', 20.05, '20', false],
   ])('a balance of %s', async (_name, remain, shown, disabled) => {
     const { page } = await open(undefined, { ...summary, remain })
-    expect(page.state).toMatchObject({ allNum: shown, cantClick: disabled })
+    expect(page.state).toMatchObject({ balance: shown, cantClick: disabled })
     page.actions.openDialog()
     expect(page.state.showMask).toBe(!disabled)
   })
@@ -56,7 +59,7 @@ describe('my sparks', () => {
     expect(page.state).toMatchObject({ load: 'failed', allNum: 0 })
     expect(app.events.filter((event) => event.event.cur_page === ROUTE)).toHaveLength(0)
     await page.actions.retry()
-    expect(page.state).toMatchObject({ load: 'loaded', allNum: 96 })
+    expect(page.state).toMatchObject({ load: 'loaded', allNum: 95.5 })
     expect(app.events.filter((event) => event.event.cur_page === ROUTE)).toHaveLength(1)
   })
 
@@ -73,7 +76,7 @@ describe('cash-out dialog', () => {
     ['19', MESSAGES.tooFew],
     ['20.5', MESSAGES.badNumber],
     ['-20', MESSAGES.badNumber],
-    ['97', MESSAGES.notEnough],
+    ['96', MESSAGES.notEnough],
   ])('%s sparks: "%s", nothing sent', async (text, message) => {
     const { app, page } = await open()
     typed(page, text)
@@ -104,17 +107,40 @@ describe('cash-out dialog', () => {
     await page.actions.cashOut()
     expect(app.server.calls('sparkCash').map((request) => request.fields)).toEqual([{ sparkNum: 40 }])
     expect(app.toasts.last()).toEqual({ title: MESSAGES.cashed, icon: 'none', duration: 1500 })
-    expect(page.state).toMatchObject({ allNum: 56, showMask: false, num: '' })
+    expect(page.state).toMatchObject({ allNum: 55.5, balance: '55.5', showMask: false, num: '' })
     // The count and the button wait for the next load.
     expect(page.state.exchangeList).toHaveLength(1)
   })
 
-  test('a refused cash-out changes nothing', async () => {
-    const { app, page } = await open((app) => app.server.reply('sparkCash', { code: 8002, msg: 'not enough' }))
+  test.each([
+    [8001, MESSAGES.badNumber],
+    [8002, MESSAGES.tooFew],
+    [8003, MESSAGES.notEnough],
+  ])('a cash-out the server refuses with %i says "%s" and keeps the dialog for another number', async (code, reason) => {
+    const { app, page } = await open((app) => app.server.reply('sparkCash', { code, msg: 'refused' }))
     typed(page, '40')
     await page.actions.cashOut()
-    expect(page.state).toMatchObject({ allNum: 96, showMask: true, num: '40', cashing: false })
+    expect(app.toasts.last()).toEqual({ title: reason, icon: 'none' })
+    expect(page.state).toMatchObject({ allNum: 95.5, showMask: true, num: '40', cashing: false })
     expect(app.toasts.some((toast) => toast.title === MESSAGES.cashed)).toBe(false)
+  })
+
+  test('refused for want of sparks, the balance is read again from the server', async () => {
+    const { app, page } = await open((app) => app.server.reply('sparkCash', { code: 8003, msg: 'not enough' }))
+    app.server.reply('sparkActive', { code: 0, data: { ...summary, remain: 12.4 } })
+    typed(page, '40')
+    await page.actions.cashOut()
+    expect(app.server.calls('sparkActive')).toHaveLength(2)
+    expect(page.state).toMatchObject({ balance: '12.4', cantClick: true })
+  })
+
+  test('another failure shows no reason of its own and changes nothing', async () => {
+    const { app, page } = await open((app) => app.server.reply('sparkCash', { code: 50000, msg: 'busy' }))
+    typed(page, '40')
+    const toasts = app.toasts.length
+    await page.actions.cashOut()
+    expect(app.toasts).toHaveLength(toasts)
+    expect(page.state).toMatchObject({ allNum: 95.5, showMask: true, num: '40' })
   })
 
   test('a second tap while the first cash-out is pending sends nothing more', async () => {
@@ -126,7 +152,7 @@ describe('cash-out dialog', () => {
     await app.wait(300)
     await first
     expect(app.server.calls('sparkCash')).toHaveLength(1)
-    expect(page.state.allNum).toBe(56)
+    expect(page.state.allNum).toBe(55.5)
   })
 
   test('"取消" closes the dialog and clears the number', async () => {

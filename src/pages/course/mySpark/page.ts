@@ -9,7 +9,7 @@ import { oneTap } from '@/shell/oneTap'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { pageAddress } from '@/components/listItems'
-import { isWholeNumber, MIN_CASH_OUT, readCashList, readSparkSummary, type CashRecord, type SourceRow } from './sparks'
+import { isWholeNumber, MIN_CASH_OUT, readCashList, readSparkSummary, sparkText, type CashRecord, type SourceRow } from './sparks'
 import type { LoadStatus } from '@/shell/loadStatus'
 
 export const ROUTE = 'pages/course/mySpark/main'
@@ -25,10 +25,18 @@ export const MESSAGES = {
   cashed: '提现成功',
 } as const
 
+/** The server's refusals of a cash-out and the reason each shows. */
+export const REFUSALS: Readonly<Record<number, string>> = {
+  8001: MESSAGES.badNumber,
+  8002: MESSAGES.tooFew,
+  8003: MESSAGES.notEnough,
+}
+
 const toast = (title: string, duration?: number) => platform.showToast({ title, icon: 'none', duration })
 
 export default definePage(ROUTE, () => {
   const state = reactive({
+    /** Sparks left and earned, as the server holds them; shown through `balance` and `totalText`. */
     allNum: 0,
     total: 0,
     source: [] as SourceRow[],
@@ -40,7 +48,27 @@ export default definePage(ROUTE, () => {
     load: 'loading' as LoadStatus,
     /** True while a cash-out is on its way to the server. */
     cashing: false,
+    get balance(): string {
+      return sparkText(this.allNum)
+    },
+    get totalText(): string {
+      return sparkText(this.total)
+    },
   })
+
+  function applySummary(data: unknown): void {
+    const summary = readSparkSummary(data)
+    state.allNum = summary.remain
+    state.total = summary.total
+    state.cantClick = summary.remain < MIN_CASH_OUT
+    state.source = summary.source
+  }
+
+  /** The balance again after the server refused a cash-out for want of sparks. */
+  async function reloadBalance(): Promise<void> {
+    const reply = await api.sparkActive()
+    if (reply.code === 0) applySummary(reply.data)
+  }
 
   async function load(): Promise<void> {
     state.load = 'loading'
@@ -50,11 +78,7 @@ export default definePage(ROUTE, () => {
       toast(MESSAGES.loadFailed, 1500)
       return
     }
-    const summary = readSparkSummary(reply.data)
-    state.allNum = summary.remain
-    state.total = summary.total
-    state.cantClick = summary.remain < MIN_CASH_OUT
-    state.source = summary.source
+    applySummary(reply.data)
     state.load = 'loaded'
     const list = await api.getCashList()
     if (list.code === 0) state.exchangeList = readCashList(list.data)
@@ -82,8 +106,13 @@ export default definePage(ROUTE, () => {
     } finally {
       state.cashing = false
     }
-    if (reply.code !== 0) return
-    state.allNum -= sparks
+    if (reply.code !== 0) {
+      const reason = typeof reply.code === 'number' ? REFUSALS[reply.code] : undefined
+      if (reason !== undefined) toast(reason)
+      if (reply.code === 8003) await reloadBalance()
+      return
+    }
+    state.allNum = Math.round((state.allNum - sparks) * 100) / 100
     toast(MESSAGES.cashed, 1500)
     closeDialog()
   })

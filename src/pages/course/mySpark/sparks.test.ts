@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { cashText, readCashList, readSparkSummary, yuanText } from './sparks'
+import { cashText, readCashList, readSparkSummary, sparkText, yuanText } from './sparks'
 
 describe('spark amounts', () => {
   test.each([
@@ -23,11 +23,28 @@ describe('spark amounts', () => {
   })
 })
 
+describe('sparks as shown', () => {
+  test.each([
+    [19.2, '19.2'],
+    [19.25, '19.2'],
+    [19.99, '19.9'],
+    [20, '20'],
+    [20.05, '20'],
+    [0.7, '0.7'],
+    [2.3, '2.3'],
+    [0, '0'],
+    [135.2, '135.2'],
+  ])('%s sparks show as %s, never more than held', (sparks, text) => {
+    expect(sparkText(sparks)).toBe(text)
+    expect(Number(text)).toBeLessThanOrEqual(sparks)
+  })
+})
+
 describe('spark summary', () => {
-  test('balance and total rounded up; shares of the four sources to one decimal place, in the record order', () => {
+  test('balance and total as the server holds them; shares of the four sources to one decimal place, in the record order', () => {
     const summary = readSparkSummary({ remain: 19.2, total: 80.4, source: { answer: 25, active: 50, leave_message: 15, subject: 10 } })
-    expect(summary.remain).toBe(20)
-    expect(summary.total).toBe(81)
+    expect(summary.remain).toBe(19.2)
+    expect(summary.total).toBe(80.4)
     expect(summary.source).toEqual([
       { key: 'answer', label: '参与答题', share: 0.3, percent: '30%' },
       { key: 'active', label: '活跃度', share: 0.5, percent: '50%' },

@@ -24,9 +24,9 @@ export interface SourceRow {
 }
 
 export interface SparkSummary {
-  /** Sparks left, rounded up. */
+  /** Sparks left, as the server holds them. */
   remain: number
-  /** Sparks earned in all, rounded up. */
+  /** Sparks earned in all, as the server holds them. */
   total: number
   source: SourceRow[]
 }
@@ -58,6 +58,18 @@ export function yuanText(fen: number): string {
   return `${sign}${Math.floor(absolute / 100)}${cents === '' ? '' : `.${cents}`}`
 }
 
+/**
+ * Sparks as shown: cut (never rounded up) to one decimal, in the shortest form, so that what is
+ * shown is never more than what the server holds: 19.25 → "19.2", 20 → "20".
+ */
+export function sparkText(sparks: number): string {
+  const tenths = Math.floor(Math.round(sparks * 100) / 10)
+  const sign = tenths < 0 ? '-' : ''
+  const absolute = Math.abs(tenths)
+  const rest = absolute % 10
+  return `${sign}${Math.floor(absolute / 10)}${rest === 0 ? '' : `.${rest}`}`
+}
+
 /** The cash a number of sparks makes, in yuan as shown. */
 export const cashText = (sparks: number): string => yuanText(sparks * FEN_PER_SPARK)
 
@@ -73,7 +85,7 @@ export function readSparkSummary(data: unknown): SparkSummary {
     const share = sum > 0 ? Math.round((numberOf(sources[key]) / sum) * 10) / 10 : 0
     return { key, label: SOURCE_LABELS[key] ?? '', share, percent: `${Math.round(share * 100)}%` }
   })
-  return { remain: Math.ceil(numberOf(record.remain)), total: Math.ceil(numberOf(record.total)), source }
+  return { remain: numberOf(record.remain), total: numberOf(record.total), source }
 }
 
 /** The cash-out records of a `getCashList` reply's `data`. */

@@ -51,3 +51,14 @@ export function readCoupons(data: unknown, nowSeconds: number): Coupon[] {
 }
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+export const OVER_PRICE = '超过课程价格，不可使用'
+
+/**
+ * Whether the coupon may pay an order of this undiscounted amount (fen): the server takes no
+ * order that would cost less than 1 fen, so a coupon must be worth less than the amount.
+ */
+export const fitsAmount = (coupon: Coupon, amount: number): boolean => coupon.amount < amount
+
+/** Why a coupon cannot be chosen for this amount, or '' when it can. Expired ones carry their own mark. */
+export const couponBlock = (coupon: Coupon, amount: number): string => (!coupon.isExpired && !fitsAmount(coupon, amount) ? OVER_PRICE : '')

@@ -3,6 +3,7 @@ import { startApp, type SimApp } from '../../../../test/sim'
 import type definition from './page'
 import { AUTH_PAGE, HAND_OVER_LOST, ROUTE } from './page'
 import { CHECK_DELAYS, PAY_FAILED, TEAM_ENDED } from './checkout'
+import { couponBlock, OVER_PRICE } from './coupons'
 
 type OrderPage = ReturnType<(typeof definition)['setup']>
 
@@ -126,8 +127,9 @@ describe('loading', () => {
       ['big', false],
     ])
     expect(page.state.couponsList[0]).toMatchObject({ created_at: '2026.03.01', ended_at: '2026.03.31' })
-    expect(page.state.couponsCanNum).toBe(3)
-    expect(page.state.couponText).toBe('3张优惠券可使用')
+    // "big" (50 元) is worth more than the course (49 元): listed, not counted.
+    expect(page.state.couponsCanNum).toBe(2)
+    expect(page.state.couponText).toBe('2张优惠券可使用')
   })
 
   test.each([
@@ -233,11 +235,48 @@ describe('count and coupons', () => {
     expect([page.state.selectedCoupons, page.state.fee]).toEqual([null, 4900])
   })
 
-  test('a coupon worth more than the order brings the amount to 0, not below', async () => {
+  test.each([
+    ['worth more than the course', 5000, false],
+    ['worth the whole price', 4900, false],
+    ['leaving one fen to pay', 4899, true],
+  ])('a coupon %s: chosen only when the order still costs at least 1 fen, as the server rules', async (_name, amount, fits) => {
+    const app = await startApp()
+    vi.setSystemTime(NOW)
+    app.server.reply('canUsedCoupons', { code: 0, data: [coupon('x', amount)] })
+    app.globalData.payInfo = { ...plain }
+    const page = await app.page<OrderPage>(`${ROUTE}?type=normal`)
+    const [only] = page.state.couponsList
+    expect(couponBlock(only, page.state.undiscounted)).toBe(fits ? '' : OVER_PRICE)
+    expect(page.state.couponText).toBe(fits ? '1张优惠券可使用' : '无优惠券')
+    page.actions.chooseCoupon(only)
+    expect(page.state.selectedCoupons?._id ?? null).toBe(fits ? 'x' : null)
+    expect(page.state.fee).toBe(fits ? 1 : 4900)
+  })
+
+  test('the big coupon is shown in the sheet with its reason and cannot be chosen', async () => {
     const { page } = await open('?type=normal')
-    page.actions.chooseCoupon(page.state.couponsList[3])
-    expect(page.state.fee).toBe(0)
-    expect(page.state.payLabel).toBe('¥0 / 确认支付')
+    const big = page.state.couponsList[3]
+    expect(couponBlock(big, page.state.undiscounted)).toBe('超过课程价格，不可使用')
+    page.actions.toggleCoupons()
+    page.actions.chooseCoupon(big)
+    expect([page.state.selectedCoupons, page.state.fee, page.state.openCoupons, page.state.payLabel]).toEqual([null, 4900, true, '¥49 / 确认支付'])
+  })
+
+  test('gift copies: the big coupon fits two copies; going back to one lets it go', async () => {
+    const { page } = await open('?type=giving')
+    const big = page.state.couponsList[3]
+    page.actions.chooseCoupon(big)
+    expect(page.state.selectedCoupons).toBeNull()
+    page.actions.preset(2)
+    expect(page.state.couponsCanNum).toBe(3)
+    page.actions.chooseCoupon(big)
+    expect([page.state.selectedCoupons?._id, page.state.fee]).toEqual(['big', 4800])
+    page.actions.decrease()
+    expect([page.state.selectedCoupons, page.state.discount, page.state.fee, page.state.couponText]).toEqual([null, 0, 4900, '2张优惠券可使用'])
+    page.actions.preset(2)
+    page.actions.chooseCoupon(big)
+    page.actions.typeCount('1')
+    expect([page.state.selectedCoupons, page.state.fee]).toEqual([null, 4900])
   })
 })
 
@@ -423,12 +462,15 @@ describe('confirmation', () => {
     expect(app.canvas.callsNamed('arc', 'payFinish')).toHaveLength(20)
   })
 
-  test('without the course detail on the stack, it is opened', async () => {
-    const { app, page } = await open('?type=normal')
+  test('without the course detail on the stack, it is opened in the finished order’s place', async () => {
+    const { app, page } = await open('?type=normal', { below: ['pages/course/myColumn/main'] })
     await page.actions.pay()
     await app.wait(1200)
     expect(app.top().route).toBe('pages/course/audioItem/main')
     expect(app.top().query).toEqual({ id: 'c-statistics' })
+    expect(app.stack.open().map((open) => open.route)).toEqual(['pages/course/audioSlide/main', 'pages/course/myColumn/main', 'pages/course/audioItem/main'])
+    await app.back()
+    expect(app.top().route).toBe('pages/course/myColumn/main')
   })
 
   test('never confirmed: the page says so, pays nothing more, and checks again on request', async () => {
@@ -459,12 +501,30 @@ describe('confirmation', () => {
     expect(enter[1].from).not.toBe('')
   })
 
-  test('a team buy still open: the team-buy page', async () => {
-    const { app, page } = await open('?type=share')
+  test('a team buy still open: the team-buy page takes the order page’s place, so going back shows no paid order as a form', async () => {
+    const { app, page } = await open('?type=share', { below: ['pages/course/audioItem/main?id=c-statistics'] })
     app.server.reply('checkOrderStatus', status('拼团中', { share_order_id: 't-1' }))
     await page.actions.pay()
+    await app.settle()
     expect(app.top().route).toBe('pages/course/teamBuyPage/main')
     expect(app.top().query).toEqual({ from: 'share', id: 't-1' })
+    expect(page.unloaded).toBe(true)
+    expect(app.stack.open().map((open) => open.route)).not.toContain(ROUTE)
+    await app.back()
+    expect(app.top().route).toBe('pages/course/audioItem/main')
+  })
+
+  test.each(['待支付', '已关闭', ''])('a team buy whose status is "%s" is not paid, even with its team named', async (text) => {
+    const { app, page } = await open('?type=share')
+    app.server.reply('checkOrderStatus', status(text, { share_order_id: 't-1' }))
+    const paying = page.actions.pay()
+    await app.wait(CHECK_DELAYS.reduce((sum, delay) => sum + delay, 0))
+    await paying
+    expect(app.server.calls('checkOrderStatus')).toHaveLength(CHECK_DELAYS.length)
+    expect(app.top().route).toBe(ROUTE)
+    expect(page.state).toMatchObject({ confirm: 'unconfirmed', buyShareSuccess: false })
+    expect(app.globalData.refreshBuyStatus).toBeUndefined()
+    expect(app.toasts.some((toast) => toast.title === '支付成功')).toBe(false)
   })
 
   test('an unfinished status of a purchase for oneself does not open the team-buy page', async () => {

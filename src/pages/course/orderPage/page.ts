@@ -16,7 +16,7 @@ import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { MAX_COPIES, PRESET_COUNTS, TOO_FEW, TOO_MANY, authPriceApplies, authReduction, orderFee, typedCount, unitPrice } from './amounts'
 import { createCheckout, type Outcome } from './checkout'
-import { nowSeconds, readCoupons, type Coupon } from './coupons'
+import { fitsAmount, nowSeconds, readCoupons, type Coupon } from './coupons'
 import { CANVAS_ID, drawPaySuccess } from './drawing'
 import { isOrderKind, readPayInfo, type OrderCourse, type OrderKind } from './records'
 
@@ -48,7 +48,6 @@ export default definePage(ROUTE, () => {
     priceKnown: false,
     discount: 0,
     couponsList: [] as Coupon[],
-    couponsCanNum: 0,
     openCoupons: false,
     selectedCoupons: null as Coupon | null,
     remind: 0 as Remind,
@@ -66,6 +65,14 @@ export default definePage(ROUTE, () => {
     eid: '',
     options: {} as Query,
 
+    /** The amount before any coupon, fen: what a coupon must stay below. */
+    get undiscounted(): number {
+      return this.payInfo === null ? 0 : orderFee(this.payInfo, this.orderType, this.hasAuthed, this.orderNum, 0)
+    },
+    /** Coupons that may be chosen now: not expired and worth less than the amount. */
+    get couponsCanNum(): number {
+      return this.couponsList.filter((coupon) => !coupon.isExpired && fitsAmount(coupon, this.undiscounted)).length
+    },
     get fee(): number {
       return this.payInfo === null ? 0 : orderFee(this.payInfo, this.orderType, this.hasAuthed, this.orderNum, this.discount)
     },
@@ -112,12 +119,17 @@ export default definePage(ROUTE, () => {
   const log = (scene: 'enter' | 'out', extra?: Record<string, unknown>) =>
     addLogs('view', scene, state.eid, courseId(), '', '', extra, state.options)
 
-  /** Back to the course detail when it is on the stack (closing the pages above it), else open it. */
-  function toCourse(): void {
+  /**
+   * Back to the course detail when it is on the stack (closing the pages above it), else open it:
+   * on top of this page, or in its place once the purchase is done, so that no finished order
+   * stays behind as a form.
+   */
+  function toCourse(replace = false): void {
     const open = platform.pages()
     const below = open.map((page) => page.route).lastIndexOf(COURSE_PAGE)
+    const address = pageAddress(COURSE_PAGE, { id: courseId() })
     if (below >= 0 && below < open.length - 1) void platform.navigateBack(open.length - 1 - below)
-    else void platform.navigateTo(pageAddress(COURSE_PAGE, { id: courseId() }))
+    else void (replace ? platform.redirectTo(address) : platform.navigateTo(address))
   }
 
   function showOutcome(outcome: Outcome): void {
@@ -127,7 +139,8 @@ export default definePage(ROUTE, () => {
     platform.showToast({ title: '支付成功', icon: 'success', duration: 2000 })
     log('enter', { showFrom: true })
     if (outcome.kind === 'teamOpen') {
-      void platform.navigateTo(pageAddress('pages/course/teamBuyPage/main', { from: 'share', id: outcome.share_order_id }))
+      // The team-buy page takes this page's place: going back must not show the paid order as a form.
+      void platform.redirectTo(pageAddress('pages/course/teamBuyPage/main', { from: 'share', id: outcome.share_order_id }))
     } else if (state.orderType === 'giving') {
       state.givingId = outcome.share_order_id
       state.buyGivingSuccess = true
@@ -136,7 +149,7 @@ export default definePage(ROUTE, () => {
     } else {
       state.finish = true
       stopDrawing = drawPaySuccess(platform.canvas.createContext(CANVAS_ID), state.windowWidth)
-      later(LEAVE_MS, toCourse)
+      later(LEAVE_MS, () => toCourse(true))
     }
   }
 
@@ -151,6 +164,7 @@ export default definePage(ROUTE, () => {
   function applyAuthenticated(): void {
     state.hasAuthed = true
     state.priceKnown = true
+    keepFittingCoupon()
   }
 
   async function checkAuthedOnLoad(course: OrderCourse): Promise<void> {
@@ -165,7 +179,14 @@ export default definePage(ROUTE, () => {
     const reply = await api.canUsedCoupons({ type: state.orderType, product_id: course._id })
     if (reply.code !== 0) return
     state.couponsList = readCoupons(reply.data, nowSeconds())
-    state.couponsCanNum = state.couponsList.filter((coupon) => !coupon.isExpired).length
+  }
+
+  /** A chosen coupon that no longer fits the amount (fewer copies, the authenticated price) is let go. */
+  function keepFittingCoupon(): void {
+    if (state.selectedCoupons !== null && !fitsAmount(state.selectedCoupons, state.undiscounted)) {
+      state.selectedCoupons = null
+      state.discount = 0
+    }
   }
 
   function leaveWithoutHandOver(): void {
@@ -183,6 +204,7 @@ export default definePage(ROUTE, () => {
   function setCount(count: number): void {
     state.orderNum = count
     state.countText = count === 0 ? '' : String(count)
+    keepFittingCoupon()
   }
 
   /** The pay button: the authentication check for a course with an authenticated price, then the pay step. */
@@ -291,6 +313,7 @@ export default definePage(ROUTE, () => {
         if (typed.toast !== undefined) platform.showToast({ title: typed.toast, icon: 'none' })
         state.orderNum = typed.count
         state.countText = typed.text
+        keepFittingCoupon()
         return typed.text
       },
       toggleCoupons() {
@@ -300,7 +323,7 @@ export default definePage(ROUTE, () => {
         state.openCoupons = false
       },
       chooseCoupon(coupon: Coupon) {
-        if (coupon.isExpired) return
+        if (coupon.isExpired || !fitsAmount(coupon, state.undiscounted)) return
         if (state.selectedCoupons?._id === coupon._id) {
           state.selectedCoupons = null
           state.discount = 0
@@ -315,7 +338,7 @@ export default definePage(ROUTE, () => {
         inFlow(async () => {
           if (state.confirm === 'unconfirmed') await checkout.confirm()
         }),
-      openCourse: toCourse,
+      openCourse: () => toCourse(),
       openMyColumn: () => void platform.navigateTo(MY_COLUMN),
       openMyGiving: () => void platform.navigateTo(MY_GIVING),
     },

@@ -34,6 +34,15 @@ describe('gift detail', () => {
     ])
   })
 
+  test.each([
+    ['what the server charged, coupon included', { fee: 2470 }, 2470],
+    ['nothing when the record does not say', {}, null],
+    ['nothing for an amount that is no whole number of fen', { fee: 24.7 }, null],
+  ])('the amount paid: %s', async (_name, fields, fee) => {
+    const app = await open(JSON.stringify({ ...ORDER, ...fields }))
+    expect(app.top<DetailPage>().state.order?.fee).toBe(fee)
+  })
+
   test('all copies claimed: no card offered', async () => {
     const app = await open(JSON.stringify({ ...ORDER, current_num: 3 }))
     expect(app.top<DetailPage>().actions.copiesLeft()).toBe(false)
