@@ -28,7 +28,8 @@ export function signOut(): void {
   const unionId = storage.text('union_id')
   const marks = storage.get('paperMarks')
   if (unionId !== '' && marks !== undefined && unionId in marks) {
-    const { [unionId]: _mine, ...others } = marks
+    const others = { ...marks }
+    delete others[unionId]
     storage.set('paperMarks', others)
   }
   for (const key of ACCOUNT_KEYS) storage.remove(key)

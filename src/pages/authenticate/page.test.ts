@@ -299,7 +299,7 @@ describe('submission', () => {
     test('"确定" moves the number here with the same code and sends the identity again without it', async () => {
       const { app, page } = await refused()
       app.server.reply('modifyBindPhone', { code: 0 })
-      app.server.reply('authenticate', (request) => (request.fields.phone === '' ? { code: 0 } : { code: 6010, msg: '测试医生' }))
+      app.server.reply('authenticate', (request: { fields: Record<string, unknown> }) => (request.fields.phone === '' ? { code: 0 } : { code: 6010, msg: '测试医生' }))
       await page.actions.submit()
       expect(app.server.calls('modifyBindPhone').map((call) => call.fields)).toEqual([{ phone: hospital.phone, code: hospital.smsCode }])
       expect(app.server.calls('authenticate').map((call) => [call.fields.phone, call.fields.smsCode])).toEqual([
