@@ -134,7 +134,7 @@ describe('退出登录', () => {
 
   test('the discovery home, shown again, is signed out too, and the next request carries no credentials', async () => {
     const { app, page } = await signedInCenter()
-    const home = await app.page<{ state: { hasUserInfo: boolean } }>('pages/find/index/main')
+    const home = await app.page<{ state: { hasUserInfo: boolean }; actions: object }>('pages/find/index/main')
     expect(home.state.hasUserInfo).toBe(true)
     await app.page(ROUTE)
     await page.actions.signOut()
