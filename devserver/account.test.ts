@@ -259,16 +259,23 @@ describe('phone sign-in', () => {
     expect((await server.call('loginPhone', { phone: other, code })).body.code).toBe(5001)
   })
 
-  test('a number of a WeChat account answers 6010 with its name; the rebinding with the same code moves it', async () => {
+  test('a number of a WeChat account answers 6010 with its name; the rebinding without credentials signs in to that account', async () => {
     const code = await server.smsCode(DOCTOR_NUMBER)
     expect((await server.call('loginPhone', { phone: DOCTOR_NUMBER, code })).body).toEqual({ code: 6010, msg: '测试医生' })
 
-    expect((await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code })).body).toEqual({ code: 0 })
-    expect((await server.call('checkBind', {}, await server.tokenFor('doctor'))).body.code).toBe(6008)
+    const reply = await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code })
+    expect(reply.body).toMatchObject({ code: 0, data: { token: expect.any(String), refreshToken: expect.any(String) } })
+    const { token } = reply.body.data as { token: string }
+    expect(await profileOf(token)).toMatchObject({ nickName: '测试医生', unionID: 'dev-union-0002', phone: DOCTOR_NUMBER, authenticated: true })
+    // The number stayed where it was, and the code is spent.
+    expect((await server.call('checkBind', {}, await server.tokenFor('doctor'))).body).toEqual({ code: 0, data: DOCTOR_NUMBER })
+    expect((await server.call('modifyBindPhone', { phone: DOCTOR_NUMBER, code })).body.code).toBe(5001)
+    expect(server.services.accounts.all().filter((account) => account.phone === DOCTOR_NUMBER).map((account) => account.handle)).toEqual(['doctor'])
+  })
 
-    // The login page stores no credentials after a rebinding; the next phone sign-in enters the number's new account.
-    const { token } = (await server.call('loginPhone', { phone: DOCTOR_NUMBER, code: await server.smsCode(DOCTOR_NUMBER) })).body.data as { token: string }
-    expect(await profileOf(token)).toMatchObject({ phone: DOCTOR_NUMBER, nickName: '138****8000' })
+  test('the rebinding without credentials of a number nobody holds signs in as the phone sign-in would', async () => {
+    const reply = await server.call('modifyBindPhone', { phone: FREE_NUMBER, code: await server.smsCode(FREE_NUMBER) })
+    expect(await profileOf((reply.body.data as { token: string }).token)).toMatchObject({ phone: FREE_NUMBER, nickName: '136****5678' })
   })
 
   test('the WeChat account that holds the number signs in with it', async () => {

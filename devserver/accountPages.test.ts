@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { DEPARTMENTS, HOSPITALS, MATCH_LIMIT } from './content/hospitals'
-import { DAILY_CAP, MAX_FAILURES, RESEND_INTERVAL, SMS_CODE_TTL } from './sms'
+import { DAILY_CAP, DEFAULT_SMS_LIMITS, MAX_FAILURES, RESEND_INTERVAL, SMS_CODE_TTL } from './sms'
 import { startTestServer, type TestServer } from './testing'
 
 let server: TestServer
@@ -42,9 +42,57 @@ describe('SMS sending limits', () => {
 
   test('asking again does not reset the wrong guesses of a live code', async () => {
     const first = await server.smsCode(NUMBER)
-    for (let guess = 0; guess < MAX_FAILURES; guess++) await server.call('loginPhone', { phone: NUMBER, code: otherThan(first) })
+    for (let guess = 0; guess < MAX_FAILURES - 1; guess++) await server.call('loginPhone', { phone: NUMBER, code: otherThan(first) })
     const second = await server.smsCode(NUMBER)
+    await server.call('loginPhone', { phone: NUMBER, code: otherThan(second) })
     expect((await server.call('loginPhone', { phone: NUMBER, code: second })).body.code).toBe(5001)
+  })
+
+  test('whoever spends the guesses of a code kills that code only: the next one starts a fresh count', async () => {
+    const first = await server.smsCode(NUMBER)
+    for (let guess = 0; guess < MAX_FAILURES; guess++) await server.call('loginPhone', { phone: NUMBER, code: otherThan(first) })
+    expect((await server.call('loginPhone', { phone: NUMBER, code: first })).body.code).toBe(5001)
+    const second = await server.smsCode(NUMBER)
+    expect((await server.call('loginPhone', { phone: NUMBER, code: second })).body.code).toBe(0)
+  })
+
+  const fromAddress = (phone: string, remoteAddress: string) =>
+    server.answer({ method: 'POST', url: '/util/sms', remoteAddress, headers: { 'Content-Type': 'application/json' }, payload: JSON.stringify({ phone }) })
+  const numbers = (count: number, first = 13600000000) => Array.from({ length: count }, (_, index) => String(first + index))
+
+  test(`one client address reaches ${DEFAULT_SMS_LIMITS.numbersPerClient} numbers an hour; another address and the same numbers are not held up`, async () => {
+    for (const phone of numbers(DEFAULT_SMS_LIMITS.numbersPerClient)) expect((await fromAddress(phone, '10.0.0.1')).body).toEqual({ code: 0 })
+    const next = numbers(1, 13700000000)[0]
+    expect((await fromAddress(next, '10.0.0.1')).body).toEqual({ code: 5001, msg: expect.stringContaining('numbers within an hour') })
+    expect(server.printed.filter((line) => line.includes(next))).toEqual([])
+    expect((await fromAddress(next, '10.0.0.2')).body.code).toBe(0)
+    server.clock.now += RESEND_INTERVAL
+    expect((await fromAddress(numbers(1)[0], '10.0.0.1')).body.code).toBe(0)
+    server.clock.now += 60 * 60 * 1000
+    expect((await fromAddress(numbers(1, 13700000001)[0], '10.0.0.1')).body.code).toBe(0)
+  })
+
+  test(`all clients together get at most ${DEFAULT_SMS_LIMITS.sendsPerMinute} codes a minute`, async () => {
+    const phones = numbers(DEFAULT_SMS_LIMITS.sendsPerMinute + 1)
+    const replies = []
+    for (const [index, phone] of phones.entries()) replies.push((await fromAddress(phone, `10.0.${index}.1`)).body.code)
+    expect(replies.slice(0, -1).every((code) => code === 0)).toBe(true)
+    expect(replies.at(-1)).toBe(5001)
+    server.clock.now += 60 * 1000
+    expect((await fromAddress(phones.at(-1)!, '10.1.0.1')).body.code).toBe(0)
+  })
+
+  test('a forwarded-for header does not make another client', async () => {
+    for (const [index, phone] of numbers(DEFAULT_SMS_LIMITS.numbersPerClient + 1).entries()) {
+      const reply = await server.answer({
+        method: 'POST',
+        url: '/util/sms',
+        remoteAddress: '10.0.0.9',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': `192.168.0.${index}` },
+        payload: JSON.stringify({ phone }),
+      })
+      expect(reply.body.code).toBe(index < DEFAULT_SMS_LIMITS.numbersPerClient ? 0 : 5001)
+    }
   })
 
   test('a code asked for after the last one expired starts with no wrong guesses', async () => {

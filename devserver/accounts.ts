@@ -83,6 +83,13 @@ export function devAccounts(settings: Settings): SeedAccount[] {
   ]
 }
 
+/**
+ * Whether the account's lists wait for the account link: it has a messaging-platform identity
+ * (an open id) whose union id the server does not know yet. Every other account, phone-only
+ * ones included, is known by its bearer and gets its lists.
+ */
+export const awaitsUnionId = (account: Account): account is Account & { openId: string } => account.unionId === null && account.openId !== null
+
 export function maskPhone(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`
 }

@@ -6,6 +6,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
+import { DEFAULT_SMS_LIMITS } from './sms'
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -32,6 +33,10 @@ export interface Settings {
   drugSalt: string
   wxAppId: string
   shareImage: string
+  /** Different numbers one client address may send SMS codes to within an hour. */
+  smsNumbersPerClient: number
+  /** SMS codes sent to all numbers together within a minute. */
+  smsSendsPerMinute: number
 }
 
 export class SettingsError extends Error {}
@@ -63,6 +68,12 @@ function port(name: string, value: string): number {
   const number = Number(value)
   if (!/^\d+$/.test(value) || number > 65535) throw new SettingsError(`${name} is not a port: "${value}"`)
   return number
+}
+
+function count(name: string, value: string, fallback: number): number {
+  if (value === '') return fallback
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 1_000_000) throw new SettingsError(`${name} is not a count from 1 to 1000000: "${value}"`)
+  return Number(value)
 }
 
 function exactLength(name: string, value: string, bytes: number): string {
@@ -104,5 +115,7 @@ export function loadSettings(env: Env = developmentEnv()): Settings {
     drugSalt: read('VITE_DRUG_SALT'),
     wxAppId: required('VITE_WX_APPID'),
     shareImage: read('VITE_SHARE_IMAGE') || `${staticBase.endsWith('/') ? staticBase : `${staticBase}/`}share.png`,
+    smsNumbersPerClient: count('DEVSERVER_SMS_NUMBERS_PER_CLIENT', read('DEVSERVER_SMS_NUMBERS_PER_CLIENT'), DEFAULT_SMS_LIMITS.numbersPerClient),
+    smsSendsPerMinute: count('DEVSERVER_SMS_PER_MINUTE', read('DEVSERVER_SMS_PER_MINUTE'), DEFAULT_SMS_LIMITS.sendsPerMinute),
   }
 }

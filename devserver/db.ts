@@ -123,6 +123,11 @@ const migrations: string[] = [
     PRIMARY KEY (book_id, note_id)
   );
   `,
+  `
+  ALTER TABLE sms_sends ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_by_client ON sms_sends (client, sent_at);
+  ALTER TABLE accounts ADD COLUMN deleted_at INTEGER;
+  `,
 ]
 
 export interface SeedAccount {

@@ -274,7 +274,7 @@ describe('orders and the course catalogue', () => {
 describe('my courses', () => {
   test.each([
     ['no sign-in', () => Promise.resolve(undefined), { code: 12101 }],
-    ['an account without union id', () => server.tokenFor('phone'), { code: 6009, msg: '' }],
+    ['a phone-only account (no platform identity), known by its bearer', () => server.tokenFor('phone'), { code: 0, data: [] }],
     ['an empty list', () => Promise.resolve(dev), { code: 0, data: [] }],
   ])('%s', async (_name, token, answer) => {
     expect((await server.call('getMyColumn', {}, await token())).body).toMatchObject(answer)
@@ -283,5 +283,11 @@ describe('my courses', () => {
   test('an account with an open id and no union id gets 6009 with its open id', async () => {
     server.services.db.prepare(`UPDATE accounts SET union_id = NULL WHERE handle = 'dev'`).run()
     expect((await server.call('getMyColumn', {}, dev)).body).toEqual({ code: 6009, msg: 'dev-open-0001' })
+  })
+
+  test.each(['getMyColumn', 'getMyShare', 'getMyGiving'] as const)('%s: 6009 only for a platform identity without union id', async (name) => {
+    expect((await server.call(name, {}, await server.tokenFor('phone'))).body).toEqual({ code: 0, data: [] })
+    server.services.db.prepare(`UPDATE accounts SET union_id = NULL WHERE handle = 'dev'`).run()
+    expect((await server.call(name, {}, dev)).body).toEqual({ code: 6009, msg: 'dev-open-0001' })
   })
 })

@@ -29,7 +29,7 @@ export function createServices(settings: Settings, { now: source, print }: Servi
     print,
     accounts: createAccounts(db, settings, now),
     auth: createAuth(db, now),
-    sms: createSmsCodes(db, now),
+    sms: createSmsCodes(db, now, { numbersPerClient: settings.smsNumbersPerClient, sendsPerMinute: settings.smsSendsPerMinute }),
     profiles: createProfileSeal(metaValue(db, 'profile_key') as string, settings.wxAppId, now),
     events: createEventStore(db, now),
     requests: createRequestLog(db, now),

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { freePort, settingsFor } from '../scripts/devSettings'
+import { freePort, journeySmsLimits, settingsFor } from '../scripts/devSettings'
 import { ensureChromium } from '../scripts/ensureChromium'
 import { childEnv, projectRoot, uniBuild } from '../scripts/uniBuild'
 import { serveDirectory } from './staticServer'
@@ -39,7 +39,7 @@ export default async function setup(project: TestProject) {
 
   const devserver = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
     cwd: projectRoot,
-    env: childEnv({ ...settingsFor(apiBase), DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'e2e.db') }),
+    env: childEnv({ ...settingsFor(apiBase), ...journeySmsLimits, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'e2e.db') }),
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { freePort, settingsFor, waitForServer } from '../e2e/globalSetup'
+import { journeySmsLimits } from '../scripts/devSettings'
 
 const root = new URL('..', import.meta.url).pathname
 
@@ -24,7 +25,7 @@ export default async function setup(project: TestProject) {
 
   const devserver = spawn('npx', ['tsx', 'devserver/main.ts'], {
     cwd: root,
-    env: { ...env, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'mp.db') },
+    env: { ...env, ...journeySmsLimits, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'mp.db') },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

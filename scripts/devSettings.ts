@@ -28,3 +28,9 @@ export function settingsFor(base: string): Record<string, string> {
     VITE_WEBVIEW_HOSTS: new URL(base).host,
   }
 }
+
+/**
+ * The devserver's SMS limits for a test run: every journey sends its codes from this machine's
+ * one address, many numbers within minutes, which a person never does.
+ */
+export const journeySmsLimits = { DEVSERVER_SMS_NUMBERS_PER_CLIENT: '100000', DEVSERVER_SMS_PER_MINUTE: '100000' }

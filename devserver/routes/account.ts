@@ -2,12 +2,13 @@
 // binding a phone number to an account.
 //
 // Phone numbers: a number belongs to at most one account. Signing in with a number that a
-// WeChat account holds is refused with 6010 (the holder's name in `msg`), because that would
-// sign the caller into someone's WeChat account; a number held by a phone-only account signs
-// into that account, and a number nobody holds makes a new phone-only account. A refusal with
-// 6010 leaves the SMS code unspent, so the rebinding that the app offers next can use it.
+// WeChat account holds first answers 6010 (the holder's name in `msg`), so that the user
+// confirms entering that account; the rebinding that the app offers next (`modifyBindPhone`
+// with the same, still unspent code) signs in to it. A number held by a phone-only account
+// signs into that account, and a number nobody holds makes a new phone-only account.
 
 import type { FastifyInstance } from 'fastify'
+import { createAccountDeletion } from '../accountDeletion'
 import type { Account } from '../accounts'
 import { BAD_PROFILE, BOUND_ELSEWHERE, BAD_SIGN_IN_CODE, NO_PHONE_BOUND, NO_UNION_ID, NOT_AUTHENTICATED, SMS_FAILED } from '../codes'
 import { fail, ok } from '../http'
@@ -32,6 +33,7 @@ export function describeAccount(account: Account) {
 
 export function accountRoutes(app: FastifyInstance, services: Services): void {
   const { accounts, auth, sms, profiles, print } = services
+  const deleteAccount = createAccountDeletion(services.db, `${services.settings.staticBase}avatar/default.png`, services.now)
 
   const wrongCode = () => fail(SMS_FAILED, 'SMS code is wrong or expired')
   const codeHolds = (phone: string, code: string) => isPhoneNumber(phone) && sms.check(phone, code)
@@ -89,9 +91,11 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
   )
 
   for (const name of ['getSms', 'getSmsCode'] as const) {
-    operation(app, services, name, { fields: { phone: 'string' } }, ({ fields }) => {
+    operation(app, services, name, { fields: { phone: 'string' } }, ({ fields, request }) => {
       if (!isPhoneNumber(fields.phone)) return fail(SMS_FAILED, 'not a phone number')
-      const issued = sms.issue(fields.phone)
+      // The connection's own address: the server listens on loopback behind no proxy, so no
+      // forwarded-for header is believed.
+      const issued = sms.issue(fields.phone, request.socket.remoteAddress ?? '')
       if ('refused' in issued) return fail(SMS_FAILED, issued.refused)
       // Development stands in for the SMS gateway: the code goes to the console.
       print(`SMS code for ${fields.phone}: ${issued.code}`)
@@ -127,15 +131,43 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     return ok()
   })
 
-  // Moves the number to the signed-in account. The login page rebinds without credentials:
-  // then the number leaves its WeChat account for a phone-only one, which the next phone
-  // sign-in with that number enters.
+  // The rebinding after 6010, with the same SMS code. Signed in (the binding page), the number
+  // moves to the caller's account. Without credentials (the login page) the code proves the
+  // caller holds the number, and the reply signs into the account that holds it: a number is
+  // never moved to a new account, so that account keeps its authentication and courses.
   operation(app, services, 'modifyBindPhone', { fields: phoneAndCode }, ({ fields: { phone, code }, user }) => {
     if (!codeHolds(phone, code)) return fail(SMS_FAILED, 'SMS code has expired')
-    const holder = accounts.byPhone(phone)
-    if (user !== null) accounts.movePhone(phone, user.id)
-    else if (holder === null || holder.kind === 'wechat') accounts.createPhoneAccount(phone)
     sms.spend(phone)
-    return ok()
+    if (user !== null) {
+      accounts.movePhone(phone, user.id)
+      return ok()
+    }
+    const holder = accounts.byPhone(phone) ?? accounts.createPhoneAccount(phone)
+    return ok(auth.issue(holder.id))
   })
+
+  // Deleting the account. The bearer alone is not enough (a phone left unlocked): the caller
+  // confirms with an SMS code sent to the account's own number, or, for an account without a
+  // number, with a fresh consent profile of its messaging-platform identity.
+  operation(
+    app,
+    services,
+    'deleteAccount',
+    { fields: { code: 'string?', iv: 'string?', encryptedData: 'string?' }, user: 'required' },
+    ({ fields, user }) => {
+      if (user.phone !== null) {
+        if (fields.code === undefined || !sms.check(user.phone, fields.code)) return wrongCode()
+        sms.spend(user.phone)
+      } else if (user.unionId !== null) {
+        if (fields.encryptedData === undefined || fields.iv === undefined) return fail(BAD_PROFILE, 'a consent profile of this account is required')
+        const profile = profiles.open(fields.encryptedData, fields.iv)
+        if (typeof profile === 'string') return fail(BAD_PROFILE, profile)
+        if (profile.unionId !== user.unionId) return fail(BAD_PROFILE, 'profile belongs to another account')
+      }
+      // An account with neither a number nor a platform identity has nothing else to confirm
+      // with: only its credentials reach it.
+      deleteAccount(user.id)
+      return ok()
+    },
+  )
 }

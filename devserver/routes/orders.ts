@@ -3,6 +3,7 @@
 // read-back of an account's orders is at GET /dev/orders (bearer of that account).
 
 import type { FastifyInstance } from 'fastify'
+import { awaitsUnionId } from '../accounts'
 import { NO_UNION_ID } from '../codes'
 import { fail, ok } from '../http'
 import { operation, requestUser } from '../operation'
@@ -76,7 +77,7 @@ export function orderRoutes(app: FastifyInstance, services: Services): void {
   })
 
   operation(app, services, 'getMyColumn', { user: 'required', signInCode: LIST_SIGN_IN_REQUIRED }, ({ user }) =>
-    user.unionId === null ? fail(NO_UNION_ID, user.openId ?? '') : ok(store.myColumn(user.id)),
+    awaitsUnionId(user) ? fail(NO_UNION_ID, user.openId) : ok(store.myColumn(user.id)),
   )
 
   app.get('/dev/orders', async (request, reply) => {

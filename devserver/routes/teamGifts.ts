@@ -5,7 +5,7 @@
 // account of a bearer.
 
 import type { FastifyInstance } from 'fastify'
-import type { Account } from '../accounts'
+import { awaitsUnionId, type Account } from '../accounts'
 import { NO_UNION_ID, NOT_FOUND } from '../codes'
 import { MAX_AHEAD_MS } from '../clock'
 import { courseStore } from '../courseStore'
@@ -53,7 +53,7 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
   })
 
   operation(app, services, 'getMyShare', { user: 'required' }, ({ user }) => {
-    if (user.unionId === null) return fail(NO_UNION_ID, user.openId ?? '')
+    if (awaitsUnionId(user)) return fail(NO_UNION_ID, user.openId)
     return ok(
       teams.teamsOf(user.id).map((team) => ({
         share_order_id: team.id,
@@ -88,7 +88,7 @@ export function teamGiftRoutes(app: FastifyInstance, services: Services): void {
   operation(app, services, 'isGiving', { user: 'required' }, ({ user }) => (holdsGift(user) ? ok() : fail(NOT_FOUND, 'no gift to give')))
 
   operation(app, services, 'getMyGiving', { user: 'required' }, ({ user }) =>
-    user.unionId === null ? fail(NO_UNION_ID, user.openId ?? '') : ok(gifts.giftsOf(user.id).map(giftRecord)),
+    awaitsUnionId(user) ? fail(NO_UNION_ID, user.openId) : ok(gifts.giftsOf(user.id).map(giftRecord)),
   )
 
   // The claimants are shown to the giver and to those who claimed a copy.

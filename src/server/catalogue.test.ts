@@ -21,6 +21,7 @@ const documented: [string, 'GET' | 'POST', string, Shape][] = [
   ['getSms', 'POST', '/util/sms', 'record'],
   ['bindPhone', 'POST', '/v1/column/phone/bind', 'record'],
   ['modifyBindPhone', 'POST', '/v1/column/phone/modify', 'record'],
+  ['deleteAccount', 'POST', '/v1/user/delete', 'record'],
   ['selectFormId', 'POST', 'v1/user/formId/collect', 'record'],
   ['getIP', 'GET', '/util/loc', 'none'],
   ['getBanner', 'GET', '/v1/banner', 'none'],

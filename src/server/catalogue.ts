@@ -24,6 +24,7 @@ export const catalogue = {
   getSms: postR<{ phone: Text }>('/util/sms'),
   bindPhone: postR<{ phone: Text; code: Text }>('/v1/column/phone/bind'),
   modifyBindPhone: postR<{ phone: Text; code: Text }>('/v1/column/phone/modify'),
+  deleteAccount: postR<{ code?: Text; iv?: Text; encryptedData?: Text }>('/v1/user/delete'),
   selectFormId: postR<{ formId: Text; type: 'jx' | 'jx_comment' }>('v1/user/formId/collect'),
 
   // discovery

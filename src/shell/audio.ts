@@ -152,3 +152,18 @@ export function resetAudio(): void {
   switching = false
   setSleepTimer(null)
 }
+
+/**
+ * Stops playback for good (signing out): the player stops and forgets its chapter, the tick
+ * and the sleep timer end, and the player list is emptied, so that nothing is written down
+ * for the chapter afterwards.
+ */
+export function stopPlayback(): void {
+  stopTick()
+  setSleepTimer(null)
+  delete globalData.playerList
+  delete globalData.playerItem
+  delete globalData.audioId
+  remembered = { id: '', time: -1 }
+  player?.stop()
+}

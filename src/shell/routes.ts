@@ -36,6 +36,7 @@ export const ROUTES = [
   'pages/course/myBook/main',
   'pages/course/bookItem/main',
   'pages/course/createBook/main',
+  'pages/course/deleteAccount/main',
   'pages/course/openNote/main',
   'pages/find/tabItem/main',
   'pages/find/search/main',

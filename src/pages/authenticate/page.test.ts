@@ -278,9 +278,51 @@ describe('submission', () => {
     expect(app.top().route).toBe('pages/find/allList/main')
   })
 
+  describe('a number held by another account (6010)', () => {
+    async function refused() {
+      const opened = await openForm()
+      Object.assign(opened.page.state, hospital)
+      opened.app.server.reply('authenticate', { code: 6010, msg: '测试医生' })
+      return opened
+    }
+
+    test('the rebinding dialog names the account; "取消" leaves the form as it was', async () => {
+      const { app, page } = await refused()
+      app.answerDialogs(false)
+      await page.actions.submit()
+      expect(app.dialogs.last()).toMatchObject({ title: '重新绑定提示', content: '此手机号已绑定“测试医生”，是否继续登录' })
+      expect(app.server.calls('modifyBindPhone')).toEqual([])
+      expect(page.state).toMatchObject({ ...hospital, hasAuth: false })
+      expect(app.top().route).toBe(ROUTE)
+    })
+
+    test('"确定" moves the number here with the same code and sends the identity again without it', async () => {
+      const { app, page } = await refused()
+      app.server.reply('modifyBindPhone', { code: 0 })
+      app.server.reply('authenticate', (request: { fields: Record<string, unknown> }) => (request.fields.phone === '' ? { code: 0 } : { code: 6010, msg: '测试医生' }))
+      await page.actions.submit()
+      expect(app.server.calls('modifyBindPhone').map((call) => call.fields)).toEqual([{ phone: hospital.phone, code: hospital.smsCode }])
+      expect(app.server.calls('authenticate').map((call) => [call.fields.phone, call.fields.smsCode])).toEqual([
+        [hospital.phone, hospital.smsCode],
+        ['', ''],
+      ])
+      expect(app.globalData.hasAuthed).toBe(true)
+      expect(app.top().route).toBe('pages/find/allList/main')
+    })
+
+    test('an expired code on the rebinding says so and keeps the form', async () => {
+      const { app, page } = await refused()
+      app.server.reply('modifyBindPhone', { code: 5001 })
+      await page.actions.submit()
+      expect(app.toasts.last()).toEqual({ title: '验证码失效', icon: 'none' })
+      expect(app.server.calls('authenticate')).toHaveLength(1)
+      expect(page.state).toMatchObject(hospital)
+    })
+  })
+
   test.each([
     ['a wrong code', { code: 4008 }, WRONG_CODE],
-    ['another refusal', { code: 6010, msg: '测试医生' }, undefined],
+    ['another refusal', { code: 40000, msg: 'orgName is required' }, undefined],
   ])('%s keeps the form', async (_case, reply, message) => {
     const { app, page } = await openForm()
     Object.assign(page.state, hospital)

@@ -3,6 +3,7 @@
 // has no number bound yet.
 
 import { reactive } from 'vue'
+import { rebind } from '@/pages/login/form'
 import { createCodeButton, IDLE_LABEL, INVALID_PHONE, type CodeLabel } from '@/pages/login/smsCode'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
@@ -54,8 +55,15 @@ export default definePage(ROUTE, () => {
     const problem = formProblem(state)
     if (problem !== null) return platform.showToast({ title: problem, icon: 'none' })
     if (!state.hasAuth && !isPhoneNum(state.phone)) return platform.showToast({ title: INVALID_PHONE, icon: 'none' })
-    const reply = await api.authenticate(submission(state))
+    let reply = await api.authenticate(submission(state))
     if (reply.code === 4008) return platform.showToast({ title: WRONG_CODE, icon: 'none' })
+    if (reply.code === 6010) {
+      // The number is another account's: on "确定" it moves to this one with the same code,
+      // and the identity goes again, now without number and code.
+      if ((await rebind(state.phone, state.smsCode, reply.msg)) === null) return
+      state.hasAuth = true
+      reply = await api.authenticate(submission(state))
+    }
     if (reply.code !== 0) return
     codeButton.reset()
     globalData.hasAuthed = true

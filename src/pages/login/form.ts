@@ -4,6 +4,7 @@
 import { isRecord, pageAddress, textOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
+import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
 import type { AuthRecord } from '@/shell/storage'
 import { isPhoneNum } from '@/utils/helpers'
@@ -47,17 +48,19 @@ export function credentialsOf(data: unknown): AuthRecord | null {
 export const rebindContent = (owner: unknown): string => `此手机号已绑定“${textOf(owner)}”，是否继续登录`
 
 /**
- * The number answered 6010: asks whether to move it to this account and, on "确定", moves it
- * with the same code. True when the number was moved.
+ * The number answered 6010: asks whether to go on with it and, on "确定", sends the rebinding
+ * with the same code. Signed in, that moves the number to this account; signed out (the login
+ * page), the reply carries the credentials of the account that holds the number. The reply of
+ * a rebinding that went through, or null.
  */
-export async function rebind(phone: string, code: string, owner: unknown): Promise<boolean> {
+export async function rebind(phone: string, code: string, owner: unknown): Promise<Reply | null> {
   const { confirm } = await platform.showModal({ title: REBIND_TITLE, content: rebindContent(owner), cancelText: '取消', confirmText: '确定' })
-  if (!confirm) return false
+  if (!confirm) return null
   const reply = await api.modifyBindPhone({ phone, code })
   if (reply.code === 5001) say(EXPIRED_CODE)
-  if (reply.code !== 0) return false
+  if (reply.code !== 0) return null
   if (globalData.payInfo) globalData.payInfo.phone = phone
-  return true
+  return reply
 }
 
 export { createPause } from '@/shell/pause'

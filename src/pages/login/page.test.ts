@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../test/sim'
 import type definition from './page'
-import { LOGGED_IN, LOGIN_FAILED, REBOUND, ROUTE } from './page'
+import { LOGGED_IN, LOGIN_FAILED, ROUTE } from './page'
 import { IDLE_LABEL, INVALID_PHONE, SEND_FAILED } from './smsCode'
 import { badNumbers } from './testInputs'
 
@@ -231,18 +231,30 @@ describe('a number bound to another account (6010)', () => {
     expect(page.state).toMatchObject({ phoneNum: '13800138000', smsCode: '654321' })
   })
 
-  test('"确定" moves the number with the same code and asks for a new login, storing nothing', async () => {
+  test('"确定" signs in to the account that holds the number with the same code, and goes back', async () => {
     const { app, page } = await refused()
     app.globalData.payInfo = { id: 3, phone: '' }
+    app.server.reply('modifyBindPhone', { code: 0, data: credentials })
+    app.server.reply('getUserDes', { code: 0, data: { ...profile, nickName: '测试医生' } })
+    const done = page.actions.login()
+    await app.wait(0)
+    expect(app.server.calls('modifyBindPhone').map((call) => call.fields)).toEqual([{ phone: '13800138000', code: '654321' }])
+    expect(app.toasts.last()).toEqual({ title: LOGGED_IN, icon: 'success' })
+    expect(JSON.parse(app.stored('auth') as string)).toEqual(credentials)
+    expect(JSON.parse(app.stored('userInfo') as string)).toMatchObject({ nickName: '测试医生' })
+    expect(app.globalData).toMatchObject({ hasUserInfo: true, refreshLogin: true, payInfo: { phone: '13800138000' } })
+    await app.wait(1000)
+    await done
+    expect(app.top().route).toBe('pages/personal/main')
+  })
+
+  test('a rebinding reply without credentials signs nobody in and says so', async () => {
+    const { app, page } = await refused()
     app.server.reply('modifyBindPhone', { code: 0 })
     await page.actions.login()
-    expect(app.server.calls('modifyBindPhone').map((call) => call.fields)).toEqual([{ phone: '13800138000', code: '654321' }])
-    expect(app.toasts.last()).toEqual({ title: REBOUND, icon: 'none', duration: 2500 })
-    expect(page.state).toMatchObject({ phoneNum: '13800138000', smsCode: '' })
-    expect(app.globalData.payInfo.phone).toBe('13800138000')
+    expect(app.toasts.last()).toEqual({ title: LOGIN_FAILED, icon: 'none' })
     await app.wait(2000)
     expect(app.stored('auth')).toBe('')
-    expect(app.globalData.hasUserInfo).toBeUndefined()
     expect(app.top().route).toBe(ROUTE)
   })
 

@@ -16,8 +16,6 @@ import { createCodeButton } from './smsCode'
 export const ROUTE = 'pages/login/main'
 export const LOGGED_IN = '登录成功'
 export const LOGIN_FAILED = '登录失败，请稍后重试'
-/** After a rebinding: the number now has an account of its own, which the user signs into anew. */
-export const REBOUND = '手机号已绑定，请重新获取验证码登录'
 
 /** How long the success toast stands before the page goes back. */
 const BACK_DELAY_MS = 1000
@@ -32,31 +30,36 @@ export default definePage(ROUTE, () => {
     globalData.refreshLogin = true
   }
 
+  /** Stores the credentials of a sign-in reply, the profile, and goes back. */
+  async function signInWith(data: unknown): Promise<void> {
+    const auth = credentialsOf(data)
+    if (auth === null) {
+      platform.showToast({ title: LOGIN_FAILED, icon: 'none' })
+      return
+    }
+    platform.showToast({ title: LOGGED_IN, icon: 'success' })
+    storage.set('auth', JSON.stringify(auth))
+    markSignedIn()
+    const profile = await api.getUserDes()
+    if (profile.code === 0 && isRecord(profile.data)) {
+      storage.set('userInfo', JSON.stringify(profile.data))
+      storage.set('union_id', textOf(profile.data.unionID))
+    }
+    if (await pause.wait(BACK_DELAY_MS)) await platform.navigateBack()
+  }
+
   async function phoneLogin(): Promise<void> {
     if (!formReady(state)) return
     const { phoneNum: phone, smsCode: code } = state
     const reply = await api.loginPhone({ phone, code })
     if (reply.code === 0) {
-      const auth = credentialsOf(reply.data)
-      if (auth === null) {
-        platform.showToast({ title: LOGIN_FAILED, icon: 'none' })
-        return
-      }
-      platform.showToast({ title: LOGGED_IN, icon: 'success' })
-      storage.set('auth', JSON.stringify(auth))
-      markSignedIn()
-      const profile = await api.getUserDes()
-      if (profile.code === 0 && isRecord(profile.data)) {
-        storage.set('userInfo', JSON.stringify(profile.data))
-        storage.set('union_id', textOf(profile.data.unionID))
-      }
-      if (await pause.wait(BACK_DELAY_MS)) await platform.navigateBack()
+      await signInWith(reply.data)
     } else if (reply.code === 5001) {
       platform.showToast({ title: WRONG_CODE, icon: 'none' })
-    } else if (reply.code === 6010 && (await rebind(phone, code, reply.msg))) {
-      // The rebinding stores no credentials and has spent the code.
-      state.smsCode = ''
-      platform.showToast({ title: REBOUND, icon: 'none', duration: 2500 })
+    } else if (reply.code === 6010) {
+      // "确定" signs in to the account that holds the number, with the same code.
+      const rebound = await rebind(phone, code, reply.msg)
+      if (rebound !== null) await signInWith(rebound.data)
     }
   }
 

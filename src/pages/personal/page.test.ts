@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { startApp } from '../../../test/sim'
 import { config } from '@/config'
 import type definition from './page'
-import { sections } from './page'
+import { sections, SIGN_OUT_CONTENT, SIGN_OUT_TITLE, SIGNED_OUT } from './page'
 
 type Personal = ReturnType<(typeof definition)['setup']>
 const ROUTE = 'pages/personal/main'
@@ -80,5 +80,75 @@ describe('personal center', () => {
     expect(app.top().route).toBe('pages/pick/main')
     page.actions.open(sections[2].entries[1])
     expect(app.platform.previews.last()).toEqual({ urls: [config.contactImage], current: config.contactImage })
+  })
+})
+
+describe('退出登录', () => {
+  const signedIn = {
+    auth,
+    userInfo,
+    union_id: 'u-1',
+    location: { latitude: 31.2, longitude: 121.5 },
+    city: '上海',
+    ip: '10.0.0.1',
+    audioPositions: { ch1: { time: 30, length: 600 } },
+    paperMarks: { 'u-1': { 肿瘤: { pmid: 1 } }, 'u-2': { 心血管: { pmid: 2 } } },
+    playbackRate: 1.5,
+    zvSearchHistory: ['高血压'],
+  }
+
+  async function signedInCenter() {
+    const app = await startApp({ storage: signedIn })
+    const page = await app.page<Personal>(ROUTE)
+    return { app, page }
+  }
+
+  test('"取消" keeps everything', async () => {
+    const { app, page } = await signedInCenter()
+    app.answerDialogs(false)
+    await page.actions.signOut()
+    expect(app.dialogs.last()).toMatchObject({ title: SIGN_OUT_TITLE, content: SIGN_OUT_CONTENT })
+    expect(app.stored('auth')).toBe(auth)
+    expect(page.state.hasUserInfo).toBe(true)
+  })
+
+  test('after the confirmation, what identifies the account leaves the device and the page shows itself signed out', async () => {
+    const { app, page } = await signedInCenter()
+    app.globalData.hasUserInfo = true
+    app.globalData.payInfo = { _id: 'c1', phone: '13800138000' }
+    app.globalData.playerItem = { _id: 'ch1' }
+    app.globalData.playerList = { list: [{ _id: 'ch1' }], index: 0 }
+    app.platform.audio.play()
+    await page.actions.signOut()
+    for (const key of ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'audioPositions']) expect(app.stored(key) ?? '', key).toBe('')
+    expect(app.stored('paperMarks')).toEqual({ 'u-2': { 心血管: { pmid: 2 } } })
+    // the device's own settings stay
+    expect([app.stored('playbackRate'), app.stored('zvSearchHistory')]).toEqual([1.5, ['高血压']])
+    expect(app.globalData.hasUserInfo).toBeUndefined()
+    expect(app.globalData.payInfo).toBeUndefined()
+    expect(app.globalData.playerItem).toBeUndefined()
+    expect(app.platform.audio.paused).toBe(true)
+    expect(page.state).toMatchObject({ hasUserInfo: false, nickName: '', userImg: '' })
+    expect(app.toasts.last()).toEqual({ title: SIGNED_OUT, icon: 'none' })
+  })
+
+  test('the discovery home, shown again, is signed out too, and the next request carries no credentials', async () => {
+    const { app, page } = await signedInCenter()
+    const home = await app.page<{ state: { hasUserInfo: boolean }; actions: object }>('pages/find/index/main')
+    expect(home.state.hasUserInfo).toBe(true)
+    await app.page(ROUTE)
+    await page.actions.signOut()
+    await app.page('pages/find/index/main')
+    expect(home.state.hasUserInfo).toBe(false)
+    app.server.reply('getMyColumn', { code: 12101 })
+    await app.page('pages/course/myColumn/main')
+    expect(app.server.calls('getMyColumn').at(-1)?.header.Authorization).toBe(' ')
+  })
+
+  test('"注销账号" opens the account deletion', async () => {
+    const { app, page } = await signedInCenter()
+    page.actions.deleteAccount()
+    await app.settle()
+    expect(app.top().route).toBe('pages/course/deleteAccount/main')
   })
 })

@@ -5,8 +5,10 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { globalData } from '@/shell/globalData'
+import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import type { Route } from '@/shell/routes'
+import { signOut } from '@/shell/signOut'
 import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
@@ -45,10 +47,21 @@ export const sections: { title: string; entries: Entry[] }[] = [
   },
 ]
 
+export const DELETE_ACCOUNT_PAGE = 'pages/course/deleteAccount/main'
+export const SIGN_OUT_TITLE = '退出登录'
+export const SIGN_OUT_CONTENT = '退出后，本机不再保留此账号的登录信息、资料、定位和收听记录，播放将停止。'
+export const SIGNED_OUT = '已退出登录'
+
 export default definePage('pages/personal/main', () => {
   const state = reactive({ hasUserInfo: false, userImg: '', nickName: '', eid: '' })
 
   const out = () => addLogs('view', 'out', state.eid)
+
+  function showProfile() {
+    const profile = readUserInfo()
+    state.userImg = typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : ''
+    state.nickName = typeof profile?.nickName === 'string' ? profile.nickName : ''
+  }
 
   return {
     state,
@@ -61,14 +74,10 @@ export default definePage('pages/personal/main', () => {
       addLogs('view', 'enter', state.eid)
     },
     onShow() {
-      if (globalData.hasUserInfo) state.hasUserInfo = true
+      state.hasUserInfo = isSignedIn()
       globalData.refreshLogin = false
       globalData.collect = false
-      const profile = readUserInfo()
-      if (profile) {
-        state.userImg = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : ''
-        state.nickName = typeof profile.nickName === 'string' ? profile.nickName : ''
-      }
+      showProfile()
     },
     onHide: out,
     onUnload: out,
@@ -79,6 +88,17 @@ export default definePage('pages/personal/main', () => {
       },
       login() {
         void platform.navigateTo(LOGIN_PAGE)
+      },
+      signOut: oneTap(async () => {
+        const { confirm } = await platform.showModal({ title: SIGN_OUT_TITLE, content: SIGN_OUT_CONTENT, cancelText: '取消', confirmText: '退出' })
+        if (!confirm) return
+        signOut()
+        state.hasUserInfo = false
+        showProfile()
+        platform.showToast({ title: SIGNED_OUT, icon: 'none' })
+      }),
+      deleteAccount() {
+        void platform.navigateTo(DELETE_ACCOUNT_PAGE)
       },
     },
   }

@@ -48,7 +48,7 @@ export default definePage(ROUTE, () => {
       if (await pause.wait(CONTINUE_DELAY_MS)) await moveOn(false)
     } else if (reply.code === 5001) {
       platform.showToast({ title: WRONG_CODE, icon: 'none' })
-    } else if (reply.code === 6010 && (await rebind(phone, code, reply.msg))) {
+    } else if (reply.code === 6010 && (await rebind(phone, code, reply.msg)) !== null) {
       platform.showToast({ title: '', icon: 'success' })
       if (await pause.wait(CONTINUE_DELAY_MS)) await moveOn(true)
     }

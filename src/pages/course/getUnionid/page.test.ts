@@ -22,7 +22,6 @@ test('opened without an open id: getMyColumn names it (6009) and the return path
 
 test.each([
   ['another code', (app: SimApp) => app.server.reply('getMyColumn', { code: 0, data: [] })],
-  ['6009 without an open id', (app: SimApp) => app.server.reply('getMyColumn', { code: 6009 })],
   ['no network', (app: SimApp) => app.server.fail('getMyColumn')],
 ])('%s: a failure text with a retry instead of a blank web view', async (_case, breakIt) => {
   const app = await startApp()
@@ -32,4 +31,16 @@ test.each([
   app.server.reply('getMyColumn', { code: 6009, msg: 'open-42' })
   await page.actions.retry()
   expect(page.state).toMatchObject({ src: `${config.webBase}auth-mina?openID=open-42&redirectTo=`, failed: false })
+})
+
+test.each([
+  ['no msg', { code: 6009 }],
+  ['an empty msg', { code: 6009, msg: '' }],
+])('6009 with %s: the account has no platform identity, so the page says to sign in with it and offers no retry', async (_case, reply) => {
+  const app = await startApp()
+  app.server.reply('getMyColumn', reply)
+  const page = await app.page<Link>(ROUTE)
+  expect(page.state).toMatchObject({ src: '', failed: true, needsPlatform: true })
+  await page.actions.back()
+  expect(app.top().route).toBe('pages/find/index/main')
 })

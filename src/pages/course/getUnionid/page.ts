@@ -5,18 +5,21 @@ import { reactive } from 'vue'
 import { textOf } from '@/components/listItems'
 import { config } from '@/config'
 import { api } from '@/server/api'
+import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 
 export const ROUTE = 'pages/course/getUnionid/main'
 export const NO_OPEN_ID = '暂时无法获取账号信息'
+/** 6009 without an open id: the account has no platform identity to link; signing in with the platform gives it one. */
+export const NEEDS_PLATFORM_SIGN_IN = '当前账号未关联微信，请使用微信登录后查看'
 
 /** The course web site's linking page for this open id, returning to `path`. */
 export const linkAddress = (openID: string, path: string): string =>
   `${config.webBase}auth-mina?openID=${encodeURIComponent(openID)}&redirectTo=${encodeURIComponent(path)}`
 
 export default definePage(ROUTE, () => {
-  const state = reactive({ openID: '', path: '', src: '', failed: false })
+  const state = reactive({ openID: '', path: '', src: '', failed: false, needsPlatform: false })
 
   /** Asks the server for the open id it lacks a union id for (6009 carries it in `msg`). */
   async function askOpenId(): Promise<void> {
@@ -24,6 +27,8 @@ export default definePage(ROUTE, () => {
     const reply = await api.getMyColumn()
     const openID = reply.code === 6009 ? textOf(reply.msg) : ''
     if (openID === '') {
+      // A retry cannot bring an open id the account does not have.
+      state.needsPlatform = reply.code === 6009
       state.failed = true
       return
     }
@@ -44,6 +49,7 @@ export default definePage(ROUTE, () => {
     },
     actions: {
       retry: oneTap(askOpenId),
+      back: leavePage,
     },
   }
 })

@@ -10,6 +10,8 @@ const COURSE = { _id: 'c1', name: '循证医学', des: '入门', author: '王', 
 const gift = (fields: Record<string, unknown> = {}) => ({ column: COURSE, num: 3, currentNum: 1, buyer_info: { NickName: '小林' }, is_buy: 0, name: '礼物', endedAt: 1772438400, ...fields })
 const SIGN_IN = { userInfo: { nickName: '朋友' }, iv: 'i', encryptedData: 'e' }
 
+const signedInAuth = JSON.stringify({ token: 'T', refreshToken: 'R' })
+
 interface Setup {
   gift?: unknown
   bound?: unknown
@@ -19,8 +21,7 @@ interface Setup {
 }
 
 async function open(setup: Setup = {}): Promise<{ app: SimApp; page: Awaited<ReturnType<SimApp['page']>> & ReceivePage }> {
-  const app = await startApp()
-  app.globalData.hasUserInfo = setup.signedIn ?? true
+  const app = await startApp(setup.signedIn ?? true ? { storage: { auth: signedInAuth } } : {})
   app.server.reply('getShareOrder', setup.gift ?? { code: 0, data: gift() })
   app.server.reply('checkBind', setup.bound ?? { code: 0, data: '13800138000' })
   app.server.reply('checkAuthed', setup.authed ?? { code: 0 })
@@ -172,5 +173,36 @@ describe('claiming with another number', () => {
     page.actions.inputCode(code)
     await page.actions.claimWithOtherNumber(2)
     expect([app.toasts.last()?.title, app.server.calls('bindPhone').length]).toEqual([toast, 0])
+  })
+})
+
+describe('the signed-in state comes from the stored credentials, read on every show', () => {
+  test('a friend opening the card cold with stored credentials is not offered the platform sign-in', async () => {
+    const { app, page } = await open()
+    expect(app.globalData.hasUserInfo).toBeUndefined()
+    expect(page.state.hasUserInfo).toBe(true)
+  })
+
+  test('signing in on the login page and coming back loads the gift and the number for the account', async () => {
+    const { app, page } = await open({ signedIn: false, bound: { code: 40003 }, authed: { code: 40003 } })
+    expect(page.state).toMatchObject({ hasUserInfo: false, bindPhone: '', hasAuthed: false })
+    await app.page('pages/login/main')
+    app.platform.setStorage('auth', signedInAuth)
+    app.server.reply('checkBind', { code: 0, data: '13800138000' })
+    app.server.reply('checkAuthed', { code: 0 })
+    await app.back()
+    await app.wait(0)
+    expect(page.state).toMatchObject({ hasUserInfo: true, bindPhone: '13800138000', hasAuthed: true })
+  })
+
+  test('signed out elsewhere: no number or authentication of the account is left on the page', async () => {
+    const { app, page } = await open()
+    await app.page('pages/login/main')
+    app.platform.removeStorage('auth')
+    app.server.reply('checkBind', { code: 40003 })
+    app.server.reply('checkAuthed', { code: 40003 })
+    await app.back()
+    await app.wait(0)
+    expect(page.state).toMatchObject({ hasUserInfo: false, bindPhone: '', hasAuthed: false })
   })
 })

@@ -13,7 +13,7 @@ import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { euid } from '@/utils/ids'
-import { createUserInfoHandler } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn } from '@/utils/login'
 import { addLogs } from '@/utils/log'
 import { EMPTY_GIFT, readGift, readMembers, type Gift, type Member } from './records'
 
@@ -114,13 +114,21 @@ export default definePage(ROUTE, () => {
     onLoad(query: Query) {
       state.fromShare = 'from' in query
       state.shareId = query.shareid ?? ''
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       void loadGift()
       void checkAuthed()
       state.eid = euid()
       addLogs('view', 'enter', state.eid, '', '', '', { shareunionid: query.shareunionid ?? '' })
     },
     async onShow() {
+      // Signed in or out elsewhere (the login page, the personal center): what the viewer
+      // may claim, and with which number, changes with the account.
+      const signedIn = isSignedIn()
+      if (signedIn !== state.hasUserInfo) {
+        state.hasUserInfo = signedIn
+        if (!signedIn) Object.assign(state, { bindPhone: '', hasAuthed: false })
+        if (state.phase === 'loaded') await Promise.all([loadGift(), checkAuthed()])
+      }
       if (globalData.hasAuthed) {
         globalData.hasAuthed = false
         state.hasAuthed = true

@@ -28,6 +28,8 @@ const team = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
+const signedInAuth = JSON.stringify({ token: 'T', refreshToken: 'R' })
+
 interface Setup {
   reply?: unknown
   signedIn?: boolean
@@ -36,10 +38,10 @@ interface Setup {
 }
 
 async function open(setup: Setup = {}): Promise<{ app: SimApp; page: Awaited<ReturnType<SimApp['page']>> & TeamPage }> {
-  const app = await startApp({ storage: { union_id: 'u-9', userInfo: JSON.stringify({ nickName: '小林' }) } })
+  const signedIn = setup.signedIn ?? true
+  const app = await startApp({ storage: { union_id: 'u-9', userInfo: JSON.stringify({ nickName: '小林' }), ...(signedIn ? { auth: signedInAuth } : {}) } })
   vi.setSystemTime(NOW)
   if (setup.system) app.platform.setStorage('systemInfo', { system: setup.system })
-  app.globalData.hasUserInfo = setup.signedIn ?? true
   app.server.reply('getTeamInfo', setup.reply ?? { code: 0, data: team() })
   await app.page('pages/course/audioItem/main?id=c1')
   const page = await app.page<TeamPage>(`${ROUTE}?${setup.query ?? 'id=t%201'}`)
@@ -239,5 +241,40 @@ describe('buttons', () => {
   test('iOS: no action offered (the flag the screen reads)', async () => {
     const { page } = await open({ system: 'iOS 17.2' })
     expect(page.state.isIOS).toBe(true)
+  })
+})
+
+describe('the signed-in state comes from the stored credentials, read on every show', () => {
+  test('a cold start (a share link, a reload) with stored credentials shows the signed-in actions', async () => {
+    const { app, page } = await open({ query: 'id=t%201&from=share' })
+    expect(app.globalData.hasUserInfo).toBeUndefined()
+    expect(page.state.hasUserInfo).toBe(true)
+  })
+
+  test('signing in on the login page and coming back reloads the team for the account', async () => {
+    const { app, page } = await open({ signedIn: false })
+    expect(page.state.hasUserInfo).toBe(false)
+    await app.page('pages/login/main')
+    app.platform.setStorage('auth', signedInAuth)
+    app.server.reply('getTeamInfo', { code: 0, data: team({ is_my: true }) })
+    await app.back()
+    expect(page.state.hasUserInfo).toBe(true)
+    expect(page.state.info.is_my).toBe(true)
+    expect(app.server.calls('getTeamInfo')).toHaveLength(2)
+  })
+
+  test('signed out elsewhere: the page shows the sign-in button again when shown', async () => {
+    const { app, page } = await open()
+    await app.page('pages/login/main')
+    app.platform.removeStorage('auth')
+    await app.back()
+    expect(page.state.hasUserInfo).toBe(false)
+  })
+
+  test('shown again with nothing changed, the team is not loaded again', async () => {
+    const { app } = await open()
+    await app.page('pages/login/main')
+    await app.back()
+    expect(app.server.calls('getTeamInfo')).toHaveLength(1)
   })
 })

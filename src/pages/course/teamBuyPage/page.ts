@@ -6,7 +6,6 @@ import { pageAddress } from '@/components/listItems'
 import { startPurchase, type PurchaseType } from '@/pages/course/audioItem/purchase'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
-import { globalData } from '@/shell/globalData'
 import type { LoadStatus } from '@/shell/loadStatus'
 import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
@@ -14,7 +13,7 @@ import { definePage, type Query } from '@/shell/page'
 import { openedFromShare, type ShareCard } from '@/shell/share'
 import { storage } from '@/shell/storage'
 import { euid } from '@/utils/ids'
-import { createUserInfoHandler } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn } from '@/utils/login'
 import { addLogs } from '@/utils/log'
 import { createCountdown, TIME_NAMES, ZERO_TIME } from './countdown'
 import { EMPTY_TEAM, readTeam, TEAM_PAGE, teamCard, type TeamInfo } from './records'
@@ -93,11 +92,19 @@ export default definePage(ROUTE, () => {
       platform.hideShareMenu()
       state.isIOS = (storage.get('systemInfo')?.system ?? '').includes('iOS')
       state.fromShare = openedFromShare(query)
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       state.shareId = query.id ?? ''
       state.shareUnionId = query.shareunionid ?? ''
       state.eid = euid()
       await loadTeam()
+    },
+    async onShow() {
+      // Signed in or out elsewhere (the login page, the personal center): the viewer's
+      // relation to the team changes with the account.
+      const signedIn = isSignedIn()
+      if (signedIn === state.hasUserInfo) return
+      state.hasUserInfo = signedIn
+      if (state.phase === 'loaded') await loadTeam()
     },
     onUnload() {
       addLogs('view', 'out', state.eid, state.info.column._id)

@@ -176,14 +176,14 @@ describe('display records', () => {
 })
 
 describe('show', () => {
-  test('stored credentials mark the page signed in; it is never unmarked here', async () => {
+  test('the stored credentials, read on every show, mark the page signed in or out', async () => {
     const app = await homeApp({}, { auth })
     const home = await openHome(app)
     expect(home.state.hasUserInfo).toBe(true)
     app.platform.setStorage('auth', '')
     await app.page('pages/find/search/main')
     await app.back()
-    expect(home.state.hasUserInfo).toBe(true)
+    expect(home.state.hasUserInfo).toBe(false)
   })
 
   test('while refreshMyLable is set every show reloads the labels', async () => {

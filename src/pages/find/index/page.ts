@@ -193,7 +193,7 @@ export default definePage(HOME, () => {
       return Promise.all([loadBanners(), loadLabels(), reports])
     },
     onShow() {
-      if (isSignedIn()) state.hasUserInfo = true
+      state.hasUserInfo = isSignedIn()
       // The flag is left set: the label row reloads on every show from then on.
       if (globalData.refreshMyLable) void loadLabels()
       if (state.eid === '') state.eid = euid()

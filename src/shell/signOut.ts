@@ -1,0 +1,40 @@
+// Signing out: everything on the device that identifies the account goes, so that a phone
+// handed on or shared shows the next person nothing of it. Pages read the stored credentials
+// when shown, so each shows its signed-out state on its next show.
+
+import { stopPlayback } from './audio'
+import { globalData } from './globalData'
+import { storage, type StorageKey } from './storage'
+
+/** What identifies the account: credentials, profile, union id, where the phone was, what it listened to. */
+const ACCOUNT_KEYS: StorageKey[] = ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'audioPositions']
+
+/** The app-wide fields that hold the account's state or hand its records between pages. */
+const ACCOUNT_STATE: (keyof typeof globalData)[] = [
+  'hasUserInfo',
+  'hasAuthed',
+  'getColumn',
+  'payInfo',
+  'noteObj',
+  'noteEditObj',
+  'shareCanvasInfo',
+  'bookItemInfo',
+  'pubMedInfo',
+  'initPubMedInfo',
+]
+
+export function signOut(): void {
+  stopPlayback()
+  const unionId = storage.text('union_id')
+  const marks = storage.get('paperMarks')
+  if (unionId !== '' && marks !== undefined && unionId in marks) {
+    const others = { ...marks }
+    delete others[unionId]
+    storage.set('paperMarks', others)
+  }
+  for (const key of ACCOUNT_KEYS) storage.remove(key)
+  for (const field of ACCOUNT_STATE) delete globalData[field]
+  // Pages that reload what depends on the user when they see these flags do so for the signed-out state.
+  globalData.refreshLogin = true
+  globalData.refreshAuth = true
+}
