@@ -86,10 +86,37 @@ export function drawSpacedLine(context: DrawingContext, text: string, x: number,
   }
 }
 
-/** The text as it fits in one line of `maxWidth` at the current font size, cut with "…" when longer. */
+export const ELLIPSIS = '…'
+
+/**
+ * The text as it fits in one line of `maxWidth` at the current font size, cut with "…" when
+ * longer. Each character is measured once and only as far as the line reaches, so a text of
+ * any length costs what its visible part costs.
+ */
 export function fitLine(context: DrawingContext, text: string, maxWidth: number): string {
-  if (context.measureText(text) <= maxWidth) return text
-  const chars = Array.from(text)
-  while (chars.length > 0 && context.measureText(`${chars.join('')}…`) > maxWidth) chars.pop()
-  return `${chars.join('')}…`
+  const kept: string[] = []
+  const widths: number[] = []
+  let width = 0
+  let overflows = false
+  for (const char of text) {
+    const charWidth = context.measureText(char)
+    width += charWidth
+    if (width > maxWidth) {
+      overflows = true
+      break
+    }
+    kept.push(char)
+    widths.push(charWidth)
+  }
+  // Kerning may make the joined line a little wider than its characters.
+  if (!overflows && context.measureText(text) <= maxWidth) return text
+  // Drop what leaves no room for "…", by the characters' widths first, then as the line is drawn.
+  const room = maxWidth - context.measureText(ELLIPSIS)
+  let keptWidth = widths.reduce((sum, value) => sum + value, 0)
+  while (kept.length > 0 && keptWidth > room) {
+    kept.pop()
+    keptWidth -= widths.pop() as number
+  }
+  while (kept.length > 0 && context.measureText(`${kept.join('')}${ELLIPSIS}`) > maxWidth) kept.pop()
+  return `${kept.join('')}${ELLIPSIS}`
 }
