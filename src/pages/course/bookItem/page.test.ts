@@ -162,6 +162,15 @@ describe('the book options', () => {
     expect(other.events.find((event) => event.event.cur_page.startsWith(ROUTE))?.shareUnionID).toBe(ME)
   })
 
+  test('H5: "分享" hands the book’s card to the runtime’s share and closes the sheet', async () => {
+    const { app, book } = await openOwnBook(3)
+    book.actions.openBookOptions()
+    await book.actions.chooseBook('分享')
+    await book.tapShareButton()
+    expect(book.state.showBookOptions).toBe(false)
+    expect(app.platform.shares).toEqual([book.share()])
+  })
+
   test('a share link with a broken record still shows the notes, read-only', async () => {
     const app = await startApp({ storage: {} })
     const shared = await openShared(app, `${ROUTE}?info=%7B&id=b1&shareunionid=`)
