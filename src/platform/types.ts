@@ -225,7 +225,7 @@ export interface Platform {
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 
   // files
-  /** Whether `downloadTextFile` can hand a file to the user here (H5; not the mini-program). */
+  /** Whether `downloadTextFile` can be confirmed to hand a file to the user here (H5 in a browser that keeps downloads). */
   readonly canDownloadFiles: boolean
   /** Hands a text to the user as a downloaded file, where the runtime lets a page do so. */
   downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult>
@@ -242,5 +242,8 @@ export interface ShareRequest {
 /** "cancelled": the user closed the share sheet; "failed": neither the sheet nor the copy worked. */
 export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed' | 'unavailable'
 
-/** "unavailable": the runtime has no downloads a user can keep (the mini-program). */
-export type TextFileResult = 'saved' | 'unavailable' | 'failed'
+/**
+ * "unavailable": the runtime has no downloads a user can keep (the mini-program); "blocked":
+ * a browser that may drop the download, so none was started (in-app browsers).
+ */
+export type TextFileResult = 'saved' | 'unavailable' | 'blocked' | 'failed'
