@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { agreedEarlier, apiBase, appUrl, closeBrowser, openApp, phone, screenshot, storeText, seededSignIn } from './support'
+import { agreedEarlier, apiBase, appUrl, closeBrowser, eventually, events, openApp, phone, screenshot, storeText, seededSignIn } from './support'
 import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
@@ -91,6 +91,28 @@ test('"分享" draws the selected sentences as a note image', async () => {
   })
   expect(colours).toBeGreaterThan(5)
   await screenshot(page, 'document-note-image')
+})
+
+test('the toolbar’s "分享" in a browser without a share sheet copies the chapter’s link, says so, and logs the share', async () => {
+  const page = await openPhone('doctor')
+  await openDocument(page, BOUGHT)
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
+  const before = await events({ type: 'share' })
+  await page.locator('.toolbar .share').click()
+  await page.locator('uni-toast', { hasText: '链接已复制' }).waitFor()
+  const { origin, pathname } = new URL(page.url())
+  const link = `${origin}${pathname}#/${DOCUMENT}?from=share&id=${BOUGHT}&shareunionid=dev-union-0002`
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+  const shares = await eventually(
+    () => events({ type: 'share' }),
+    (all) => all.length > before.length,
+  )
+  expect(shares.at(-1)?.event).toMatchObject({ cur_page: DOCUMENT, scene: 'pageLink', properties: expect.objectContaining({ chapterId: BOUGHT }) })
+  await screenshot(page, 'document-share-copied')
+
+  // The link opens the chapter, as the card's path does on the mini-program.
+  await page.goto(link)
+  await page.locator('.document-text .sentence').first().waitFor()
 })
 
 test('agreeing with a key point: the count rises and stays after a reload', async () => {

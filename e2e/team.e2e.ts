@@ -1,5 +1,5 @@
 // Team buys and gifts played by two accounts, each in its own browser context: one starts a
-// team or gives copies, the other follows the shared card (recorded by the H5 share stand-in)
+// team or gives copies, the other follows the shared card (kept by a share sheet put into the page)
 // and joins or claims.
 
 import type { Page } from 'playwright-core'
@@ -22,10 +22,28 @@ async function payInSheet(page: Page): Promise<void> {
   await sheet.locator('text=支付').last().click()
 }
 
-/** The card the last share button handed to the share stand-in. */
+declare global {
+  interface Window {
+    __shared?: ShareData[]
+  }
+}
+
+/** Puts a share sheet into the page that keeps what it is given, as the friend's chat would. */
+async function recordShares(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__shared = []
+    navigator.share = (data?: ShareData) => {
+      window.__shared?.push(data ?? {})
+      return Promise.resolve()
+    }
+  })
+}
+
+/** The card the last share button gave the share sheet: its title and the path of its link. */
 async function lastCard(page: Page): Promise<ShareCard> {
-  await expect.poll(() => page.evaluate(() => window.__sharedCards?.length ?? 0)).toBeGreaterThan(0)
-  return page.evaluate(() => window.__sharedCards!.at(-1)!)
+  await expect.poll(() => page.evaluate(() => window.__shared?.length ?? 0)).toBeGreaterThan(0)
+  const { title, url } = await page.evaluate(() => window.__shared!.at(-1)!)
+  return { title: title ?? '', path: `/${new URL(url ?? '').hash.replace(/^#\//, '')}` }
 }
 
 /** Opens a card's path afresh, as a friend's tap on the card starts the app on it. */
@@ -60,6 +78,7 @@ describe('team buys', () => {
     // days, hours, minutes, seconds: a day less the seconds since the payment
     await expect.poll(() => a.page.locator('.box').allTextContents(), { timeout: 3000 }).toEqual(['00', '23', '59', expect.stringMatching(/^[0-5]\d$/)])
     await signInWith(a.page, '微信登录')
+    await recordShares(a.page)
     await a.page.locator('.tap-button', { hasText: '邀请好友来拼团' }).click()
     const card = await lastCard(a.page)
     expect(card.title).toContain('邀请你一起拼团《')
@@ -132,6 +151,7 @@ describe('gifts', () => {
     await a.page.locator('.course-row', { hasText: '共3份，已被领取0份' }).waitFor()
     await toastGone(a.page)
     await screenshot(a.page, 'gift-my-giving')
+    await recordShares(a.page)
     await a.page.locator('.tap-button', { hasText: '赠送好友' }).click()
     const card = await lastCard(a.page)
     expect(card.path).toMatch(/^\/pages\/course\/receivePage\/main\?from=share&shareid=g/)

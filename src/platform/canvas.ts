@@ -2,6 +2,9 @@
 // pictures made drawable, export of a canvas region as an image file at a chosen size, and
 // the photo album with its permission.
 
+/** The most pixels a canvas may hold: phones' browsers draw nothing on a larger one. */
+export const MAX_CANVAS_AREA = 16_777_216
+
 export type TextBaseline = 'top' | 'middle' | 'bottom' | 'normal'
 
 export interface CanvasGradient {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { MAX_CANVAS_AREA } from './canvas'
 import { h5Canvas } from './h5Canvas'
 
 /** A 2D context that writes down what is set and called on it. */
@@ -128,5 +129,22 @@ describe('drawing on H5', () => {
     await context.draw()
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:,')
     expect(await h5Canvas.exportImage({ canvasId: 'poster', x: 0, y: 0, width: 300, height: 200, destWidth: 600, destHeight: 400 })).toBeNull()
+  })
+
+  test('a drawing too tall for the pixel ratio gets fewer device pixels per px, so the canvas stays within what phones draw', async () => {
+    const host = document.createElement('div')
+    host.id = 'tall'
+    Object.defineProperty(host, 'offsetWidth', { value: 375 })
+    Object.defineProperty(host, 'offsetHeight', { value: 23_600 })
+    document.body.appendChild(host)
+    const context = h5Canvas.createContext('tall')
+    context.fillRect(0, 0, 375, 23_600)
+    await context.draw()
+    const canvas = document.querySelector<HTMLCanvasElement>('#tall > canvas')
+    const ratio = Math.sqrt(MAX_CANVAS_AREA / (375 * 23_600))
+    expect(canvas).toMatchObject({ width: Math.floor(375 * ratio), height: Math.floor(23_600 * ratio) })
+    expect((canvas?.width ?? Infinity) * (canvas?.height ?? Infinity)).toBeLessThanOrEqual(MAX_CANVAS_AREA)
+    expect(canvas?.style.height).toBe('23600px')
+    expect(calls.at(-1)).toEqual(['fillRect', 0, 0, 375 * ratio, 23_600 * ratio])
   })
 })

@@ -5,7 +5,7 @@
 // drawn on canvases inside the page: one outside it has no language, and characters such as
 // quotation marks then measure in another font than the page's canvas draws them in.
 
-import type { CanvasExport, CanvasFacilities, CanvasGradient, DrawingContext } from './canvas'
+import { MAX_CANVAS_AREA, type CanvasExport, type CanvasFacilities, type CanvasGradient, type DrawingContext } from './canvas'
 
 let measuring: CanvasRenderingContext2D | null = null
 
@@ -133,8 +133,9 @@ async function paint(canvasId: string, steps: Step[], sources: Set<string>): Pro
   const host = surface?.parentElement
   const context = surface?.getContext('2d')
   if (!surface || !host || !context) return
-  const ratio = window.devicePixelRatio || 1
   const [width, height] = [host.offsetWidth, host.offsetHeight]
+  // A tall drawing gets fewer device pixels per px rather than a canvas too large to draw.
+  const ratio = Math.min(window.devicePixelRatio || 1, width * height > 0 ? Math.sqrt(MAX_CANVAS_AREA / (width * height)) : Infinity)
   surface.width = Math.floor(width * ratio)
   surface.height = Math.floor(height * ratio)
   surface.style.width = `${width}px`

@@ -216,14 +216,34 @@ export interface Platform {
   requestPayment(request: PaymentRequest): Promise<PaymentResult>
   /** Hides the page's share menu; a share button on the page still shares. */
   hideShareMenu(): void
+  /**
+   * Shares a page's card where the runtime lets a page start it (H5: the browser's share
+   * sheet, or the page's link copied with "链接已复制"). The mini-program shares through its
+   * share button instead and answers "unavailable".
+   */
+  share(card: ShareRequest): Promise<ShareResult>
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 
   // files
-  /** Whether `downloadTextFile` can hand a file to the user here (H5; not the mini-program). */
+  /** Whether `downloadTextFile` can be confirmed to hand a file to the user here (H5 in a browser that keeps downloads). */
   readonly canDownloadFiles: boolean
   /** Hands a text to the user as a downloaded file, where the runtime lets a page do so. */
   downloadTextFile(fileName: string, text: string, mimeType: string): Promise<TextFileResult>
 }
 
-/** "unavailable": the runtime has no downloads a user can keep (the mini-program). */
-export type TextFileResult = 'saved' | 'unavailable' | 'failed'
+/** A share card as the page answers it. */
+export interface ShareRequest {
+  title: string
+  imageUrl?: string
+  /** The page and its query, from the app's root ("/pages/…"). */
+  path: string
+}
+
+/** "cancelled": the user closed the share sheet; "failed": neither the sheet nor the copy worked. */
+export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed' | 'unavailable'
+
+/**
+ * "unavailable": the runtime has no downloads a user can keep (the mini-program); "blocked":
+ * a browser that may drop the download, so none was started (in-app browsers).
+ */
+export type TextFileResult = 'saved' | 'unavailable' | 'blocked' | 'failed'

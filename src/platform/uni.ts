@@ -5,6 +5,7 @@ import { appWechatLogin } from './appLogin'
 import { h5CopyText, h5NetworkType, h5PageScrollTo } from './h5Browser'
 import { createH5Audio } from './h5Audio'
 import { h5ElementRects } from './h5Rects'
+import { h5Share } from './h5Share'
 import { canDownloadFiles, downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
@@ -255,6 +256,13 @@ export const uniPlatform: Platform = {
     // #ifdef MP-WEIXIN
     uni.hideShareMenu({} as UniApp.HideShareMenuOptions)
     // #endif
+  },
+  share(card) {
+    // #ifdef H5
+    return h5Share(card, (title) => uniPlatform.showToast({ title, icon: 'none' }))
+    // #endif
+    // The mini-program shares through its own button, which asks the page for the card.
+    return Promise.resolve('unavailable')
   },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),

@@ -1,6 +1,8 @@
 // Share cards: what a page answers when the user shares it.
 
+import type { InjectionKey } from 'vue'
 import { config } from '@/config'
+import { platform, type ShareResult } from '@/platform'
 import { address, type QueryValue, type Route } from './routes'
 import { storage } from './storage'
 
@@ -8,6 +10,25 @@ export interface ShareCard {
   title: string
   imageUrl?: string
   path: string
+}
+
+/** What the runtime tells the page's share handler: a share button carries its data set. */
+export interface ShareEvent {
+  from?: string
+  target?: unknown
+}
+
+/** The page's share handler, as its share buttons find it (usePage provides it). */
+export type ShareHandler = (event?: ShareEvent) => ShareCard
+export const PAGE_SHARE: InjectionKey<ShareHandler> = Symbol('page share')
+
+/**
+ * A share button tapped where the runtime lets the page share itself (H5): the page answers
+ * its card (logging the share as it does when the mini-program asks), and the runtime
+ * shares it. `dataset` is what the mini-program's button would carry.
+ */
+export function shareByButton(handler: ShareHandler, dataset: Record<string, string> = {}): Promise<ShareResult> {
+  return platform.share(handler({ from: 'button', target: { dataset } }))
 }
 
 export const GENERIC_SHARE_TITLE = '为中国医生量身打造的循证医学每日精选'

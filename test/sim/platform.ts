@@ -11,6 +11,8 @@ import type {
   PaymentRequest,
   PaymentResult,
   Platform,
+  ShareRequest,
+  ShareResult,
   SystemInfo,
   TextFileResult,
   ToastOptions,
@@ -234,6 +236,14 @@ export class SimPlatform implements Platform {
     return Promise.resolve(this.paymentResult)
   }
   hideShareMenu = () => void (this.shareMenuHidden = true)
+  /** The cards a page handed to the runtime's share (H5 share buttons). */
+  readonly shares = new Recorder<ShareRequest>()
+  /** What a share answers; "copied" as on H5 without a share sheet. */
+  shareResult: ShareResult = 'copied'
+  share = (card: ShareRequest) => {
+    this.shares.push(card)
+    return Promise.resolve(this.shareResult)
+  }
   downloadTextFile = (fileName: string, text: string, mimeType: string) => {
     this.downloads.push({ fileName, text, mimeType })
     return Promise.resolve(this.downloadResult)

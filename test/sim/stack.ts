@@ -6,7 +6,7 @@
 import pagesJson from '@/pages.json'
 import type { OpenPage } from '@/platform'
 import type { PageDefinition, PageInstance, Query } from '@/shell/page'
-import type { ShareCard } from '@/shell/share'
+import { shareByButton, type ShareCard } from '@/shell/share'
 
 export const STACK_LIMIT = 10
 
@@ -123,6 +123,14 @@ export class SimPage<Instance extends PageInstance = PageInstance> {
   /** The page's share card, as the share menu would ask for it. */
   share(event?: { from?: string; target?: unknown }): ShareCard | undefined {
     return this.instance.onShareAppMessage?.(event)
+  }
+
+  /** A tap on one of the page's share buttons where the page shares itself (H5), with the button's data set. */
+  async tapShareButton(dataset: Record<string, string> = {}): Promise<void> {
+    const handler = this.instance.onShareAppMessage
+    if (handler === undefined) throw new Error(`${this.route} has no share card`)
+    await shareByButton((event) => handler.call(this.instance, event), dataset)
+    await this.settle()
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { simTextWidth } from '../../../test/sim/canvas'
 import type { DrawingContext } from '@/platform'
-import { fitLine, layoutText } from './canvasText'
+import { ELLIPSIS, fitLine, layoutText } from './canvasText'
 
 // Widths as the simulated canvas measures them: Latin half the font size, others the full size.
 const at = (size: number) => (text: string) => simTextWidth(text, size)
@@ -66,5 +66,35 @@ describe('one-line texts', () => {
     const fitted = fitLine(context, text, width)
     expect(fitted).toBe(expected)
     expect(simTextWidth(fitted, 16)).toBeLessThanOrEqual(width)
+  })
+})
+
+describe('one-line texts from the server of any length', () => {
+  /**
+   * A context that measures as the simulated canvas does and counts the characters it was
+   * given; past 100,000 of them it stops the routine, which would otherwise run for minutes.
+   */
+  function countingContext() {
+    const counted = { characters: 0 }
+    const context = {
+      measureText(text: string) {
+        counted.characters += text.length
+        if (counted.characters > 100_000) throw new Error('measured far more than one line')
+        return simTextWidth(text, 16)
+      },
+    } as unknown as DrawingContext
+    return { context, counted }
+  }
+  const MEGABYTE = 1024 * 1024
+
+  test.each([
+    ['Chinese', '循'.repeat(MEGABYTE / 3), '循'.repeat(12)],
+    ['Latin', 'x'.repeat(MEGABYTE), 'x'.repeat(24)],
+    ['emoji pairs', '😀'.repeat(MEGABYTE / 4), '😀'.repeat(12)],
+  ])('a 1 MB %s title is cut after measuring about what the line shows', (_name, title, kept) => {
+    const { context, counted } = countingContext()
+    const fitted = fitLine(context, title, 208)
+    expect(fitted).toBe(`${kept}${ELLIPSIS}`)
+    expect(counted.characters).toBeLessThan(2000)
   })
 })

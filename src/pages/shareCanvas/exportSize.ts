@@ -1,11 +1,15 @@
 // The size of an exported image: 8 times the canvas where that fits, otherwise as large as
 // phones still make an image, keeping the proportions.
 
+import { MAX_CANVAS_AREA } from '@/platform/canvas'
+
 export const EXPORT_SCALE = 8
 /** Neither side of an exported image exceeds this many px. */
 export const MAX_SIDE = 4096
+/** An image drawn at least this many px for each drawn px reads as clearly as on the screen. */
+export const READABLE_SCALE = 2
 /** Nor does its area. */
-export const MAX_AREA = 16_777_216
+export const MAX_AREA = MAX_CANVAS_AREA
 
 export interface ExportSize {
   destWidth: number

@@ -163,6 +163,31 @@ describe('the book options', () => {
     expect(other.events.find((event) => event.event.cur_page.startsWith(ROUTE))?.shareUnionID).toBe(ME)
   })
 
+  test('H5: "分享" hands the book’s card to the runtime’s share and closes the sheet', async () => {
+    const { app, book } = await openOwnBook(3)
+    book.actions.openBookOptions()
+    await book.actions.chooseBook('分享')
+    await book.tapShareButton()
+    expect(book.state.showBookOptions).toBe(false)
+    expect(app.platform.shares).toEqual([book.share()])
+  })
+
+  test.each([
+    ['3 notes, 2 of them public: the 2 shown', 2, 3, '共2条笔记', null],
+    ['more than a page: no count until the last page came', 12, 20, '', '共12条笔记'],
+    ['none the reader may see', 0, 12, '暂无笔记', null],
+  ])('someone else counts the notes they are shown, not the owner’s count: %s', async (_name, shown, num, first, atEnd) => {
+    const other = await startApp({ storage: { auth, union_id: 'union-other' } })
+    serveNotes(other, 'getShareItemAll', shown)
+    await other.page('pages/find/index/main')
+    const shared = await other.page<Book>(`${ROUTE}?info=${encodeURIComponent(JSON.stringify({ ...shelf, num }))}&id=b1&shareunionid=${ME}`)
+    expect(shared.actions.header().count).toBe(first)
+    if (atEnd === null) return
+    await shared.reachBottom()
+    await other.wait(500)
+    expect(shared.actions.header().count).toBe(atEnd)
+  })
+
   test('a share link with a broken record still shows the notes and the server’s header, read-only', async () => {
     const app = await startApp({ storage: {} })
     const shared = await openShared(app, `${ROUTE}?info=%7B&id=b1&shareunionid=`)

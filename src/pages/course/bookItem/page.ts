@@ -67,6 +67,16 @@ export default definePage(ROUTE, () => {
     state.book = linked === null ? found : { ...found, bgColor: linked.bgColor }
   }
 
+  /**
+   * The number of notes the viewer gets: the book's own count for its owner; anyone else sees
+   * only its public notes, so theirs is counted once the last page came ("" until then).
+   */
+  function countText(): string {
+    const count = isOwner() ? (state.book?.num ?? 0) : state.status === 'loaded' && !state.canReachBottom ? state.noteList.length : null
+    if (count === null) return ''
+    return count > 0 ? `共${count}条笔记` : '暂无笔记'
+  }
+
   const closeBookOptions = () => void (state.showBookOptions = false)
 
   const deleteBook = oneTap(async () => {
@@ -121,7 +131,7 @@ export default definePage(ROUTE, () => {
       header: () => ({
         name: state.book?.name ?? '',
         des: state.book?.des ?? '',
-        count: state.book !== null && state.book.num > 0 ? `共${state.book.num}条笔记` : '暂无笔记',
+        count: countText(),
         colour: state.book?.bgColor ?? '',
       }),
       footer: () => footerState(state),

@@ -203,6 +203,19 @@ describe('reading', () => {
     expect(shares.map((event) => event.event.properties)).toEqual([expect.objectContaining({ id: 'c1', chapterId: 'a2' }), expect.objectContaining({ chapterId: 'a2' })])
   })
 
+  test.each([
+    ['the toolbar’s "分享"', { type: 'toolbar' }, 'http://127.0.0.1/cover/a2.png'],
+    ['the poster’s "分享给好友"', { type: 'friend' }, 'http://127.0.0.1/f1.svg'],
+  ])('H5: %s hands the card the mini-program would carry to the runtime’s share, logged as there', async (_name, dataset, imageUrl) => {
+    const { app, page } = await openDocument()
+    page.actions.showBtMask('http://127.0.0.1/f1.svg')
+    page.actions.makePoster()
+    await page.tapShareButton(dataset)
+    expect(app.platform.shares).toEqual([{ title: '第a2讲', imageUrl, path: '/pages/course/document/main?from=share&id=a2&shareunionid=U1' }])
+    const shares = app.events.filter((event) => event.event.type === 'share')
+    expect(shares.map((event) => [event.event.scene, event.event.properties])).toEqual([['pageLink', expect.objectContaining({ id: 'c1', chapterId: 'a2' })]])
+  })
+
   test('the related panel logs its visit; a drug opens the drug page with its record', async () => {
     const { app, page } = await openDocument()
     page.actions.openRelated()

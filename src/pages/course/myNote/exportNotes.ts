@@ -1,5 +1,7 @@
 // Export of notes as Markdown, in the best form the runtime allows: a downloaded .md file
-// where pages may download (H5), otherwise the clipboard (the mini-program).
+// where a download can be confirmed to reach the user (H5 in a browser that keeps downloads),
+// the clipboard on the mini-program, and elsewhere the offer to copy instead: a browser's
+// clipboard takes a text only from a tap, so the user taps "复制" once the notes are loaded.
 
 import { recordsOf } from '@/components/listItems'
 import { platform } from '@/platform'
@@ -15,6 +17,7 @@ export const EXPORT_FAILED = '导出失败'
 export const NOTHING_TO_EXPORT = '没有可导出的笔记'
 export const COPIED = '笔记已复制到粘贴板'
 export const savedAs = (fileName: string) => `已导出为${fileName}`
+export const COPY_OFFER = { title: '无法下载文件', content: '当前浏览器可能无法下载文件，可改用复制', confirmText: '复制', cancelText: '取消' }
 
 /** Every page of a list, or null when one of them failed. */
 async function allNotes(load: (page: number) => Promise<Reply>): Promise<NoteItem[] | null> {
@@ -44,6 +47,8 @@ export async function exportNotes(title: string, description: string, load: (pag
     description,
   )
   const fileName = markdownFileName(title)
-  if ((await platform.downloadTextFile(fileName, markdown, 'text/markdown')) === 'saved') return toast(savedAs(fileName))
+  const result = await platform.downloadTextFile(fileName, markdown, 'text/markdown')
+  if (result === 'saved') return toast(savedAs(fileName))
+  if (result !== 'unavailable' && !(await platform.showModal(COPY_OFFER)).confirm) return
   toast((await platform.setClipboardData(markdown)) ? COPIED : EXPORT_FAILED)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../../test/sim'
-import { COPIED, EXPORT_FAILED, NOTHING_TO_EXPORT, savedAs } from './exportNotes'
+import { COPIED, COPY_OFFER, EXPORT_FAILED, NOTHING_TO_EXPORT, savedAs } from './exportNotes'
 import { DELETE_FAILED } from './noteOptions'
 import type definition from './page'
 import { LIST_FAILED } from './paging'
@@ -236,15 +236,27 @@ describe('export', () => {
     expect(app.clipboard).toHaveLength(0)
   })
 
+  test('no downloads (the mini-program): straight to the clipboard', async () => {
+    const { app, notes } = await openMyNotes(2)
+    app.platform.downloadResult = 'unavailable'
+    expect(await exported(app, notes)).toBe(COPIED)
+    expect(app.dialogs).toHaveLength(0)
+    expect(app.clipboard).toHaveLength(1)
+    expect(app.clipboard[0]).toContain('批注1')
+  })
+
   test.each([
-    ['no downloads (the mini-program): the clipboard', 'unavailable', COPIED, 1],
-    ['a download that failed: the clipboard', 'failed', COPIED, 1],
-  ] as const)('%s', async (_name, result, toast, copies) => {
+    ['a browser that may drop downloads (in-app browsers)', 'blocked', true, COPIED, 1],
+    ['a download that failed', 'failed', true, COPIED, 1],
+    ['the offer declined', 'blocked', false, undefined, 0],
+  ] as const)('%s: no "已导出", the copy is offered instead', async (_name, result, accept, toast, copies) => {
     const { app, notes } = await openMyNotes(2)
     app.platform.downloadResult = result
+    app.answerDialogs(accept)
     expect(await exported(app, notes)).toBe(toast)
+    expect(app.dialogs.last()).toMatchObject(COPY_OFFER)
+    expect(app.toasts.some((shown) => shown.title.startsWith('已导出'))).toBe(false)
     expect(app.clipboard).toHaveLength(copies)
-    expect(app.clipboard[0]).toContain('批注1')
   })
 
   test.each([

@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../../test/sim'
 import { CANVAS_ID, DRAW_FAILED } from '@/pages/shareCanvas/imagePage'
-import { CODE_PAGE, LOGO_IMAGE, NOTE_SLOGAN, ORIGINAL_LABEL } from './noteImage'
+import { ELLIPSIS } from '@/pages/shareCanvas/canvasText'
+import { MAX_AREA, READABLE_SCALE } from '@/pages/shareCanvas/exportSize'
+import { CODE_PAGE, FULL_TEXT_MARK, LOGO_IMAGE, MAX_NOTE_HEIGHT, NOTE_SLOGAN, ORIGINAL_LABEL, SENTENCE_KEPT_LINES } from './noteImage'
 import type definition from './page'
 import { NOTE_MISSING, ROUTE } from './page'
 
@@ -176,4 +178,67 @@ test('a course name and a chapter title too long for the card are cut to fit ins
   expect(course?.text).toBe(`${'循'.repeat(15)}…`)
   expect(title?.text.endsWith('…')).toBe(true)
   expect(87 + Array.from(title?.text ?? '').length * 14).toBeLessThanOrEqual(345)
+})
+
+describe('a note too long for one readable image', () => {
+  // 19 annotation characters (16 px) and 22 sentence characters (14 px) to a line.
+  const NINE_THOUSAND = Array.from({ length: 9000 }, (_, n) => '证据等级随机对照试验'[n % 10]).join('')
+  const rows = (app: SimApp) => {
+    const byY = new Map<number, string>()
+    for (const drawn of app.canvas.texts(CANVAS_ID)) byY.set(drawn.y, (byY.get(drawn.y) ?? '') + drawn.text)
+    return byY
+  }
+
+  test.each([
+    ['a 9,000-character annotation', { text: note.text, annotation: NINE_THOUSAND }, true, false],
+    ['a 9,000-character sentence', { text: NINE_THOUSAND, annotation: note.annotation }, false, true],
+    ['a 9,000-character sentence without annotation', { text: NINE_THOUSAND, annotation: '' }, false, true],
+    ['both 9,000 characters long', { text: NINE_THOUSAND, annotation: NINE_THOUSAND }, true, true],
+  ])('%s: one image within the height that saves readably, the cut text ending in "…" and "全文见Kelume"', async (_name, texts, annotationCut, sentenceCut) => {
+    const { app, page } = await open({ handOver: { ...note, ...texts }, storage: { userInfo: profile } })
+    const height = page.state.canvasHeight
+    expect(page.state.drawn).toBe(true)
+    expect(height).toBeLessThanOrEqual(MAX_NOTE_HEIGHT)
+    expect(height).toBeGreaterThan(MAX_NOTE_HEIGHT - 60)
+    // The image fills to its drawn end, and nothing is drawn below it.
+    expect(argsOf(app, 'fillRect')[0]).toEqual([0, 0, 375, height])
+    expect(textOf(app, '立即加入学习')?.y).toBe(height - 55)
+    expect(Math.max(...app.canvas.texts(CANVAS_ID).map((drawn) => drawn.y))).toBeLessThan(height)
+
+    const marks = app.canvas.texts(CANVAS_ID).filter((drawn) => drawn.text === FULL_TEXT_MARK)
+    expect(marks).toHaveLength(Number(annotationCut) + Number(sentenceCut))
+    for (const mark of marks) {
+      expect(mark).toMatchObject({ x: 30, size: 14 })
+      // The line above the mark is a full line of the text ending in "…".
+      const above = [...rows(app).entries()].filter(([y]) => y < mark.y).at(-1)?.[1] ?? ''
+      expect(above.endsWith(ELLIPSIS)).toBe(true)
+      expect(above.length).toBeGreaterThanOrEqual(19)
+    }
+    const drawnRows = [...rows(app).values()]
+    if (!annotationCut) expect(drawnRows.includes('我的批注')).toBe(texts.annotation !== '')
+    if (!sentenceCut) expect(drawnRows).toContain('这是原文句子')
+    // The sentence keeps its first lines beside a long annotation: six, or all it has.
+    const sentenceRows = new Set(app.canvas.texts(CANVAS_ID).filter((drawn) => drawn.size === 14 && drawn.color === '#BF9D43' && drawn.text.length === 1).map((drawn) => drawn.y))
+    if (annotationCut) expect(textOf(app, ORIGINAL_LABEL)).toBeDefined()
+    if (annotationCut) expect(sentenceRows.size + (sentenceCut ? 1 : 0)).toBe(sentenceCut ? SENTENCE_KEPT_LINES : 1)
+
+    await page.actions.save()
+    const [saved] = app.canvas.exports
+    expect(saved.destWidth / 375).toBeGreaterThanOrEqual(READABLE_SCALE)
+    expect(saved.destWidth * saved.destHeight).toBeLessThanOrEqual(MAX_AREA)
+  })
+
+  test('a 1 MB annotation, course name and chapter title draw as promptly as short ones', async () => {
+    const megabyte = '循'.repeat(349_526)
+    const long = { ...chapter, title: megabyte, column: [{ ...chapter.column[0], name: megabyte }] }
+    const { app, page } = await open({
+      handOver: { ...note, annotation: megabyte },
+      storage: { userInfo: JSON.stringify({ nickName: megabyte, avatarUrl: AVATAR }) },
+      prepare: (app) => app.server.reply('getChapterItem', { code: 0, data: long }),
+    })
+    expect(page.state.drawn).toBe(true)
+    expect(page.state.canvasHeight).toBeLessThanOrEqual(MAX_NOTE_HEIGHT)
+    expect(textOf(app, `${'循'.repeat(15)}…`)).toMatchObject({ x: 87, size: 16 })
+    expect(app.canvas.texts(CANVAS_ID).find((drawn) => drawn.text.endsWith(`…${' 的学习笔记'}`))).toMatchObject({ x: 70 })
+  })
 })

@@ -56,7 +56,7 @@ export function createCitationSheet(paper: () => Record<string, unknown>) {
         const file = exportFile(reference, format)
         const result = await platform.downloadTextFile(file.fileName, file.text, file.mimeType)
         if (result === 'saved') return toast(downloadedAs(file.fileName))
-        if (result === 'failed') return toast(DOWNLOAD_FAILED)
+        if (result === 'failed' || result === 'blocked') return toast(DOWNLOAD_FAILED)
         // a runtime without downloads: the record goes to the clipboard instead
         await copy(file.text)
       }),
