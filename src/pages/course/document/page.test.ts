@@ -84,6 +84,25 @@ describe('loading a chapter', () => {
     }
   })
 
+  test.each([
+    ['from the course page, back to it', true, { kind: 'navigateBack' }],
+    ['by its address alone, to the course tab', false, { kind: 'switchTab', url: 'pages/course/audioSlide/main' }],
+  ])('a chapter not yet available: "课程即将上架，敬请期待", and "返回" leads %s', async (_name, fromCourse, step) => {
+    const app = await startApp({ storage: { union_id: 'U1' } })
+    app.server.reply('getChapterItem', { code: 0, data: { _id: 'a9', title: '第九讲', flag: 0, cid: 'c1', column: [{ _id: 'c1' }] } })
+    if (fromCourse) {
+      app.server.reply('getColumnItemNew', { code: 40400 })
+      await app.page('pages/course/audioItem/main?id=c1')
+    }
+    const page = await app.page<Instance>(`${DOCUMENT_PAGE}?id=a9`)
+    expect(page.state).toMatchObject({ comingSoon: true, load: 'loaded', needOrder: false, needLogin: false, info: null })
+    expect(app.server.calls('getColumnComment')).toHaveLength(0)
+    expect(app.platform.loadingVisible).toBe(false)
+    await page.actions.leave()
+    expect(app.navigations.at(-1)).toMatchObject(step)
+    expect(app.top().route).toBe(fromCourse ? 'pages/course/audioItem/main' : 'pages/course/audioSlide/main')
+  })
+
   test('the buy screen leads to the course tab; signing in on the sign-in screen loads the chapter', async () => {
     const { app, page } = await openDocument(undefined, { chapter: { code: 40003 } })
     app.server.reply('login', { code: 0, data: { token: 'T', refreshToken: 'R' } })

@@ -12,7 +12,7 @@ import type { PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { audioPlayer } from '@/shell/audio'
-import { chapterItemOf, courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
+import { MUST_BUY, MUST_SIGN_IN, chapterItemOf, courseOfChapter, isUnavailable, playingChapter, type ChapterItem } from '@/shell/chapterItem'
 import { openCourse } from '@/shell/courseWays'
 import { globalData } from '@/shell/globalData'
 import { definePage, type Query } from '@/shell/page'
@@ -38,9 +38,6 @@ export const QUIZ_COURSE = '5e1c303f1d45263e21299d61'
 export const QUIZ_BANNER = `${config.staticBase}quiz-banner.png`
 export const LOADING = '加载中'
 export const REFRESHING = '正在刷新'
-/** Codes of a refused chapter: it must be bought first, or the user must sign in first. */
-export const MUST_BUY = 4005
-export const MUST_SIGN_IN = 40003
 
 export type FontKey = 's' | 'm' | 'l'
 export const FONTS: { key: FontKey; label: string; size: number }[] = [
@@ -72,6 +69,8 @@ export default definePage(DOCUMENT_PAGE, () => {
     isIOS: false,
     needOrder: false,
     needLogin: false,
+    /** The server has the chapter but it is not yet available. */
+    comingSoon: false,
     fontSize: 'm' as FontKey,
     commentList: [] as ChapterComment[],
     likeNum: 0,
@@ -151,8 +150,14 @@ export default definePage(DOCUMENT_PAGE, () => {
     } finally {
       platform.hideLoading()
     }
+    if (reply.code === 0 && isUnavailable(reply.data)) {
+      state.comingSoon = true
+      state.load = 'loaded'
+      return
+    }
     const item = reply.code === 0 ? chapterItemOf(reply.data) : null
     if (item !== null) {
+      state.comingSoon = false
       void comments.load(item._id)
       loadAround(item._id)
       show(item)
@@ -167,7 +172,7 @@ export default definePage(DOCUMENT_PAGE, () => {
     if (reply.code === MUST_BUY) state.needOrder = true
     else if (reply.code === MUST_SIGN_IN) state.needLogin = true
     // another failure leaves a chapter already shown as it was
-    if (state.info === null && !state.needOrder && !state.needLogin) state.load = 'failed'
+    if (state.info === null && !state.needOrder && !state.needLogin && !state.comingSoon) state.load = 'failed'
     else state.load = 'loaded'
   }
 
@@ -253,6 +258,7 @@ export default definePage(DOCUMENT_PAGE, () => {
       state.relateDrugList = []
       state.fromShare = false
       state.needOrder = false
+      state.comingSoon = false
       state.lping = false
       state.from = ''
       state.info = null
@@ -340,6 +346,8 @@ export default definePage(DOCUMENT_PAGE, () => {
       closeGuide: () => void (state.showGuide = false),
       openQuiz: () => platform.navigateTo(address('pages/course/answerList/main', { id: chapterId })),
       goShopping: () => platform.switchTab(COURSE_TAB),
+      /** Away from a chapter not yet available: the page below, or the course tab when none is. */
+      leave: () => (platform.pages().length > 1 ? platform.navigateBack(1) : platform.switchTab(COURSE_TAB)),
       toCourses: () => platform.switchTab(COURSE_TAB),
       openCourse: () => openCourse(courseId()),
       toggleLike: () => comments.toggleLike(state.info?._id ?? chapterId),
