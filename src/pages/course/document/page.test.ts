@@ -26,11 +26,14 @@ interface Setup {
   storage?: Record<string, unknown>
   chapter?: unknown
   list?: boolean
+  /** The `getColumnItemNew` reply (the course the document loads when it finds no list). */
+  course?: unknown
 }
 
 async function openDocument(url = `${DOCUMENT_PAGE}?id=a2`, setup: Setup = {}): Promise<{ app: SimApp; page: Page }> {
   const app = await startApp({ storage: { union_id: 'U1', statusBarHeight: 20, ...setup.storage } })
   if (setup.list !== false) app.globalData.playerList = { list: ['a1', 'a2', 'a3'].map((id) => listEntry(id)) }
+  if (setup.course !== undefined) app.server.reply('getColumnItemNew', setup.course)
   if (setup.chapter !== undefined) app.server.reply('getChapterItem', setup.chapter)
   else serveChapters(app, RECORDS)
   app.server.reply('getColumnComment', (request: SimRequest) => commentsReply(String(request.fields.id), [], 1, true))
@@ -151,6 +154,68 @@ describe('the audio bar', () => {
     expect(app.platform.audio.src).toBe('http://127.0.0.1/audio/b1.wav')
     expect(page.state.info?._id).toBe('b1')
     expect(app.globalData.playerList.index).toBe(0)
+  })
+
+  describe('opened with no list (a share card, a note, a reload)', () => {
+    const COURSE = {
+      _id: 'c1',
+      name: '循证医学入门',
+      chapter_list: [
+        { name: '第一章', flag: 1, chapters: [listEntry('a1'), listEntry('a2')] },
+        { name: '第二章', flag: 0, chapters: [listEntry('a4')] },
+        { name: '第三章', flag: 1, chapters: [listEntry('a3')] },
+      ],
+    }
+
+    test("the course's chapters become the list; previous and next then move through it, past unavailable ones", async () => {
+      const { app, page } = await openDocument(undefined, { list: false, course: { code: 0, data: COURSE } })
+      expect(app.server.calls('getColumnItemNew').map((call) => call.fields)).toEqual([{ id: 'c1' }])
+      expect(app.globalData.playerList?.list.map((entry) => [entry._id, entry.available])).toEqual([
+        ['a1', true],
+        ['a2', true],
+        ['a4', false],
+        ['a3', true],
+      ])
+      page.actions.togglePlay()
+      expect(app.globalData.playerList?.index).toBe(1)
+      app.platform.audio.emit('next')
+      await app.settle()
+      expect(page.state.info?._id).toBe('a3')
+      app.platform.audio.emit('prev')
+      await app.settle()
+      expect(page.state.info?._id).toBe('a2')
+      app.platform.audio.emit('prev')
+      await app.settle()
+      expect(page.state.info?._id).toBe('a1')
+      app.platform.audio.emit('prev')
+      await app.settle()
+      expect(app.toasts.last()).toEqual({ title: '这是第一篇' })
+    })
+
+    test('a list that could not be loaded with the chapter is asked for again on the next move', async () => {
+      const { app, page } = await openDocument(undefined, { list: false, course: { code: 50000 } })
+      expect(app.server.calls('getColumnItemNew')).toHaveLength(1)
+      expect(app.globalData.playerList).toBeUndefined()
+      page.actions.togglePlay()
+      app.server.reply('getColumnItemNew', { code: 0, data: COURSE })
+      app.platform.audio.emit('next')
+      await app.settle()
+      expect(app.globalData.playerList?.index).toBe(3)
+      expect(page.state.info?._id).toBe('a3')
+    })
+
+    test('a list the course page handed over meanwhile is kept', async () => {
+      const app = await startApp()
+      serveChapters(app, RECORDS)
+      app.server.reply('getColumnComment', { code: 0, data: {} })
+      app.server.reply('getColumnRelate', { code: 0, data: [] })
+      app.server.reply('getColumnItemNew', { code: 0, data: COURSE }, 300)
+      await app.page(`${DOCUMENT_PAGE}?id=a2`)
+      app.globalData.playerList = { list: [listEntry('b1')] }
+      await app.wait(300)
+      expect(app.server.calls('getColumnItemNew')).toHaveLength(1)
+      expect(app.globalData.playerList.list.map((entry) => entry._id)).toEqual(['b1'])
+    })
   })
 
   test('at the end of the list next says so and shows nothing playing; stop shows nothing either', async () => {

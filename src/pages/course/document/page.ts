@@ -16,7 +16,7 @@ import { MUST_BUY, MUST_SIGN_IN, chapterItemOf, courseOfChapter, isUnavailable, 
 import { openCourse } from '@/shell/courseWays'
 import { globalData } from '@/shell/globalData'
 import { definePage, type Query } from '@/shell/page'
-import { startPlayback } from '@/shell/playerList'
+import { loadCourseList, startPlayback } from '@/shell/playerList'
 import { address } from '@/shell/routes'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { storage } from '@/shell/storage'
@@ -161,6 +161,7 @@ export default definePage(DOCUMENT_PAGE, () => {
       void comments.load(item._id)
       loadAround(item._id)
       show(item)
+      void loadCourseList(courseId())
       state.load = 'loaded'
       state.needOrder = false
       state.needLogin = false
