@@ -273,6 +273,19 @@ describe('reading', () => {
     expect(page.state.hideTop).toBe(false)
   })
 
+  test.each([
+    ['at the top', () => 0, false],
+    ['short of the cover text', (bar: number) => 110 - bar, false],
+    ['with the cover text under the bar', (bar: number) => 110 - bar + 1, true],
+    ['far down', () => 900, true],
+  ])('scrolled %s: the header bar solid %s', async (_name, offset, solid) => {
+    const { page } = await openDocument()
+    page.actions.scroll(900)
+    // the bar ends the status bar's height and 45 px down
+    page.actions.scroll(offset(page.state.statusBarHeight + 45))
+    expect(page.state.headerSolid).toBe(solid)
+  })
+
   test('a document image that may be shared offers options and makes the poster', async () => {
     const { app, page } = await openDocument()
     page.actions.showBtMask('http://127.0.0.1/f1.svg')

@@ -8,6 +8,7 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { pageAddress } from '@/components/listItems'
+import { BAR_HEIGHT } from '@/components/useHeaderBar'
 import type { PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
@@ -46,6 +47,8 @@ export const FONTS: { key: FontKey; label: string; size: number }[] = [
   { key: 'l', label: '大', size: 18 },
 ]
 
+/** The top of the cover's text (its name and line) in the page, px: from here up the header bar may be clear. */
+const COVER_TEXT_TOP = 110
 /** Below the header bar, the toolbar stays until the page has scrolled this far more. */
 const TOOLBAR_OFFSET = 45 + 150
 const SCROLL_SETTLE_MS = 500
@@ -89,6 +92,8 @@ export default definePage(DOCUMENT_PAGE, () => {
     showGuide: false,
     showUrl: '',
     hideTop: false,
+    /** Content other than the cover's picture is under the header bar: the bar is drawn solid, its back button on it. */
+    headerSolid: false,
     scrollTop: 0,
     statusBarHeight: 0,
   })
@@ -297,6 +302,7 @@ export default definePage(DOCUMENT_PAGE, () => {
         settleTimer = setTimeout(() => (state.scrollTop = offset), SCROLL_SETTLE_MS)
         const threshold = state.statusBarHeight + TOOLBAR_OFFSET
         state.hideTop = offset > threshold && offset > state.scrollTop
+        state.headerSolid = offset > COVER_TEXT_TOP - state.statusBarHeight - BAR_HEIGHT
       },
       tapPage: () => void (state.hideTop = false),
       openFonts() {
