@@ -25,7 +25,6 @@ describe('a chapter', () => {
     ['a non-owner, a trial chapter', 'dev', TRIAL, 0],
     ['signed out, a bought chapter', undefined, BOUGHT, 40003],
     ['a non-owner, a bought chapter', 'dev', BOUGHT, MUST_BUY],
-    ['an owner, a chapter not yet available', 'doctor', UNAVAILABLE, 40400],
     ['an unknown chapter', 'doctor', 'nope', 40400],
   ])('%s answers %s', async (_name, account, id, code) => {
     server = await startTestServer()
@@ -49,6 +48,22 @@ describe('a chapter', () => {
     const sids = paragraphs.flatMap((paragraph) => ((paragraph.sentences as Row[] | undefined) ?? []).map((sentence) => sentence.sid))
     expect(new Set(sids).size).toBe(sids.length)
     expect(paragraphs.filter((paragraph) => paragraph.type === 1).map((paragraph) => paragraph.isShare)).toEqual([true, false])
+  })
+
+  test.each([
+    ['an owner', 'doctor'],
+    ['signed out', undefined],
+  ])('a chapter not yet available, asked for by %s: its place marked with flag 0, none of its content', async (_name, account) => {
+    server = await startTestServer()
+    const reply = await chapter(UNAVAILABLE, account)
+    expect(reply.code).toBe(0)
+    expect(reply.data).toEqual({
+      _id: UNAVAILABLE,
+      title: expect.any(String),
+      flag: 0,
+      cid: 'c-evidence',
+      column: [expect.objectContaining({ _id: 'c-evidence', name: '循证医学入门十二讲' })],
+    })
   })
 
   test('a chapter of a text course has no audio', async () => {

@@ -43,6 +43,18 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
   }
 
   operation(app, services, 'getChapterItem', { fields: { id: 'id' } }, ({ fields, user }) => {
+    const listed = store.chapter(String(fields.id))
+    const listedCourse = listed === null ? null : store.course(listed.cid)
+    // a chapter not yet available: its place in the catalogue, marked, and nothing of its content
+    if (listed !== null && listedCourse !== null && !listed.open) {
+      return ok({
+        _id: listed._id,
+        title: listed.title,
+        flag: 0,
+        cid: listed.cid,
+        column: [{ _id: listedCourse._id, name: listedCourse.name, cover_vertical: coursePicture(listedCourse, 'cover_vertical'), created_at: listedCourse.created_at }],
+      })
+    }
     const found = readable(String(fields.id), user)
     if (found.refusal) return found.refusal
     const { chapter, course } = found

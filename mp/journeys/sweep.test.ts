@@ -1,13 +1,58 @@
 // Every page of app.json, opened on its own as from a shared card, loads, renders and talks
-// to the server without a runtime error (checked after each test).
+// to the server without a runtime error (checked after each test): with the server's own
+// replies, and with a broken server (an HTTP 500, `{code:0}` without data, every data field
+// null, no network), signed out and signed in.
 
-import { expect, test } from 'vitest'
+import { beforeAll, describe, expect, test } from 'vitest'
+import { sampleArticles } from '../../devserver/content/articles'
+import { sampleDrugs } from '../../devserver/content/drugs'
+import { sampleReports } from '../../devserver/content/reports'
 import { pagesOf, readAppConfig } from '../appConfig'
-import { AGREED, launch, outputDir } from '../support'
+import { BROKEN_REPLIES, type BrokenReply } from '../runtime/wx'
+import { AGREED, ask, launch, outputDir } from '../support'
 
-test.each(pagesOf(readAppConfig(outputDir)))('%s opens without a runtime error', async (route) => {
-  const app = launch({ path: route, storage: AGREED })
+const PAGES = pagesOf(readAppConfig(outputDir))
+
+/** What a page is opened with where it shows nothing without it: a seeded record of each kind. */
+function queryOf(route: string): Record<string, string> {
+  const drug = sampleDrugs()[0]
+  const queries: Record<string, Record<string, string>> = {
+    'pages/course/audioItem/main': { id: 'c-evidence' },
+    'pages/course/document/main': { id: 'c-evidence-ch003' },
+    'pages/course/comment/main': { id: 'c-evidence-ch003' },
+    'pages/course/answerList/main': { id: '5e1c303f1d45263e21299d61-ch001' },
+    'pages/course/teamBuyPage/main': { id: 'team-writing-1' },
+    'pages/selectContent/main': { id: sampleArticles()[0]._id },
+    'pages/active/main': { id: sampleReports()[0]._id },
+    'pages/deepContent/main': { id: sampleReports()[0]._id },
+    'pages/result/main': { para: JSON.stringify({ DP_cn: drug.DP_cn, ApplNo: drug.ApplNo }) },
+    'pages/find/allList/main': { type: 'daily' },
+    'pages/find/zvSearch/main': { type: 'daily' },
+  }
+  return queries[route] ?? {}
+}
+
+async function open(route: string, storage: Record<string, unknown>, broken?: BrokenReply): Promise<void> {
+  const app = launch({ path: route, query: queryOf(route), storage, broken })
   expect(app.routes[0]).toBe(route)
   await app.idle()
   expect(app.page.root.dom?.childNodes.length ?? 0).toBeGreaterThan(0)
+}
+
+test.each(PAGES)('%s opens without a runtime error', (route) => open(route, AGREED))
+
+const signedIn: Record<string, unknown> = { ...AGREED }
+
+beforeAll(async () => {
+  const { token, refreshToken } = await ask<{ token: string; refreshToken: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
+  Object.assign(signedIn, {
+    auth: JSON.stringify({ token, refreshToken }),
+    union_id: 'dev-union-0002',
+    userInfo: JSON.stringify({ nickName: '测试医生', avatarUrl: '' }),
+  })
+})
+
+describe.each(BROKEN_REPLIES)('a server answering %s', (broken) => {
+  test.each(PAGES)('%s, signed out, opens without a runtime error', (route) => open(route, AGREED, broken))
+  test.each(PAGES)('%s, signed in, opens without a runtime error', (route) => open(route, signedIn, broken))
 })

@@ -9,7 +9,7 @@ import { jComponent } from './framework'
 import { ModuleRegistry } from './modules'
 import { MpNode, selectAll, squeeze } from './nodes'
 import { Page, PageStack } from './stack'
-import { createWx, type SentRequest, type Shown } from './wx'
+import { createWx, type BrokenReply, type SentRequest, type Shown } from './wx'
 
 type Definition = Record<string, unknown>
 
@@ -19,6 +19,8 @@ export interface LaunchOptions {
   query?: Record<string, string>
   /** Storage as an earlier run left it. */
   storage?: Record<string, unknown>
+  /** The server answers every request of the run so. */
+  broken?: BrokenReply
 }
 
 const WAIT_MS = 5000
@@ -63,6 +65,7 @@ export class MiniProgram {
       clipboard: this.clipboard,
       launchOptions: this.entry,
       later: (run, ms) => this.later(run, ms),
+      broken: options.broken,
     })
     this.modules = new ModuleRegistry(root, {
       wx,

@@ -23,6 +23,28 @@ export interface Shown {
   content?: string
 }
 
+/**
+ * A broken server, for the requests of a launch: an HTTP 500, `{code:0}` without data, the real
+ * reply with every field of its data null, or no network at all.
+ */
+export type BrokenReply = 'status500' | 'noData' | 'nullFields' | 'offline'
+
+export const BROKEN_REPLIES: BrokenReply[] = ['status500', 'noData', 'nullFields', 'offline']
+
+/** The data of a reply with each of its fields (or each field of its items) null. */
+export function nullFields(data: unknown): unknown {
+  const emptied = (value: unknown) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.keys(value).map((key) => [key, null])) : null
+  return Array.isArray(data) ? data.map(emptied) : emptied(data)
+}
+
+/** The reply body as the broken server answers it, the real one given. */
+function brokenBody(broken: 'noData' | 'nullFields', body: unknown): unknown {
+  if (broken === 'noData') return { code: 0 }
+  if (body === null || typeof body !== 'object' || !('data' in body)) return body
+  return { ...body, data: nullFields((body as { data: unknown }).data) }
+}
+
 export interface WxHost {
   stack: PageStack
   storage: Map<string, unknown>
@@ -31,6 +53,8 @@ export interface WxHost {
   clipboard: string[]
   launchOptions: { path: string; query: Record<string, string>; scene: number }
   later(run: () => void, ms?: number): void
+  /** Every request of the launch is answered so (default: as the server answers). */
+  broken?: BrokenReply
 }
 
 export const SYSTEM_INFO = {
@@ -94,9 +118,20 @@ export function createWx(host: WxHost): Record<string, unknown> {
   }
   const copy = (value: unknown) => (value === undefined ? '' : structuredClone(value))
 
+  /** The address of a call, or null after answering `fail` as the platform does for one it cannot read. */
+  function addressOf(api: string, options: Options): URL | null {
+    try {
+      return new URL(String(options.url ?? ''))
+    } catch {
+      finish(api, options, `invalid url "${String(options.url ?? '')}"`)
+      return null
+    }
+  }
+
   function request(options: Options) {
     const method = String(options.method ?? 'GET').toUpperCase()
-    const url = new URL(String(options.url))
+    const url = addressOf('request', options)
+    if (url === null) return { abort: () => undefined }
     const header = (options.header ?? {}) as Record<string, string>
     const controller = new AbortController()
     if (!LOOPBACK.has(url.hostname)) {
@@ -109,6 +144,15 @@ export function createWx(host: WxHost): Record<string, unknown> {
     const answer = (failure: string | null, result?: object) => {
       sent.answered = true
       finish('request', options, failure, result)
+    }
+    const broken = host.broken
+    if (broken === 'offline') {
+      answer('net::ERR_INTERNET_DISCONNECTED')
+      return { abort: () => undefined }
+    }
+    if (broken === 'status500') {
+      answer(null, { data: 'Internal Server Error', statusCode: 500, header: { 'content-type': 'text/plain' } })
+      return { abort: () => undefined }
     }
     const headers: Record<string, string> = Object.keys(header).some((name) => name.toLowerCase() === 'content-type') ? {} : { 'content-type': 'application/json' }
     fetch(url, { method, headers: { ...headers, ...header }, body, signal: controller.signal }).then(
@@ -124,6 +168,7 @@ export function createWx(host: WxHost): Record<string, unknown> {
         }
         const replyHeader: Record<string, string> = {}
         reply.headers.forEach((value, name) => void (replyHeader[name] = value))
+        if (broken !== undefined) data = brokenBody(broken, data)
         answer(null, { data, statusCode: reply.status, header: replyHeader })
       },
       (error: Error) => answer(controller.signal.aborted ? 'abort' : error.message),
@@ -135,8 +180,11 @@ export function createWx(host: WxHost): Record<string, unknown> {
 
   let downloads = 0
   function downloadFile(options: Options) {
-    const url = new URL(String(options.url))
+    const url = addressOf('downloadFile', options)
+    if (url === null) return
     if (!LOOPBACK.has(url.hostname)) return finish('downloadFile', options, `url not in domain list: ${url.origin}`)
+    if (host.broken === 'offline') return finish('downloadFile', options, 'net::ERR_INTERNET_DISCONNECTED')
+    if (host.broken === 'status500') return finish('downloadFile', options, null, { statusCode: 500, tempFilePath: `wxfile://tmp/download-${++downloads}` })
     fetch(url).then(
       (reply) => finish('downloadFile', options, null, { statusCode: reply.status, tempFilePath: `wxfile://tmp/download-${++downloads}` }),
       (error: Error) => finish('downloadFile', options, error.message),

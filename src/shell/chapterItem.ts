@@ -32,6 +32,10 @@ export interface ChapterItem extends Item {
   column: ChapterCourse[]
 }
 
+/** Codes of a refused chapter (its document, its quiz): it must be bought first, or the user must sign in first. */
+export const MUST_BUY = 4005
+export const MUST_SIGN_IN = 40003
+
 const MEGABYTE = 1048576
 
 /** A whole number of seconds of a number or numeric text; 0 for anything else. */
@@ -56,6 +60,9 @@ function courseOf(record: Item): ChapterCourse {
 }
 
 export const EMPTY_COURSE: ChapterCourse = { _id: '', name: '', cover_vertical: '', date: '' }
+
+/** A chapter record the server marks as not yet available (`flag` 0). */
+export const isUnavailable = (data: unknown): boolean => isRecord(data) && (data.flag === 0 || data.flag === '0' || data.flag === false)
 
 /** The chapter of a reply's data, or null when the data is no chapter record. */
 export function chapterItemOf(data: unknown): ChapterItem | null {

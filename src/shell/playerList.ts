@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { audioPlayer, beginSwitch, endSwitch, playChapter } from './audio'
 import { chapterItemOf, type ChapterItem } from './chapterItem'
+import { courseChapters } from './courseChapters'
 import { globalData } from './globalData'
 import { resumePosition } from './listening'
 
@@ -37,6 +38,21 @@ function openPositions(start: number, step: 1 | -1, until = -2): number[] {
     if (isOpen(list[position])) found.push(position)
   }
   return found
+}
+
+/**
+ * Where no page filled the list (a chapter opened from a share card, a note or after a reload),
+ * the chapters of its course, so that previous and next have somewhere to go; the chapter in
+ * the player gets its position. A list that came meanwhile is kept.
+ */
+export async function loadCourseList(courseId: string): Promise<void> {
+  if (entries().length > 0 || courseId === '') return
+  const reply = await api.getColumnItemNew({ id: courseId })
+  const list = reply.code === 0 ? courseChapters(reply.data) : []
+  if (list.length === 0 || entries().length > 0) return
+  globalData.playerList = { list }
+  const playing = textOf(globalData.playerItem?._id)
+  if (playing !== '') globalData.playerList.index = positionOf(playing)
 }
 
 /** Starts the document's chapter: resumes it when it is the one in the player, else loads it where it was left. */

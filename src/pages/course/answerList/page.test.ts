@@ -72,6 +72,27 @@ describe('loading', () => {
     expect(app.server.calls('isAnswer')).toHaveLength(0)
   })
 
+  test('a reader who has not bought the course: the buy screen, which leads to the course tab; no question asked about', async () => {
+    const { app, page } = await open({ prepare: (app) => app.server.reply('getColumnAnswer', { code: 4005 }) })
+    expect(page.state).toMatchObject({ needOrder: true, needLogin: false, load: 'loaded' })
+    expect(app.server.calls('isAnswer')).toHaveLength(0)
+    await page.actions.goShopping()
+    expect(app.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: 'pages/course/audioSlide/main' })
+  })
+
+  test('a signed-out reader: the sign-in screen; signing in there loads the quiz', async () => {
+    const { app, page } = await open({ prepare: (app) => app.server.replyOnce('getColumnAnswer', { code: 40003 }) })
+    expect(page.state).toMatchObject({ needOrder: false, needLogin: true, load: 'loaded' })
+    app.server.reply('login', { code: 0, data: { token: 'T', refreshToken: 'R' } })
+    app.server.reply('getWXuserInfo', { code: 0 })
+    app.server.reply('getUnionid', { code: 0, data: 'U1' })
+    await page.actions.getUserInfo({ userInfo: { nickName: '王医生' }, dataset: { fresh: 'fresh' } })
+    expect(page.state).toMatchObject({ needOrder: false, needLogin: false, load: 'loaded' })
+    expect(page.state.answerList).toHaveLength(3)
+    expect(app.stored('auth')).toBeTruthy()
+    expect(app.platform.loadingVisible).toBe(false)
+  })
+
   test('a retry after a failed list loads the quiz', async () => {
     const { app, page } = await open({ prepare: (app) => app.server.replyOnce('getColumnAnswer', { code: 500 }) })
     await page.actions.retry()
@@ -284,6 +305,23 @@ describe('the end', () => {
     await app.wait(1)
     expect(app.top().route).toBe('pages/course/document/main')
     expect(app.toasts.filter((toast) => toast.title === MESSAGES.finished)).toHaveLength(1)
+  })
+
+  test.each([
+    ['with a chapter, to its document', `?id=${CHAPTER}`, { kind: 'redirectTo', url: DOCUMENT }, 'pages/course/document/main'],
+    ['without one, to the course tab', '', { kind: 'switchTab', url: 'pages/course/audioSlide/main' }, 'pages/course/audioSlide/main'],
+  ])('opened by its address alone, the quiz returns %s', async (_name, search, step, route) => {
+    const app = await startApp()
+    app.server.reply('getChapterItem', { code: 40400 })
+    app.server.reply('getColumnAnswer', { code: 0, data: [RADIO] })
+    app.server.reply('isAnswer', { code: 40400 })
+    app.server.reply('referAnswer', { code: 0 })
+    const page = await app.page<Quiz>(`${ROUTE}${search}`)
+    await answer(page, ['B'])
+    await app.wait(4000)
+    expect(app.toasts.last()).toMatchObject({ title: MESSAGES.finished })
+    expect(app.navigations.at(-1)).toMatchObject(step)
+    expect(app.top().route).toBe(route)
   })
 
   test('"下一题" on a last question answered before returns once, however often it is tapped', async () => {

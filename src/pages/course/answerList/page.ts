@@ -5,14 +5,19 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
-import { leavePage } from '@/shell/leavePage'
+import { MUST_BUY, MUST_SIGN_IN } from '@/shell/chapterItem'
 import { definePage, type Query } from '@/shell/page'
+import { address } from '@/shell/routes'
+import { storage } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
+import { createUserInfoHandler } from '@/utils/login'
 import { checkOnly, earlierAnswerOf, emptyQuestion, judge, questionsOf, withEarlierAnswer, type Question } from './questions'
 import type { LoadStatus } from '@/shell/loadStatus'
 
 export const ROUTE = 'pages/course/answerList/main'
+export const DOCUMENT_PAGE = 'pages/course/document/main'
+export const COURSE_TAB = 'pages/course/audioSlide/main'
 export const SUBMIT = '提交'
 export const NEXT = '下一题'
 export const MESSAGES = { refused: '答题出错', finished: '答题结束，即将返回' } as const
@@ -21,7 +26,6 @@ export const COUNTDOWN_TEXT = '秒后进入下一题'
 const COUNTDOWN_FROM = 3
 const RETURN_DELAY_MS = 2000
 
-/** 'missing': the server answered with no questions for the chapter. */
 const toast = (title: string) => platform.showToast({ title, icon: 'none' })
 
 export default definePage(ROUTE, () => {
@@ -35,7 +39,12 @@ export default definePage(ROUTE, () => {
     /** Plays the "+2" label. */
     bingo: false,
     eid: '',
+    /** 'missing': the server answered with no questions for the chapter. */
     load: 'loading' as LoadStatus,
+    /** The server refused the quiz: the course must be bought first, or the reader must sign in first. */
+    needOrder: false,
+    needLogin: false,
+    isIOS: false,
     /** The current question's answer was sent: on its way, or judged and counting down. */
     sent: false,
   })
@@ -74,6 +83,12 @@ export default definePage(ROUTE, () => {
     state.load = 'loading'
     const reply = await api.getColumnAnswer({ cid: chapterId })
     if (run !== loadRun) return
+    state.needOrder = reply.code === MUST_BUY
+    state.needLogin = reply.code === MUST_SIGN_IN
+    if (state.needOrder || state.needLogin) {
+      state.load = 'loaded'
+      return
+    }
     const questions = reply.code === 0 ? questionsOf(reply.data) : []
     if (questions.length === 0) {
       state.load = reply.code === 0 ? 'missing' : 'failed'
@@ -96,13 +111,20 @@ export default definePage(ROUTE, () => {
       toast(MESSAGES.finished)
       timer = setTimeout(() => {
         timer = null
-        void leavePage()
+        void leave()
       }, RETURN_DELAY_MS)
       return
     }
     state.currentIndex += 1
     state.btnText = current()?.hasAnswer ? NEXT : SUBMIT
     platform.pageScrollTo(0, 0)
+  }
+
+  /** Back to the page below (the document, as a rule); opened alone, to the chapter's document, or the course tab without a chapter. */
+  function leave(): Promise<boolean> {
+    if (platform.pages().length > 1) return platform.navigateBack(1)
+    if (chapterId !== '') return platform.redirectTo(address(DOCUMENT_PAGE, { id: chapterId }))
+    return platform.switchTab(COURSE_TAB)
   }
 
   function countDown(from: number): void {
@@ -144,6 +166,7 @@ export default definePage(ROUTE, () => {
     state,
     onLoad(query: Query) {
       chapterId = query.id ?? ''
+      state.isIOS = (storage.get('systemInfo')?.system ?? '').includes('iOS')
       state.eid = euid()
       addLogs('view', 'enter', state.eid)
       return load()
@@ -164,7 +187,13 @@ export default definePage(ROUTE, () => {
     },
     actions: {
       retry: load,
-      back: leavePage,
+      back: leave,
+      goShopping: () => platform.switchTab(COURSE_TAB),
+      /** The sign-in screen's consent: signed in, the quiz loads again. */
+      getUserInfo: createUserInfoHandler({
+        loading: { title: '正在登录', mask: true },
+        refresh: () => load(),
+      }),
       /** A tap on a choice of a single-choice question or a survey. */
       radioChange(label: string) {
         const question = current()

@@ -26,11 +26,14 @@ interface Setup {
   storage?: Record<string, unknown>
   chapter?: unknown
   list?: boolean
+  /** The `getColumnItemNew` reply (the course the document loads when it finds no list). */
+  course?: unknown
 }
 
 async function openDocument(url = `${DOCUMENT_PAGE}?id=a2`, setup: Setup = {}): Promise<{ app: SimApp; page: Page }> {
   const app = await startApp({ storage: { union_id: 'U1', statusBarHeight: 20, ...setup.storage } })
   if (setup.list !== false) app.globalData.playerList = { list: ['a1', 'a2', 'a3'].map((id) => listEntry(id)) }
+  if (setup.course !== undefined) app.server.reply('getColumnItemNew', setup.course)
   if (setup.chapter !== undefined) app.server.reply('getChapterItem', setup.chapter)
   else serveChapters(app, RECORDS)
   app.server.reply('getColumnComment', (request: SimRequest) => commentsReply(String(request.fields.id), [], 1, true))
@@ -84,6 +87,25 @@ describe('loading a chapter', () => {
     }
   })
 
+  test.each([
+    ['from the course page, back to it', true, { kind: 'navigateBack' }],
+    ['by its address alone, to the course tab', false, { kind: 'switchTab', url: 'pages/course/audioSlide/main' }],
+  ])('a chapter not yet available: "课程即将上架，敬请期待", and "返回" leads %s', async (_name, fromCourse, step) => {
+    const app = await startApp({ storage: { union_id: 'U1' } })
+    app.server.reply('getChapterItem', { code: 0, data: { _id: 'a9', title: '第九讲', flag: 0, cid: 'c1', column: [{ _id: 'c1' }] } })
+    if (fromCourse) {
+      app.server.reply('getColumnItemNew', { code: 40400 })
+      await app.page('pages/course/audioItem/main?id=c1')
+    }
+    const page = await app.page<Instance>(`${DOCUMENT_PAGE}?id=a9`)
+    expect(page.state).toMatchObject({ comingSoon: true, load: 'loaded', needOrder: false, needLogin: false, info: null })
+    expect(app.server.calls('getColumnComment')).toHaveLength(0)
+    expect(app.platform.loadingVisible).toBe(false)
+    await page.actions.leave()
+    expect(app.navigations.at(-1)).toMatchObject(step)
+    expect(app.top().route).toBe(fromCourse ? 'pages/course/audioItem/main' : 'pages/course/audioSlide/main')
+  })
+
   test('the buy screen leads to the course tab; signing in on the sign-in screen loads the chapter', async () => {
     const { app, page } = await openDocument(undefined, { chapter: { code: 40003 } })
     app.server.reply('login', { code: 0, data: { token: 'T', refreshToken: 'R' } })
@@ -132,6 +154,68 @@ describe('the audio bar', () => {
     expect(app.platform.audio.src).toBe('http://127.0.0.1/audio/b1.wav')
     expect(page.state.info?._id).toBe('b1')
     expect(app.globalData.playerList.index).toBe(0)
+  })
+
+  describe('opened with no list (a share card, a note, a reload)', () => {
+    const COURSE = {
+      _id: 'c1',
+      name: '循证医学入门',
+      chapter_list: [
+        { name: '第一章', flag: 1, chapters: [listEntry('a1'), listEntry('a2')] },
+        { name: '第二章', flag: 0, chapters: [listEntry('a4')] },
+        { name: '第三章', flag: 1, chapters: [listEntry('a3')] },
+      ],
+    }
+
+    test("the course's chapters become the list; previous and next then move through it, past unavailable ones", async () => {
+      const { app, page } = await openDocument(undefined, { list: false, course: { code: 0, data: COURSE } })
+      expect(app.server.calls('getColumnItemNew').map((call) => call.fields)).toEqual([{ id: 'c1' }])
+      expect(app.globalData.playerList?.list.map((entry) => [entry._id, entry.available])).toEqual([
+        ['a1', true],
+        ['a2', true],
+        ['a4', false],
+        ['a3', true],
+      ])
+      page.actions.togglePlay()
+      expect(app.globalData.playerList?.index).toBe(1)
+      app.platform.audio.emit('next')
+      await app.settle()
+      expect(page.state.info?._id).toBe('a3')
+      app.platform.audio.emit('prev')
+      await app.settle()
+      expect(page.state.info?._id).toBe('a2')
+      app.platform.audio.emit('prev')
+      await app.settle()
+      expect(page.state.info?._id).toBe('a1')
+      app.platform.audio.emit('prev')
+      await app.settle()
+      expect(app.toasts.last()).toEqual({ title: '这是第一篇' })
+    })
+
+    test('a list that could not be loaded with the chapter is asked for again on the next move', async () => {
+      const { app, page } = await openDocument(undefined, { list: false, course: { code: 50000 } })
+      expect(app.server.calls('getColumnItemNew')).toHaveLength(1)
+      expect(app.globalData.playerList).toBeUndefined()
+      page.actions.togglePlay()
+      app.server.reply('getColumnItemNew', { code: 0, data: COURSE })
+      app.platform.audio.emit('next')
+      await app.settle()
+      expect(app.globalData.playerList?.index).toBe(3)
+      expect(page.state.info?._id).toBe('a3')
+    })
+
+    test('a list the course page handed over meanwhile is kept', async () => {
+      const app = await startApp()
+      serveChapters(app, RECORDS)
+      app.server.reply('getColumnComment', { code: 0, data: {} })
+      app.server.reply('getColumnRelate', { code: 0, data: [] })
+      app.server.reply('getColumnItemNew', { code: 0, data: COURSE }, 300)
+      await app.page(`${DOCUMENT_PAGE}?id=a2`)
+      app.globalData.playerList = { list: [listEntry('b1')] }
+      await app.wait(300)
+      expect(app.server.calls('getColumnItemNew')).toHaveLength(1)
+      expect(app.globalData.playerList.list.map((entry) => entry._id)).toEqual(['b1'])
+    })
   })
 
   test('at the end of the list next says so and shows nothing playing; stop shows nothing either', async () => {
@@ -187,6 +271,19 @@ describe('reading', () => {
     expect(page.state.hideTop).toBe(hidden)
     page.actions.tapPage()
     expect(page.state.hideTop).toBe(false)
+  })
+
+  test.each([
+    ['at the top', () => 0, false],
+    ['short of the cover text', (bar: number) => 110 - bar, false],
+    ['with the cover text under the bar', (bar: number) => 110 - bar + 1, true],
+    ['far down', () => 900, true],
+  ])('scrolled %s: the header bar solid %s', async (_name, offset, solid) => {
+    const { page } = await openDocument()
+    page.actions.scroll(900)
+    // the bar ends the status bar's height and 45 px down
+    page.actions.scroll(offset(page.state.statusBarHeight + 45))
+    expect(page.state.headerSolid).toBe(solid)
   })
 
   test('a document image that may be shared offers options and makes the poster', async () => {

@@ -8,15 +8,16 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { pageAddress } from '@/components/listItems'
+import { BAR_HEIGHT } from '@/components/useHeaderBar'
 import type { PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { audioPlayer } from '@/shell/audio'
-import { chapterItemOf, courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
+import { MUST_BUY, MUST_SIGN_IN, chapterItemOf, courseOfChapter, isUnavailable, playingChapter, type ChapterItem } from '@/shell/chapterItem'
 import { openCourse } from '@/shell/courseWays'
 import { globalData } from '@/shell/globalData'
 import { definePage, type Query } from '@/shell/page'
-import { startPlayback } from '@/shell/playerList'
+import { loadCourseList, startPlayback } from '@/shell/playerList'
 import { address } from '@/shell/routes'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { storage } from '@/shell/storage'
@@ -38,9 +39,6 @@ export const QUIZ_COURSE = '5e1c303f1d45263e21299d61'
 export const QUIZ_BANNER = `${config.staticBase}quiz-banner.png`
 export const LOADING = '加载中'
 export const REFRESHING = '正在刷新'
-/** Codes of a refused chapter: it must be bought first, or the user must sign in first. */
-export const MUST_BUY = 4005
-export const MUST_SIGN_IN = 40003
 
 export type FontKey = 's' | 'm' | 'l'
 export const FONTS: { key: FontKey; label: string; size: number }[] = [
@@ -49,6 +47,8 @@ export const FONTS: { key: FontKey; label: string; size: number }[] = [
   { key: 'l', label: '大', size: 18 },
 ]
 
+/** The top of the cover's text (its name and line) in the page, px: from here up the header bar may be clear. */
+const COVER_TEXT_TOP = 110
 /** Below the header bar, the toolbar stays until the page has scrolled this far more. */
 const TOOLBAR_OFFSET = 45 + 150
 const SCROLL_SETTLE_MS = 500
@@ -72,6 +72,8 @@ export default definePage(DOCUMENT_PAGE, () => {
     isIOS: false,
     needOrder: false,
     needLogin: false,
+    /** The server has the chapter but it is not yet available. */
+    comingSoon: false,
     fontSize: 'm' as FontKey,
     commentList: [] as ChapterComment[],
     likeNum: 0,
@@ -90,6 +92,8 @@ export default definePage(DOCUMENT_PAGE, () => {
     showGuide: false,
     showUrl: '',
     hideTop: false,
+    /** Content other than the cover's picture is under the header bar: the bar is drawn solid, its back button on it. */
+    headerSolid: false,
     scrollTop: 0,
     statusBarHeight: 0,
   })
@@ -151,11 +155,18 @@ export default definePage(DOCUMENT_PAGE, () => {
     } finally {
       platform.hideLoading()
     }
+    if (reply.code === 0 && isUnavailable(reply.data)) {
+      state.comingSoon = true
+      state.load = 'loaded'
+      return
+    }
     const item = reply.code === 0 ? chapterItemOf(reply.data) : null
     if (item !== null) {
+      state.comingSoon = false
       void comments.load(item._id)
       loadAround(item._id)
       show(item)
+      void loadCourseList(courseId())
       state.load = 'loaded'
       state.needOrder = false
       state.needLogin = false
@@ -167,7 +178,7 @@ export default definePage(DOCUMENT_PAGE, () => {
     if (reply.code === MUST_BUY) state.needOrder = true
     else if (reply.code === MUST_SIGN_IN) state.needLogin = true
     // another failure leaves a chapter already shown as it was
-    if (state.info === null && !state.needOrder && !state.needLogin) state.load = 'failed'
+    if (state.info === null && !state.needOrder && !state.needLogin && !state.comingSoon) state.load = 'failed'
     else state.load = 'loaded'
   }
 
@@ -253,6 +264,7 @@ export default definePage(DOCUMENT_PAGE, () => {
       state.relateDrugList = []
       state.fromShare = false
       state.needOrder = false
+      state.comingSoon = false
       state.lping = false
       state.from = ''
       state.info = null
@@ -290,6 +302,7 @@ export default definePage(DOCUMENT_PAGE, () => {
         settleTimer = setTimeout(() => (state.scrollTop = offset), SCROLL_SETTLE_MS)
         const threshold = state.statusBarHeight + TOOLBAR_OFFSET
         state.hideTop = offset > threshold && offset > state.scrollTop
+        state.headerSolid = offset > COVER_TEXT_TOP - state.statusBarHeight - BAR_HEIGHT
       },
       tapPage: () => void (state.hideTop = false),
       openFonts() {
@@ -340,6 +353,8 @@ export default definePage(DOCUMENT_PAGE, () => {
       closeGuide: () => void (state.showGuide = false),
       openQuiz: () => platform.navigateTo(address('pages/course/answerList/main', { id: chapterId })),
       goShopping: () => platform.switchTab(COURSE_TAB),
+      /** Away from a chapter not yet available: the page below, or the course tab when none is. */
+      leave: () => (platform.pages().length > 1 ? platform.navigateBack(1) : platform.switchTab(COURSE_TAB)),
       toCourses: () => platform.switchTab(COURSE_TAB),
       openCourse: () => openCourse(courseId()),
       toggleLike: () => comments.toggleLike(state.info?._id ?? chapterId),

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { audioPlayer, setPlayerHandler, setTimeUpdateHandler } from '@/shell/audio'
 import { courseOfChapter, type ChapterItem } from '@/shell/chapterItem'
 import { globalData } from '@/shell/globalData'
-import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, previousChapter } from '@/shell/playerList'
+import { FIRST_CHAPTER, LAST_CHAPTER, loadCourseList, nextChapter, previousChapter } from '@/shell/playerList'
 import { takeChapterEndStop } from '@/shell/sleepTimer'
 import { addLogs } from '@/utils/log'
 import type { PlayingState } from '@/components/useAudioEnter'
@@ -46,6 +46,8 @@ export function usePlayback(state: PlaybackState, loadChapter: (id: string) => P
   }
 
   async function move(direction: 'previous' | 'next'): Promise<void> {
+    // the list the document asked for on load may not have come (yet)
+    if ((globalData.playerList?.list.length ?? 0) === 0) await loadCourseList(courseOfChapter(state.info ?? undefined)._id)
     const from = globalData.playerList?.index
     const outcome = direction === 'previous' ? await previousChapter(from, logWhole) : await nextChapter(from, logWhole)
     if (outcome.kind === 'edge') {
