@@ -9,7 +9,8 @@ import { jComponent } from './framework'
 import { ModuleRegistry } from './modules'
 import { MpNode, selectAll, squeeze } from './nodes'
 import { Page, PageStack } from './stack'
-import { createWx, type SentRequest, type Shown } from './wx'
+import { TestClock } from './clock'
+import { createBackgroundAudio, createWx, type SentRequest, type Shown, type StandInAudio } from './wx'
 
 type Definition = Record<string, unknown>
 
@@ -34,6 +35,10 @@ export class MiniProgram {
   /** Runtime errors and warnings: console.error/warn, unhandled rejections, throws out of hooks and handlers. */
   readonly errors: string[] = []
   readonly stack: PageStack
+  /** The app's clock: its repeating timers and the player's position move when the test moves it. */
+  readonly clock: TestClock
+  /** The platform's background player, as the app left it. */
+  readonly audio: StandInAudio
 
   /** The page and query the app was opened on, as the launch options tell them. */
   private readonly entry: { path: string; query: Record<string, string>; scene: number }
@@ -42,7 +47,6 @@ export class MiniProgram {
   private defined: Definition | null = null
   private app: Definition | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
-  private readonly intervals = new Set<ReturnType<typeof setInterval>>()
   private readonly stopCapture: () => void
   private closed = false
 
@@ -55,6 +59,9 @@ export class MiniProgram {
     this.stack = new PageStack(this.config, (route, query) => this.createPage(route, query))
     this.stopCapture = this.captureErrors()
     this.entry = { path: options.path ?? this.config.pages[0], query: options.query ?? {}, scene: 1001 }
+    this.clock = new TestClock((run) => this.guard(run))
+    const later = (run: () => void, ms?: number) => void this.later(run, ms)
+    this.audio = createBackgroundAudio({ later, clock: this.clock })
     const wx = createWx({
       stack: this.stack,
       storage: this.storage,
@@ -62,7 +69,9 @@ export class MiniProgram {
       shown: this.shown,
       clipboard: this.clipboard,
       launchOptions: this.entry,
-      later: (run, ms) => this.later(run, ms),
+      later,
+      clock: this.clock,
+      audio: this.audio,
     })
     this.modules = new ModuleRegistry(root, {
       wx,
@@ -79,15 +88,9 @@ export class MiniProgram {
         clearTimeout(timer)
         this.timers.delete(timer)
       },
-      setInterval: (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-        const interval = setInterval(() => this.guard(() => run(...args)), ms)
-        this.intervals.add(interval)
-        return interval
-      },
-      clearInterval: (interval: ReturnType<typeof setInterval>) => {
-        clearInterval(interval)
-        this.intervals.delete(interval)
-      },
+      setInterval: (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => this.clock.setInterval(() => run(...args), ms),
+      clearInterval: (interval: unknown) => this.clock.clearInterval(interval),
+      Date: this.clock.dateClass(),
     })
   }
 
@@ -183,6 +186,12 @@ export class MiniProgram {
     }
   }
 
+  /** Moves the app's clock by `ms` (the playback tick runs, the player's position moves), then lets the app answer. */
+  async advance(ms: number): Promise<void> {
+    this.clock.advance(ms)
+    await this.tick()
+  }
+
   sent(path: string): SentRequest[] {
     return this.requests.filter((request) => request.path === path)
   }
@@ -193,7 +202,7 @@ export class MiniProgram {
     this.closed = true
     this.guard(() => this.stack.closeAll())
     for (const timer of this.timers) clearTimeout(timer)
-    for (const interval of this.intervals) clearInterval(interval)
+    this.clock.clear()
     this.stopCapture()
   }
 
