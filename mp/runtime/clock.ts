@@ -69,14 +69,14 @@ export class TestClock {
 
   /** A `Date` for the app's modules that reads this clock. */
   dateClass(): DateConstructor {
-    const clock = this
+    const now = () => this.now()
     class AppDate extends Date {
       constructor(...args: unknown[]) {
-        if (args.length === 0) super(clock.now())
+        if (args.length === 0) super(now())
         else super(...(args as [number]))
       }
       static now(): number {
-        return clock.now()
+        return now()
       }
     }
     return AppDate as DateConstructor

@@ -133,7 +133,8 @@ export function playedTexts(chapters: readonly Item[]): Record<string, string> {
 
 /** The fields of a chapter record the player and the pages read; the document's text stays out. */
 function slim(chapter: Item): Item {
-  const { detail_note: _text, ...rest } = chapter
+  const rest = { ...chapter }
+  delete rest.detail_note
   return rest
 }
 
