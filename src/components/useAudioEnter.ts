@@ -16,7 +16,7 @@ export type PlayingState = 0 | 1 | 2
  */
 export function playingState(): PlayingState | null {
   const player = audioPlayer()
-  if (player !== null && waitingChapter() !== null) return 2
+  if (waitingChapter() !== null) return 2
   if (player === null || typeof player.src !== 'string' || player.src === '' || typeof player.paused !== 'boolean') return null
   return player.paused ? 2 : 1
 }

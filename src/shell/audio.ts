@@ -75,7 +75,7 @@ function restoreLast(): void {
  * and this account's put back.
  */
 export function waitingChapter(): Item | null {
-  if (player === null || loaded()) return null
+  if (loaded()) return null
   if (restoredFor !== null && restoredFor !== listenerAccount()) {
     delete globalData.playerItem
     delete globalData.playerList
@@ -141,9 +141,13 @@ export function createAudioPlayer(): AudioPlayer {
   created.onNext(handOn('next'))
   created.playbackRate = savedSpeed()
   player = created
+  return created
+}
+
+/** At launch, before the player exists: the account's last chapter waits, and a running sleep timer goes on. */
+export function restoreListening(): void {
   restoreSleepTimer()
   if (globalData.playerItem === undefined) restoreLast()
-  return created
 }
 
 /** What the player needs of a chapter to play it and to show it in the system's controls. */
