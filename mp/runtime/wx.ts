@@ -321,9 +321,13 @@ export function createBackgroundAudio(host: Pick<WxHost, 'later' | 'clock'>): St
         }
         length = seconds
         position = Math.min(position, length)
-        paused = false
-        raise('canplay')
-        raise('play')
+        // it plays from the moment its play event is raised
+        host.later(() => {
+          if (load !== loads) return
+          handlers.get('canplay')?.()
+          paused = false
+          handlers.get('play')?.()
+        })
       })
     },
     get currentTime() {
