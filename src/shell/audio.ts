@@ -24,6 +24,15 @@ let timeUpdateHandler: (() => void) | null = null
 let pageHandlers: Partial<Record<PlayerEvent, () => void>> = {}
 let remembered = { id: '', time: -1 }
 let switching = false
+/** What the player is doing with its source: nothing yet, loading it, playing it, or it failed. */
+export type PlayerStatus = 'idle' | 'buffering' | 'playing' | 'failed'
+let status: PlayerStatus = 'idle'
+let lastTickTime = -1
+
+export function playerStatus(): PlayerStatus {
+  return status
+}
+
 /** The account whose last chapter was put back into `playerItem` and is not loaded yet; null when none is. */
 let restoredFor: string | null = null
 
@@ -87,6 +96,9 @@ export function waitingChapter(): Item | null {
 
 function onTick(): void {
   if (player !== null) {
+    // the position moves: what was loading plays
+    if (status === 'buffering' && !player.paused && lastTickTime >= 0 && player.currentTime !== lastTickTime) status = 'playing'
+    lastTickTime = player.currentTime
     sleepTick(player)
     const moved = Math.abs(Math.floor(player.currentTime) - remembered.time)
     if (!player.paused && (remembered.id !== playingChapterId() || moved >= REMEMBER_EVERY)) rememberPlaying()
@@ -128,15 +140,30 @@ export function createAudioPlayer(): AudioPlayer {
   created.onPause(handOn('pause', () => rememberPlaying()))
   created.onEnded(
     handOn('ended', () => {
+      status = 'idle'
       stopTick()
       // heard to its end: marked as played, and it starts from the beginning next time
       rememberPlaying(Math.max(created.duration, created.currentTime))
     }),
   )
-  created.onError(handOn('error', stopTick))
-  created.onStop(handOn('stop', stopTick))
-  created.onCanplay(handOn('canplay'))
-  created.onWaiting(handOn('waiting'))
+  created.onError(
+    handOn('error', () => {
+      status = 'failed'
+      stopTick()
+    }),
+  )
+  created.onStop(
+    handOn('stop', () => {
+      if (status !== 'failed') status = 'idle'
+      stopTick()
+    }),
+  )
+  created.onCanplay(
+    handOn('canplay', () => {
+      if (status === 'buffering' && !created.paused) status = 'playing'
+    }),
+  )
+  created.onWaiting(handOn('waiting', () => void (status = 'buffering')))
   created.onPrev(handOn('prev'))
   created.onNext(handOn('next'))
   created.playbackRate = savedSpeed()
@@ -175,6 +202,8 @@ export function playChapter(chapter: PlayableChapter, startTime = 0): void {
   player.src = chapter.audio
   player.playbackRate = savedSpeed()
   restoredFor = null
+  status = 'buffering'
+  lastTickTime = -1
   player.play()
 }
 
@@ -201,5 +230,7 @@ export function resetAudio(): void {
   remembered = { id: '', time: -1 }
   switching = false
   restoredFor = null
+  status = 'idle'
+  lastTickTime = -1
   forgetSleepTimer()
 }

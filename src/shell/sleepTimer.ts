@@ -66,6 +66,12 @@ export function forgetSleepTimer(): void {
   faded = false
 }
 
+/** The sleep timer's remaining time as minutes and seconds ("60:00"), rounded up to the second. */
+export function remainingText(ms: number): string {
+  const seconds = Math.ceil(Math.max(0, ms) / 1000)
+  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
+}
+
 export interface SleepState {
   choice: SleepChoice | null
   remainingMs: number

@@ -429,3 +429,23 @@ describe('skip lengths, the play list marks and "+5 分钟"', () => {
     expect(page.state).toMatchObject({ sleep: 5, sleepLeft: '05:00', isplay: true })
   })
 })
+
+describe('loading and failing', () => {
+  test('"正在缓冲" while the chapter loads; an error resets the display, says so, and a tap loads it again where it was', async () => {
+    const { app, page } = await openPlayer()
+    await page.actions.next()
+    expect(page.state.buffering).toBe(true)
+    const audio = app.platform.audio
+    audio.currentTime = 1
+    await app.wait(TICK_MS)
+    audio.currentTime = 2
+    await app.wait(TICK_MS)
+    expect(page.state.buffering).toBe(false)
+    rememberPosition('a3', 80, 600)
+    audio.emit('error')
+    expect(page.state).toMatchObject({ failed: true, isplay: false, stoped: true, currentTime: '', sliderValue: 0 })
+    page.actions.retry()
+    expect(audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a3.wav', startTime: 80 })
+    expect(page.state).toMatchObject({ failed: false, buffering: true, isplay: true, stoped: false })
+  })
+})

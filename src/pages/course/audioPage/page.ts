@@ -7,12 +7,12 @@ import { reactive } from 'vue'
 import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
-import { audioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
+import { audioPlayer, playChapter, playerStatus, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
 import { courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
 import { globalData } from '@/shell/globalData'
 import { playedTexts, rememberPosition, resumePosition, saveSkips, savedSkips, saveSpeed, savedSpeed, type SkipLengths, type Speed } from '@/shell/listening'
 import { definePage } from '@/shell/page'
-import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, pickChapter, previousChapter, startPlayback, type SwitchOutcome } from '@/shell/playerList'
+import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, pickChapter, previousChapter, replayChapter, startPlayback, type SwitchOutcome } from '@/shell/playerList'
 import { openCourse, openDocument } from '@/shell/courseWays'
 import { extendSleepTimer, setSleepTimer, sleepTimer, takeChapterEndStop, type SleepChoice } from '@/shell/sleepTimer'
 import { euid } from '@/utils/ids'
@@ -51,6 +51,9 @@ export default definePage(AUDIO_PAGE, () => {
     showSleep: false,
     skips: savedSkips() as SkipLengths,
     showSkips: false,
+    /** The chapter is loading ("正在缓冲"), or it failed to play ("播放失败，点击重试"). */
+    buffering: false,
+    failed: false,
     /** Per chapter id of the play list: "已播完", "已播 35%". */
     played: {} as Record<string, string>,
   })
@@ -82,6 +85,12 @@ export default definePage(AUDIO_PAGE, () => {
     state.sleepExtendable = timer.extendable
   }
 
+  function showStatus(): void {
+    const status = playerStatus()
+    state.buffering = status === 'buffering' && audioPlayer()?.paused === false
+    state.failed = status === 'failed'
+  }
+
   /** The player has not loaded the page's chapter (it waits since the launch). */
   const notLoaded = (): boolean => state.info !== null && audioPlayer()?.src !== state.info.audio
 
@@ -104,6 +113,7 @@ export default definePage(AUDIO_PAGE, () => {
     if (!dragging) state.sliderValue = sliderStep(position, length)
     if (pendingStep !== null && length > 0) seekToStep(pendingStep)
     showSleepState()
+    showStatus()
   }
 
   function seekToStep(step: number): void {
@@ -190,10 +200,16 @@ export default definePage(AUDIO_PAGE, () => {
     state,
     onLoad() {
       setPlayerHandler('pause', onPause)
-      setPlayerHandler('canplay', () => undefined)
-      setPlayerHandler('waiting', () => undefined)
-      setPlayerHandler('play', () => void (state.isplay = true))
-      setPlayerHandler('error', () => audioPlayer()?.stop())
+      setPlayerHandler('canplay', showStatus)
+      setPlayerHandler('waiting', showStatus)
+      setPlayerHandler('play', () => {
+        state.isplay = true
+        showStatus()
+      })
+      setPlayerHandler('error', () => {
+        showStatus()
+        audioPlayer()?.stop()
+      })
       state.isplay = audioPlayer()?.paused === false
       state.eid = euid()
       state.speed = savedSpeed()
@@ -213,6 +229,7 @@ export default definePage(AUDIO_PAGE, () => {
       }
       state.hasUserInfo = isSignedIn()
       showSleepState()
+      showStatus()
     },
     onShow() {
       state.hasUserInfo = isSignedIn()
@@ -250,6 +267,14 @@ export default definePage(AUDIO_PAGE, () => {
           player.pause()
           state.isplay = false
         }
+      },
+      /** After a failure: the chapter loads again where it was left. */
+      retry() {
+        if (state.info === null) return
+        replayChapter(state.info)
+        state.stoped = false
+        state.isplay = true
+        showStatus()
       },
       /** The slider is being moved: the tick leaves its value alone meanwhile. */
       sliding: () => void (dragging = true),
