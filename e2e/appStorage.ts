@@ -18,8 +18,10 @@ const appKeys: Record<StorageKey, true> = {
   guideTips: true,
   givingFirstTips: true,
   has_read_privacy: true,
-  audioPositions: true,
+  listening: true,
   playbackRate: true,
+  skipLengths: true,
+  sleepTimer: true,
   paperMarks: true,
 }
 

@@ -9,7 +9,8 @@ import { jComponent } from './framework'
 import { ModuleRegistry } from './modules'
 import { MpNode, selectAll, squeeze } from './nodes'
 import { Page, PageStack } from './stack'
-import { createWx, type BrokenReply, type SentRequest, type Shown } from './wx'
+import { TestClock } from './clock'
+import { createBackgroundAudio, createWx, type BrokenReply, type SentRequest, type Shown, type StandInAudio } from './wx'
 
 type Definition = Record<string, unknown>
 
@@ -36,6 +37,10 @@ export class MiniProgram {
   /** Runtime errors and warnings: console.error/warn, unhandled rejections, throws out of hooks and handlers. */
   readonly errors: string[] = []
   readonly stack: PageStack
+  /** The app's clock: its repeating timers and the player's position move when the test moves it. */
+  readonly clock: TestClock
+  /** The platform's background player, as the app left it. */
+  readonly audio: StandInAudio
 
   /** The page and query the app was opened on, as the launch options tell them. */
   private readonly entry: { path: string; query: Record<string, string>; scene: number }
@@ -44,7 +49,6 @@ export class MiniProgram {
   private defined: Definition | null = null
   private app: Definition | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
-  private readonly intervals = new Set<ReturnType<typeof setInterval>>()
   private readonly stopCapture: () => void
   private closed = false
 
@@ -57,6 +61,9 @@ export class MiniProgram {
     this.stack = new PageStack(this.config, (route, query) => this.createPage(route, query))
     this.stopCapture = this.captureErrors()
     this.entry = { path: options.path ?? this.config.pages[0], query: options.query ?? {}, scene: 1001 }
+    this.clock = new TestClock((run) => this.guard(run))
+    const later = (run: () => void, ms?: number) => void this.later(run, ms)
+    this.audio = createBackgroundAudio({ later, clock: this.clock })
     const wx = createWx({
       stack: this.stack,
       storage: this.storage,
@@ -64,7 +71,9 @@ export class MiniProgram {
       shown: this.shown,
       clipboard: this.clipboard,
       launchOptions: this.entry,
-      later: (run, ms) => this.later(run, ms),
+      later,
+      clock: this.clock,
+      audio: this.audio,
       broken: options.broken,
     })
     this.modules = new ModuleRegistry(root, {
@@ -82,15 +91,9 @@ export class MiniProgram {
         clearTimeout(timer)
         this.timers.delete(timer)
       },
-      setInterval: (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-        const interval = setInterval(() => this.guard(() => run(...args)), ms)
-        this.intervals.add(interval)
-        return interval
-      },
-      clearInterval: (interval: ReturnType<typeof setInterval>) => {
-        clearInterval(interval)
-        this.intervals.delete(interval)
-      },
+      setInterval: (run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => this.clock.setInterval(() => run(...args), ms),
+      clearInterval: (interval: unknown) => this.clock.clearInterval(interval),
+      Date: this.clock.dateClass(),
     })
   }
 
@@ -186,6 +189,12 @@ export class MiniProgram {
     }
   }
 
+  /** Moves the app's clock by `ms` (the playback tick runs, the player's position moves), then lets the app answer. */
+  async advance(ms: number): Promise<void> {
+    this.clock.advance(ms)
+    await this.tick()
+  }
+
   sent(path: string): SentRequest[] {
     return this.requests.filter((request) => request.path === path)
   }
@@ -196,7 +205,7 @@ export class MiniProgram {
     this.closed = true
     this.guard(() => this.stack.closeAll())
     for (const timer of this.timers) clearTimeout(timer)
-    for (const interval of this.intervals) clearInterval(interval)
+    this.clock.clear()
     this.stopCapture()
   }
 

@@ -2,6 +2,7 @@
 // go out over HTTP, to loopback only; storage lives in memory; navigation goes to the page
 // stack; what the app shows (toasts, loading, modals) is recorded for the journeys to read.
 
+import type { TestClock } from './clock'
 import type { PageStack } from './stack'
 
 type Callbacks = { success?: (result: object) => void; fail?: (result: object) => void; complete?: (result: object) => void }
@@ -53,6 +54,9 @@ export interface WxHost {
   clipboard: string[]
   launchOptions: { path: string; query: Record<string, string>; scene: number }
   later(run: () => void, ms?: number): void
+  clock: TestClock
+  /** The background player, made by `createBackgroundAudio`. */
+  audio: StandInAudio
   /** Every request of the launch is answered so (default: as the server answers). */
   broken?: BrokenReply
 }
@@ -176,7 +180,6 @@ export function createWx(host: WxHost): Record<string, unknown> {
     return { abort: () => controller.abort(), onHeadersReceived: () => undefined, offHeadersReceived: () => undefined }
   }
 
-  let audio: Record<string, unknown> | undefined
 
   let downloads = 0
   function downloadFile(options: Options) {
@@ -277,7 +280,7 @@ export function createWx(host: WxHost): Record<string, unknown> {
     },
     saveImageToPhotosAlbum: ok('saveImageToPhotosAlbum'),
 
-    getBackgroundAudioManager: () => (audio ??= backgroundAudio()),
+    getBackgroundAudioManager: () => host.audio,
     createCanvasContext: () => canvas,
     canvasToTempFilePath: ok('canvasToTempFilePath', { tempFilePath: 'wxfile://tmp/canvas.png' }),
     requestPayment: (options: Options) => finish('requestPayment', options, 'cancel'),
@@ -310,23 +313,125 @@ function selectorQuery(host: { later(run: () => void): void }): Record<string, u
   return query
 }
 
-/** The one background player: it takes its handlers; play, pause and stop raise theirs. */
-function backgroundAudio(): Record<string, unknown> {
+/**
+ * The one background player. Setting `src` loads the file (its length read from the WAV
+ * header, as the platform learns it from the file) and starts playback at `startTime`; an
+ * address that fails raises the error event. The position moves only with the test clock,
+ * at the player's speed, and the end of the file raises the ended event. The platform's
+ * player has no volume. Events are raised after the call, as the platform does.
+ */
+export interface StandInAudio {
+  src: string
+  title: string
+  singer: string
+  epname: string
+  coverImgUrl: string
+  startTime: number
+  playbackRate: number
+  readonly currentTime: number
+  readonly duration: number
+  readonly paused: boolean
+}
+
+export function createBackgroundAudio(host: Pick<WxHost, 'later' | 'clock'>): StandInAudio & Record<string, unknown> {
   const handlers = new Map<string, () => void>()
-  const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting', 'Prev', 'Next']
-  return {
-    src: '',
+  const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting', 'Prev', 'Next', 'Seeking', 'Seeked']
+  const raise = (event: string) => host.later(() => handlers.get(event)?.())
+  let source = ''
+  let position = 0
+  let length = 0
+  let paused = true
+  let loads = 0
+  const player = {
     title: '',
+    singer: '',
+    epname: '',
     coverImgUrl: '',
     startTime: 0,
     playbackRate: 1,
-    currentTime: 0,
-    duration: 0,
-    paused: true,
-    play: () => handlers.get('play')?.(),
-    pause: () => handlers.get('pause')?.(),
-    stop: () => handlers.get('stop')?.(),
-    seek: () => undefined,
+    get src() {
+      return source
+    },
+    set src(value: string) {
+      source = String(value)
+      const load = ++loads
+      position = 0
+      length = 0
+      paused = true
+      if (source === '') return
+      position = Math.max(0, Number(player.startTime) || 0)
+      raise('waiting')
+      void wavSeconds(source).then((seconds) => {
+        if (load !== loads) return
+        if (seconds === null) {
+          raise('error')
+          return
+        }
+        length = seconds
+        position = Math.min(position, length)
+        // it plays from the moment its play event is raised
+        host.later(() => {
+          if (load !== loads) return
+          handlers.get('canplay')?.()
+          paused = false
+          handlers.get('play')?.()
+        })
+      })
+    },
+    get currentTime() {
+      return position
+    },
+    get duration() {
+      return length
+    },
+    get paused() {
+      return paused
+    },
+    play() {
+      if (source === '' || length === 0 || !paused) return
+      if (position >= length) position = 0
+      paused = false
+      raise('play')
+    },
+    pause() {
+      if (paused) return
+      paused = true
+      raise('pause')
+    },
+    stop() {
+      paused = true
+      position = 0
+      raise('stop')
+    },
+    seek(to: number) {
+      position = Math.max(0, Math.min(length, Number(to) || 0))
+      raise('seeked')
+    },
     ...Object.fromEntries(events.map((event) => [`on${event}`, (handler: () => void) => void handlers.set(event.toLowerCase(), handler)])),
+  }
+  host.clock.follow((ms) => {
+    if (paused || length === 0) return
+    position += (ms / 1000) * (Number(player.playbackRate) || 1)
+    if (position < length) return
+    position = length
+    paused = true
+    handlers.get('ended')?.()
+  })
+  return player
+}
+
+/** The length in seconds of a WAV file at `address` from its header; null when it cannot be read. */
+async function wavSeconds(address: string): Promise<number | null> {
+  try {
+    const url = new URL(address)
+    if (!LOOPBACK.has(url.hostname)) return null
+    const reply = await fetch(url, { headers: { range: 'bytes=0-43' } })
+    if (!reply.ok) return null
+    const header = Buffer.from(await reply.arrayBuffer())
+    if (header.length < 44 || header.toString('ascii', 0, 4) !== 'RIFF') return null
+    const perSecond = header.readUInt32LE(28)
+    return perSecond > 0 ? header.readUInt32LE(40) / perSecond : null
+  } catch {
+    return null
   }
 }

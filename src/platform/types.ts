@@ -100,6 +100,11 @@ export interface AudioPlayer {
   startTime: number
   /** Playback speed: 1 is normal. */
   playbackRate: number
+  /** 0 to 1; absent where the platform's player has no volume (the mini-program's background player). */
+  volume?: number
+  /** The course's name and the lecturer, shown by the system's media controls beside the title. */
+  epname?: string
+  singer?: string
   readonly currentTime: number
   /** Seconds; 0 (or not a finite number) while the length is unknown. */
   readonly duration: number

@@ -1,10 +1,11 @@
 import { describe, expect, test, vi } from 'vitest'
 import { startApp, type SimApp } from '../../test/sim'
 import type { SimAudioEvent } from '../../test/sim/platform'
-import { audioPlayer, createAudioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, type PlayerEvent } from './audio'
+import { playingState } from '@/components/useAudioEnter'
+import { audioPlayer, createAudioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, waitingChapter, type PlayerEvent } from './audio'
 import { globalData } from './globalData'
 import { resumePosition, saveSpeed } from './listening'
-import { setSleepTimer } from './sleepTimer'
+import { EXTEND_WINDOW_MS, extendSleepTimer, setSleepTimer, SLEEP_FIRED, sleepTimer } from './sleepTimer'
 
 async function playing(): Promise<{ app: SimApp; handler: ReturnType<typeof vi.fn> }> {
   const app = await startApp()
@@ -167,5 +168,139 @@ describe('the player contract: one page handler per event, the shell beside it',
     expect(audio.paused).toBe(false)
     await app.wait(2 * TICK_MS)
     expect(audio.paused).toBe(true)
+  })
+})
+
+describe('the chapter heard last, at the next launch', () => {
+  const SIGNED_IN = JSON.stringify({ token: 'T', refreshToken: 'R' })
+  const chapter = { _id: 'ch2', title: '第二讲', audio: 'http://127.0.0.1/ch2.wav', cover: 'http://127.0.0.1/c.png', duration: 600, column: [{ _id: 'c1', name: '课程' }] }
+
+  /** A run that played ch2 of a two-chapter list to 95 s, then the storage it left. */
+  async function leftAt95(account: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const app = await startApp({ storage: account })
+    globalData.playerList = { list: [{ _id: 'ch1' }, { _id: 'ch2' }], index: 1 }
+    globalData.playerItem = chapter
+    playChapter(chapter)
+    app.platform.audio.duration = 600
+    app.platform.audio.currentTime = 95
+    await app.wait(TICK_MS)
+    app.platform.audio.pause()
+    return Object.fromEntries(app.platform.storage)
+  }
+
+  test('waits, paused and not loaded, with its list, for the same account', async () => {
+    const storage = await leftAt95({ auth: SIGNED_IN, union_id: 'u1' })
+    const app = await startApp({ storage })
+    expect(waitingChapter()).toMatchObject({ _id: 'ch2', title: '第二讲' })
+    expect(globalData.playerList).toEqual({ list: [{ _id: 'ch1' }, { _id: 'ch2' }], index: 1 })
+    expect(app.platform.audio.src).toBe('')
+    expect(playingState()).toBe(2)
+    expect(resumePosition('ch2')).toBe(95)
+  })
+
+  test.each([
+    ['another account', { auth: SIGNED_IN, union_id: 'u2' }],
+    ['signed out', {}],
+  ])('%s sees nothing of it', async (_name, account) => {
+    const storage = await leftAt95({ auth: SIGNED_IN, union_id: 'u1' })
+    await startApp({ storage: { ...storage, auth: '', union_id: '', ...account } })
+    expect([waitingChapter(), globalData.playerItem, globalData.playerList, playingState()]).toEqual([null, undefined, undefined, null])
+  })
+
+  test('an account that signs out in the run: its chapter is put away', async () => {
+    const storage = await leftAt95({ auth: SIGNED_IN, union_id: 'u1' })
+    const app = await startApp({ storage })
+    expect(waitingChapter()).not.toBeNull()
+    app.platform.removeStorage('auth')
+    expect([waitingChapter(), globalData.playerItem]).toEqual([null, undefined])
+  })
+
+  test('once a chapter is loaded nothing waits', async () => {
+    const storage = await leftAt95({})
+    await startApp({ storage })
+    playChapter(chapter, 95)
+    expect(waitingChapter()).toBeNull()
+  })
+})
+
+describe('the sleep timer', () => {
+  test('the volume falls over the last 10 s, the pause is announced, and the next play is at full volume', async () => {
+    const app = await startApp()
+    const audio = app.platform.audio
+    audio.play()
+    setSleepTimer(15)
+    await app.wait(15 * 60000 - 10000)
+    expect(audio.volume).toBe(1)
+    await app.wait(5000)
+    expect(audio.volume).toBeCloseTo(0.5, 1)
+    await app.wait(4000)
+    expect(audio.volume).toBeLessThan(0.15)
+    expect(audio.paused).toBe(false)
+    await app.wait(1000)
+    expect(audio.paused).toBe(true)
+    expect(app.toasts.last()).toMatchObject({ title: SLEEP_FIRED, icon: 'none' })
+    audio.play()
+    expect(audio.volume).toBe(1)
+  })
+
+  test.each([
+    ['20 s of listening left', 560, 1],
+    ['5 s left', 590, 0.5],
+    ['2.5 s left', 595, 0.25],
+  ])('at the end of the chapter the fade follows its last seconds at 2×: %s', async (_name, at, volume) => {
+    const app = await startApp()
+    saveSpeed(2)
+    const audio = app.platform.audio
+    audio.duration = 600
+    audio.currentTime = at
+    audio.play()
+    setSleepTimer('chapterEnd')
+    await app.wait(TICK_MS)
+    expect(audio.volume).toBeCloseTo(volume, 5)
+  })
+
+  test('"+5 分钟" adds five minutes to a running timer, and plays on for five after one fired', async () => {
+    const app = await startApp()
+    const audio = app.platform.audio
+    audio.src = 'http://127.0.0.1/a.wav'
+    audio.play()
+    setSleepTimer(15)
+    await app.wait(60000)
+    expect(extendSleepTimer(audio)).toBe(true)
+    expect(sleepTimer().remainingMs).toBe(19 * 60000)
+    await app.wait(19 * 60000 + TICK_MS)
+    expect(audio.paused).toBe(true)
+    expect(sleepTimer()).toMatchObject({ choice: null, extendable: true })
+    expect(extendSleepTimer(audio)).toBe(true)
+    expect(audio.paused).toBe(false)
+    await app.wait(5 * 60000 + TICK_MS)
+    expect(audio.paused).toBe(true)
+    await app.wait(EXTEND_WINDOW_MS + 1000)
+    expect(sleepTimer().extendable).toBe(false)
+    expect(extendSleepTimer(audio)).toBe(false)
+  })
+
+  test('a running timer is kept through a reload and counts on from where it was', async () => {
+    const app = await startApp()
+    app.platform.audio.play()
+    setSleepTimer(30)
+    await app.wait(10 * 60000)
+    const reloaded = await startApp({ storage: Object.fromEntries(app.platform.storage) })
+    expect(sleepTimer().choice).toBe(30)
+    expect(Math.round(sleepTimer().remainingMs / 1000)).toBeGreaterThanOrEqual(20 * 60 - 5)
+    reloaded.platform.audio.play()
+    await reloaded.wait(20 * 60000 - 10000)
+    expect(reloaded.platform.audio.paused).toBe(false)
+    await reloaded.wait(16000)
+    expect(reloaded.platform.audio.paused).toBe(true)
+    expect(reloaded.stored('sleepTimer')).toBe('')
+  })
+
+  test('a timer turned off is not kept', async () => {
+    const app = await startApp()
+    setSleepTimer(15)
+    setSleepTimer(null)
+    await startApp({ storage: Object.fromEntries(app.platform.storage) })
+    expect(sleepTimer().choice).toBeNull()
   })
 })

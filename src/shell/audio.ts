@@ -1,12 +1,15 @@
 // The one background audio player of the run and its 400 ms time-update tick. Pages hold one
 // handler per player event (the latest registration wins); the shell's own reactions run
 // beside them: play starts the tick, ended, error and stop stop it. The tick also counts the
-// sleep timer down and keeps where the chapter in the player is.
+// sleep timer down and keeps where the chapter in the player is. At launch the chapter heard
+// last by the account is put back, paused and not loaded, until the listener plays it.
 
+import { textOf, type Item } from '@/components/listItems'
 import { platform, type AudioPlayer } from '@/platform'
+import { courseOfChapter } from './chapterItem'
 import { globalData } from './globalData'
-import { rememberPosition, savedSpeed } from './listening'
-import { setSleepTimer, sleepTick } from './sleepTimer'
+import { lastListened, listenerAccount, rememberLast, rememberPosition, savedSpeed } from './listening'
+import { forgetSleepTimer, restoreSleepTimer, restoreVolume, sleepTick } from './sleepTimer'
 
 export const TICK_MS = 400
 /** How far playback moves before the tick writes the position down again, in seconds. */
@@ -21,6 +24,17 @@ let timeUpdateHandler: (() => void) | null = null
 let pageHandlers: Partial<Record<PlayerEvent, () => void>> = {}
 let remembered = { id: '', time: -1 }
 let switching = false
+/** What the player is doing with its source: nothing yet, loading it, playing it, or it failed. */
+export type PlayerStatus = 'idle' | 'buffering' | 'playing' | 'failed'
+let status: PlayerStatus = 'idle'
+let lastTickTime = -1
+
+export function playerStatus(): PlayerStatus {
+  return status
+}
+
+/** The account whose last chapter was put back into `playerItem` and is not loaded yet; null when none is. */
+let restoredFor: string | null = null
 
 /** The shared player, or null until the launch sequence has created it. */
 export function audioPlayer(): AudioPlayer | null {
@@ -48,11 +62,43 @@ export function rememberPlaying(time = player?.currentTime ?? 0): void {
   const id = playingChapterId()
   if (player === null || id === '') return
   rememberPosition(id, time, player.duration)
+  if (id !== remembered.id && globalData.playerItem !== undefined) {
+    rememberLast(globalData.playerItem, globalData.playerList?.list ?? [], globalData.playerList?.index ?? -1)
+  }
   remembered = { id, time: Math.floor(time) }
+}
+
+const loaded = (): boolean => typeof player?.src === 'string' && player.src !== ''
+
+function restoreLast(): void {
+  const last = lastListened()
+  if (last === null) return
+  globalData.playerItem = last.chapter
+  globalData.playerList = last.list.length > 0 ? { list: last.list, index: last.index } : undefined
+  restoredFor = listenerAccount()
+}
+
+/**
+ * The chapter heard last by the signed-in account (or the signed-out listener), waiting in
+ * `playerItem` to be played; null once a chapter is loaded. Another account's is put away
+ * and this account's put back.
+ */
+export function waitingChapter(): Item | null {
+  if (loaded()) return null
+  if (restoredFor !== null && restoredFor !== listenerAccount()) {
+    delete globalData.playerItem
+    delete globalData.playerList
+    restoredFor = null
+  }
+  if (restoredFor === null && globalData.playerItem === undefined) restoreLast()
+  return restoredFor === null ? null : (globalData.playerItem ?? null)
 }
 
 function onTick(): void {
   if (player !== null) {
+    // the position moves: what was loading plays
+    if (status === 'buffering' && !player.paused && lastTickTime >= 0 && player.currentTime !== lastTickTime) status = 'playing'
+    lastTickTime = player.currentTime
     sleepTick(player)
     const moved = Math.abs(Math.floor(player.currentTime) - remembered.time)
     if (!player.paused && (remembered.id !== playingChapterId() || moved >= REMEMBER_EVERY)) rememberPlaying()
@@ -88,19 +134,36 @@ export function createAudioPlayer(): AudioPlayer {
     handOn('play', () => {
       startTick()
       keepSpeed()
+      restoreVolume(created)
     }),
   )
   created.onPause(handOn('pause', () => rememberPlaying()))
   created.onEnded(
     handOn('ended', () => {
+      status = 'idle'
       stopTick()
-      rememberPlaying(0)
+      // heard to its end: marked as played, and it starts from the beginning next time
+      rememberPlaying(Math.max(created.duration, created.currentTime))
     }),
   )
-  created.onError(handOn('error', stopTick))
-  created.onStop(handOn('stop', stopTick))
-  created.onCanplay(handOn('canplay'))
-  created.onWaiting(handOn('waiting'))
+  created.onError(
+    handOn('error', () => {
+      status = 'failed'
+      stopTick()
+    }),
+  )
+  created.onStop(
+    handOn('stop', () => {
+      if (status !== 'failed') status = 'idle'
+      stopTick()
+    }),
+  )
+  created.onCanplay(
+    handOn('canplay', () => {
+      if (status === 'buffering' && !created.paused) status = 'playing'
+    }),
+  )
+  created.onWaiting(handOn('waiting', () => void (status = 'buffering')))
   created.onPrev(handOn('prev'))
   created.onNext(handOn('next'))
   created.playbackRate = savedSpeed()
@@ -108,12 +171,22 @@ export function createAudioPlayer(): AudioPlayer {
   return created
 }
 
+/** At launch, before the player exists: the account's last chapter waits, and a running sleep timer goes on. */
+export function restoreListening(): void {
+  restoreSleepTimer()
+  if (globalData.playerItem === undefined) restoreLast()
+}
+
 /** What the player needs of a chapter to play it and to show it in the system's controls. */
 export interface PlayableChapter {
   audio: string
   title: string
   cover: string
+  [field: string]: unknown
 }
+
+/** The name the system's controls show as the artist when the chapter names no lecturer. */
+export const DEFAULT_SINGER = 'Kelume'
 
 /** Loads a chapter into the player and starts it at `startTime` seconds, at the listener's speed. */
 export function playChapter(chapter: PlayableChapter, startTime = 0): void {
@@ -121,10 +194,16 @@ export function playChapter(chapter: PlayableChapter, startTime = 0): void {
   // the chapter being left keeps where it was (a paused or stopped one has kept it already)
   if (!player.paused) rememberPlaying()
   player.startTime = startTime
-  player.src = chapter.audio
+  // what the system's controls show goes first: the mini-program's player starts with the source
   player.title = chapter.title
+  player.epname = courseOfChapter(chapter).name
+  player.singer = textOf(chapter.lecturer) || DEFAULT_SINGER
   player.coverImgUrl = chapter.cover
+  player.src = chapter.audio
   player.playbackRate = savedSpeed()
+  restoredFor = null
+  status = 'buffering'
+  lastTickTime = -1
   player.play()
 }
 
@@ -150,7 +229,10 @@ export function resetAudio(): void {
   pageHandlers = {}
   remembered = { id: '', time: -1 }
   switching = false
-  setSleepTimer(null)
+  restoredFor = null
+  status = 'idle'
+  lastTickTime = -1
+  forgetSleepTimer()
 }
 
 /**

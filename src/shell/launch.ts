@@ -4,7 +4,7 @@
 import { platform, type SystemInfo } from '@/platform'
 import { api } from '@/server/api'
 import { uuid } from '@/utils/ids'
-import { createAudioPlayer } from './audio'
+import { createAudioPlayer, restoreListening } from './audio'
 import { storage, type DeviceContext } from './storage'
 
 function registerUpdateHandlers(): void {
@@ -60,6 +60,7 @@ const field = (value: unknown): unknown => value ?? ''
 /** Runs the launch sequence; completes once the player exists. */
 export async function launch(startUpdateChecker: (force: true) => void = () => undefined): Promise<void> {
   registerUpdateHandlers()
+  restoreListening()
   if (storage.text('server_id') === '') storage.set('server_id', uuid())
   recordDevice()
   void platform.getNetworkType().then((type) => {

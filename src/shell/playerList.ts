@@ -15,6 +15,7 @@ import { resumePosition } from './listening'
 export const FIRST_CHAPTER = '这是第一篇'
 export const LAST_CHAPTER = '这是最后一篇'
 export const BUFFERING = '正在缓冲'
+export const PLAY_FAILED = '播放失败，点击重试'
 
 /** What a move came to: a new chapter plays, there is none that way, or nothing happened. */
 export type SwitchOutcome = { kind: 'switched'; item: ChapterItem; index: number } | { kind: 'edge' } | { kind: 'none' }
@@ -68,6 +69,11 @@ export function startPlayback(chapter: ChapterItem): void {
   globalData.playerItem = chapter
   globalData.audioId = chapter._id
   if (globalData.playerList) globalData.playerList.index = positionOf(chapter._id)
+}
+
+/** Loads the chapter again where it was left (after a failure). */
+export function replayChapter(chapter: ChapterItem): void {
+  playChapter(chapter, resumePosition(chapter._id, chapter.duration))
 }
 
 function play(item: ChapterItem, index: number): SwitchOutcome {

@@ -47,10 +47,17 @@ export interface StorageValues {
   guideTips: Record<string, boolean>
   givingFirstTips: boolean
   has_read_privacy: unknown
-  /** Per chapter id: where listening stopped and the chapter's length, in seconds. */
-  audioPositions: Record<string, { time: number; length: number }>
+  /**
+   * Per account ("" signed out): per chapter id where listening stopped and the chapter's
+   * length in seconds, and the chapter heard last with its play list.
+   */
+  listening: Record<string, unknown>
   /** The listener's playback speed. */
   playbackRate: number
+  /** The seconds of the player's skip back and skip on. */
+  skipLengths: { back: number; on: number }
+  /** A running sleep timer: its choice and the playback time left, in ms. */
+  sleepTimer: { choice: number | 'chapterEnd'; remainingMs: number }
   /** Per account (union id), per saved search name: the papers its feed showed at the last visit. */
   paperMarks: Record<string, Record<string, unknown>>
 }

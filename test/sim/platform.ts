@@ -43,7 +43,10 @@ export interface SimAudioLoad {
  */
 export class SimAudio implements AudioPlayer {
   title = ''
+  epname = ''
+  singer = ''
   coverImgUrl = ''
+  volume = 1
   startTime = 0
   playbackRate = 1
   currentTime = 0

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
+import { rememberPosition } from '@/shell/listening'
 import { startApp, type SimApp } from '../../../../test/sim'
 import definition, { AUDIO_ITEM, COMING_SOON, TRY_HEAR_PAGE } from './page'
 
@@ -179,6 +180,16 @@ describe('showing the page again', () => {
     await app.back()
     expect(page.state.audioId).toBe('b1')
     expect(app.globalData.audioId).toBe('')
+  })
+
+  test('each chapter shows how far it was heard, on load and again after listening elsewhere', async () => {
+    const { app, page } = await openCourse({ storage: { auth: SIGNED_IN, union_id: 'U1' } })
+    expect(page.state.played).toEqual({})
+    rememberPosition('a1', 754, 754)
+    rememberPosition('b1', 377, 754)
+    await app.page('pages/find/search/main')
+    await app.back()
+    expect(page.state.played).toEqual({ a1: '已播完', b1: '已播 50%' })
   })
 
   test('after a sign-in and a payment the course loads twice and the sign-in shows', async () => {

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { setPlayerHandler } from '@/shell/audio'
 import { globalData } from '@/shell/globalData'
+import { playedTexts } from '@/shell/listening'
 import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
@@ -56,6 +57,8 @@ export default definePage(AUDIO_ITEM, () => {
     switchArr: [] as boolean[],
     sharingList: [] as TeamBuy[],
     audioId: '',
+    /** Per chapter id: "已播完" or "已播 35%", from the positions kept on the device. */
+    played: {} as Record<string, string>,
     hasUserInfo: false,
     /** The iOS restriction flag: nothing on this page sets it (see the report of the course page). */
     isIOS: false,
@@ -93,6 +96,7 @@ export default definePage(AUDIO_ITEM, () => {
     state.info = course
     state.load = 'loaded'
     state.playerList = course.sections.flatMap((section) => section.chapters)
+    state.played = playedTexts(state.playerList)
     state.switchArr = course.sections.map((_section, index) => index < 2)
     platform.setNavigationBarTitle(course.name === '' ? 'Kelume' : course.name)
     if (eid) addLogs('view', 'enter', eid, id, '', '', { shareunionid: shareunionid ?? '' })
@@ -171,6 +175,7 @@ export default definePage(AUDIO_ITEM, () => {
         reloads.push(reload())
       }
       if (state.info !== null) addLogs('view', 'enter', state.eid, courseId)
+      state.played = playedTexts(state.playerList)
       const playing = playingState()
       if (playing !== null) state.isplaying = playing
       setPlayerHandler('stop', onPlayerStop)

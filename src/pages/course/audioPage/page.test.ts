@@ -3,8 +3,8 @@ import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../.
 import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
 import { TICK_MS } from '@/shell/audio'
 import { chapterItemOf } from '@/shell/chapterItem'
-import { rememberPosition } from '@/shell/listening'
-import { setSleepTimer } from '@/shell/sleepTimer'
+import { rememberLast, rememberPosition } from '@/shell/listening'
+import { setSleepTimer, SLEEP_FIRED } from '@/shell/sleepTimer'
 import definition, { AUDIO_PAGE, COMING_SOON } from './page'
 
 type Instance = ReturnType<typeof definition.setup>
@@ -356,5 +356,96 @@ describe('comments and the ways out', () => {
     const page = await app.page<Instance>(AUDIO_PAGE)
     await page.actions[action]()
     expect(app.navigations.at(-1)).toMatchObject(navigation)
+  })
+})
+
+describe('the chapter heard last, after a launch', () => {
+  /** A launch whose storage holds a2 of the list left at 95 s at 1.5×; the player page opened. */
+  async function openWaiting(): Promise<{ app: SimApp; page: Page }> {
+    const earlier = await startApp({ storage: { auth: SIGNED_IN, union_id: 'u1' } })
+    rememberPosition('a2', 95, 600)
+    rememberLast(chapterItemOf(RECORDS[1])!, LIST, 1)
+    const app = await startApp({ storage: { ...Object.fromEntries(earlier.platform.storage), playbackRate: 1.5 } })
+    serveChapters(app, RECORDS)
+    app.server.reply('getColumnComment', (request: SimRequest) => commentsReply(String(request.fields.id)))
+    const page = await app.page<Instance>(AUDIO_PAGE)
+    return { app, page }
+  }
+
+  test('shows it paused at its place, with its list; play continues there at the kept speed', async () => {
+    const { app, page } = await openWaiting()
+    expect(page.state).toMatchObject({ title: '第a2讲', isplay: false, currentTime: 95, allTime: 600, sliderValue: 79, playerIndex: 1 })
+    expect(app.platform.audio.src).toBe('')
+    page.actions.togglePlay()
+    expect(app.platform.audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a2.wav', startTime: 95 })
+    expect([app.platform.audio.playbackRate, app.platform.audio.paused, page.state.isplay]).toEqual([1.5, false, true])
+  })
+
+  test('a skip or the slider before play moves the place it starts from', async () => {
+    const { app, page } = await openWaiting()
+    page.actions.skipOn()
+    expect(page.state.currentTime).toBe(125)
+    page.actions.seek(250)
+    expect(page.state.currentTime).toBe(300)
+    page.actions.togglePlay()
+    expect(app.platform.audio.loads.last()?.startTime).toBe(300)
+  })
+})
+
+describe('skip lengths, the play list marks and "+5 分钟"', () => {
+  test('the lengths chosen move the skips and are kept on the device', async () => {
+    const { app, page } = await openPlayer()
+    app.platform.audio.currentTime = 100
+    await app.wait(TICK_MS)
+    page.actions.setSkips({ back: 10, on: 60 })
+    page.actions.skipBack()
+    expect(app.platform.audio.currentTime).toBe(90)
+    page.actions.skipOn()
+    expect(app.platform.audio.currentTime).toBe(150)
+    expect(app.stored('skipLengths')).toEqual({ back: 10, on: 60 })
+  })
+
+  test('the play list shows how far each chapter was heard', async () => {
+    const { page } = await openPlayer()
+    rememberPosition('a1', 600, 600)
+    rememberPosition('a3', 210, 600)
+    page.actions.toggleList()
+    expect(page.state.played).toEqual({ a1: '已播完', a3: '已播 35%' })
+  })
+
+  test('"+5 分钟" shows while a timer of minutes runs and after it fired; it extends it', async () => {
+    const { app, page } = await openPlayer()
+    expect(page.state.sleepExtendable).toBe(false)
+    page.actions.setSleep(15)
+    expect(page.state.sleepExtendable).toBe(true)
+    page.actions.extendSleep()
+    await app.wait(60000)
+    expect(page.state.sleepLeft).toBe('19:00')
+    await app.wait(19 * 60000)
+    expect(app.toasts.last()?.title).toBe(SLEEP_FIRED)
+    expect(page.state).toMatchObject({ sleep: null, sleepExtendable: true, isplay: false })
+    page.actions.extendSleep()
+    expect(app.platform.audio.paused).toBe(false)
+    expect(page.state).toMatchObject({ sleep: 5, sleepLeft: '05:00', isplay: true })
+  })
+})
+
+describe('loading and failing', () => {
+  test('"正在缓冲" while the chapter loads; an error resets the display, says so, and a tap loads it again where it was', async () => {
+    const { app, page } = await openPlayer()
+    await page.actions.next()
+    expect(page.state.buffering).toBe(true)
+    const audio = app.platform.audio
+    audio.currentTime = 1
+    await app.wait(TICK_MS)
+    audio.currentTime = 2
+    await app.wait(TICK_MS)
+    expect(page.state.buffering).toBe(false)
+    rememberPosition('a3', 80, 600)
+    audio.emit('error')
+    expect(page.state).toMatchObject({ failed: true, isplay: false, stoped: true, currentTime: '', sliderValue: 0 })
+    page.actions.retry()
+    expect(audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a3.wav', startTime: 80 })
+    expect(page.state).toMatchObject({ failed: false, buffering: true, isplay: true, stoped: false })
   })
 })

@@ -1,19 +1,20 @@
 // The player page: the chapter in the shared player with its position, slider and controls
-// (previous, play, next, 15 s back, 30 s on, speed, sleep timer), the play list, the ways to
-// the course and to the document, and the chapter's comments with the like button.
+// (previous, play, next, skip back and on by the listener's lengths, speed, sleep timer with
+// "+5 分钟"), the play list, the ways to the course and to the document, and the chapter's
+// comments with the like button. The chapter heard last waits here, paused, after a launch.
 
 import { reactive } from 'vue'
 import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { textOf, type Item } from '@/components/listItems'
 import { platform } from '@/platform'
-import { audioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler } from '@/shell/audio'
+import { audioPlayer, playChapter, playerStatus, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
 import { courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
 import { globalData } from '@/shell/globalData'
-import { saveSpeed, savedSpeed, type Speed } from '@/shell/listening'
+import { playedTexts, rememberPosition, resumePosition, saveSkips, savedSkips, saveSpeed, savedSpeed, type SkipLengths, type Speed } from '@/shell/listening'
 import { definePage } from '@/shell/page'
-import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, pickChapter, previousChapter, type SwitchOutcome } from '@/shell/playerList'
+import { FIRST_CHAPTER, LAST_CHAPTER, nextChapter, pickChapter, previousChapter, replayChapter, startPlayback, type SwitchOutcome } from '@/shell/playerList'
 import { openCourse, openDocument } from '@/shell/courseWays'
-import { setSleepTimer, sleepTimer, takeChapterEndStop, type SleepChoice } from '@/shell/sleepTimer'
+import { extendSleepTimer, setSleepTimer, sleepTimer, takeChapterEndStop, type SleepChoice } from '@/shell/sleepTimer'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
@@ -23,9 +24,6 @@ export const AUDIO_PAGE = 'pages/course/audioPage/main'
 export const COMING_SOON = '课程即将上架，敬请期待'
 export const NOTHING_PLAYING = '当前没有正在播放的章节'
 export const COURSE_TAB = 'pages/course/audioSlide/main'
-
-export const SKIP_BACK = 15
-export const SKIP_ON = 30
 
 export default definePage(AUDIO_PAGE, () => {
   const state = reactive({
@@ -49,7 +47,15 @@ export default definePage(AUDIO_PAGE, () => {
     showSpeeds: false,
     sleep: null as SleepChoice | null,
     sleepLeft: '',
+    sleepExtendable: false,
     showSleep: false,
+    skips: savedSkips() as SkipLengths,
+    showSkips: false,
+    /** The chapter is loading ("正在缓冲"), or it failed to play ("播放失败，点击重试"). */
+    buffering: false,
+    failed: false,
+    /** Per chapter id of the play list: "已播完", "已播 35%". */
+    played: {} as Record<string, string>,
   })
   const comments = useChapterComments(state)
   /** A slider step released while the length was unknown, taken once it is known. */
@@ -76,6 +82,25 @@ export default definePage(AUDIO_PAGE, () => {
     const timer = sleepTimer()
     state.sleep = timer.choice
     state.sleepLeft = typeof timer.choice === 'number' ? remainingText(timer.remainingMs) : ''
+    state.sleepExtendable = timer.extendable
+  }
+
+  function showStatus(): void {
+    const status = playerStatus()
+    state.buffering = status === 'buffering' && audioPlayer()?.paused === false
+    state.failed = status === 'failed'
+  }
+
+  /** The player has not loaded the page's chapter (it waits since the launch). */
+  const notLoaded = (): boolean => state.info !== null && audioPlayer()?.src !== state.info.audio
+
+  /** The waiting chapter's place and length, as kept. */
+  function showWaiting(item: ChapterItem): void {
+    const length = item.duration
+    const position = resumePosition(item._id, length)
+    state.currentTime = position
+    state.allTime = length
+    state.sliderValue = sliderStep(position, length)
   }
 
   function timeUpdate(): void {
@@ -88,6 +113,7 @@ export default definePage(AUDIO_PAGE, () => {
     if (!dragging) state.sliderValue = sliderStep(position, length)
     if (pendingStep !== null && length > 0) seekToStep(pendingStep)
     showSleepState()
+    showStatus()
   }
 
   function seekToStep(step: number): void {
@@ -98,7 +124,9 @@ export default definePage(AUDIO_PAGE, () => {
     }
     pendingStep = null
     const second = stepSecond(step, length)
-    audioPlayer()?.seek(second)
+    // a chapter not loaded yet starts where the slider was let go
+    if (notLoaded() && state.info !== null) rememberPosition(state.info._id, second, length)
+    else audioPlayer()?.seek(second)
     state.currentTime = second
     state.sliderValue = sliderStep(second, length)
   }
@@ -152,25 +180,48 @@ export default definePage(AUDIO_PAGE, () => {
     state.sliderValue = 0
   }
 
+  /** Back (negative) or on by a number of seconds, within the chapter. */
+  function skip(seconds: number): void {
+    const player = audioPlayer()
+    const length = knownSeconds(state.allTime)
+    if (player === null || state.info === null || (seconds > 0 && length <= 0)) return
+    const waiting = notLoaded()
+    const position = knownSeconds(waiting ? state.currentTime : player.currentTime) + seconds
+    const target = Math.floor(Math.max(0, length > 0 ? Math.min(length, position) : position))
+    if (waiting) rememberPosition(state.info._id, target, length)
+    else player.seek(target)
+    state.currentTime = target
+    state.sliderValue = sliderStep(target, length)
+  }
+
   const logView = (scene: 'enter' | 'out') => addLogs('view', scene, state.eid, chapterId(), '', '', { chapterId: state.info?.cid ?? '' })
 
   return {
     state,
     onLoad() {
       setPlayerHandler('pause', onPause)
-      setPlayerHandler('canplay', () => undefined)
-      setPlayerHandler('waiting', () => undefined)
-      setPlayerHandler('play', () => void (state.isplay = true))
-      setPlayerHandler('error', () => audioPlayer()?.stop())
+      setPlayerHandler('canplay', showStatus)
+      setPlayerHandler('waiting', showStatus)
+      setPlayerHandler('play', () => {
+        state.isplay = true
+        showStatus()
+      })
+      setPlayerHandler('error', () => {
+        showStatus()
+        audioPlayer()?.stop()
+      })
       state.isplay = audioPlayer()?.paused === false
       state.eid = euid()
       state.speed = savedSpeed()
+      state.skips = savedSkips()
+      waitingChapter()
       const item = playingChapter(globalData.playerItem)
       if (item !== null) {
         state.cover = item.cover
         state.title = item.title
         state.info = item
         void comments.load(item._id)
+        if (notLoaded()) showWaiting(item)
       }
       if (globalData.playerList) {
         state.playerList = globalData.playerList.list
@@ -178,6 +229,7 @@ export default definePage(AUDIO_PAGE, () => {
       }
       state.hasUserInfo = isSignedIn()
       showSleepState()
+      showStatus()
     },
     onShow() {
       state.hasUserInfo = isSignedIn()
@@ -200,11 +252,13 @@ export default definePage(AUDIO_PAGE, () => {
       togglePlay() {
         const player = audioPlayer()
         if (player === null || state.info === null) return
-        if (player.paused) {
+        if (player.paused !== false) {
           if (state.stoped) {
             // after a stop the chapter starts again from its beginning
             playChapter(state.info, 0)
             state.stoped = false
+          } else if (notLoaded()) {
+            startPlayback(state.info)
           } else {
             player.play()
           }
@@ -214,24 +268,32 @@ export default definePage(AUDIO_PAGE, () => {
           state.isplay = false
         }
       },
+      /** After a failure: the chapter loads again where it was left. */
+      retry() {
+        if (state.info === null) return
+        replayChapter(state.info)
+        state.stoped = false
+        state.isplay = true
+        showStatus()
+      },
       /** The slider is being moved: the tick leaves its value alone meanwhile. */
       sliding: () => void (dragging = true),
       seek(step: number) {
         dragging = false
         seekToStep(step)
       },
-      skip(seconds: number) {
-        const player = audioPlayer()
-        const length = knownSeconds(state.allTime)
-        if (player === null || (seconds > 0 && length <= 0)) return
-        const position = knownSeconds(player.currentTime) + seconds
-        const target = Math.floor(Math.max(0, length > 0 ? Math.min(length, position) : position))
-        player.seek(target)
-        state.currentTime = target
-        state.sliderValue = sliderStep(target, length)
+      skip,
+      skipBack: () => skip(-state.skips.back),
+      skipOn: () => skip(state.skips.on),
+      toggleSkips: () => void (state.showSkips = !state.showSkips),
+      setSkips(skips: SkipLengths) {
+        saveSkips(skips)
+        state.skips = skips
       },
       toggleList() {
-        if (state.playerList.length > 0) state.showMask = !state.showMask
+        if (state.playerList.length === 0) return
+        if (!state.showMask) state.played = playedTexts(state.playerList)
+        state.showMask = !state.showMask
       },
       async pick(position: number) {
         if (position === state.playerIndex) return
@@ -257,6 +319,11 @@ export default definePage(AUDIO_PAGE, () => {
         setSleepTimer(choice)
         showSleepState()
         state.showSleep = false
+      },
+      /** "+5 分钟": a running timer gets five more minutes; one that just fired plays on for five. */
+      extendSleep() {
+        extendSleepTimer(audioPlayer())
+        showSleepState()
       },
       openCourse: () => openCourse(courseOfChapter(state.info ?? undefined)._id),
       openDocument: () => openDocument(chapterId()),

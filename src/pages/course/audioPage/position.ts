@@ -21,11 +21,7 @@ export const stepSecond = (step: number, length: number): number => Math.floor((
 /** "MM:SS" of a number of seconds, "00:00" for an empty or unknown one. */
 export const clockText = (seconds: number | ''): string => getMinutesAndSecond(Math.floor(knownSeconds(seconds)))
 
-/** The sleep timer's remaining time as minutes and seconds ("60:00"), rounded up to the second. */
-export function remainingText(ms: number): string {
-  const seconds = Math.ceil(Math.max(0, ms) / 1000)
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
-}
+export { remainingText } from '@/shell/sleepTimer'
 
 /** A speed as the controls show it: "1.0x", "1.25x". */
 export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { setSleepTimer } from '@/shell/sleepTimer'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
 import { chapterItemOf } from '@/shell/chapterItem'
@@ -241,6 +242,38 @@ describe('the audio bar', () => {
     expect(left?.event.properties).toMatchObject({ id: 'c1', endTime: 600, allTime: 600, chapterId: 'a2' })
     // no view event for a chapter moved to
     expect(views(app).filter(([scene]) => scene === 'enter')).toHaveLength(1)
+  })
+
+  test('loading shows "正在缓冲"; a failure says so, and a tap loads the chapter again where it was', async () => {
+    const { app, page } = await openDocument()
+    const audio = app.platform.audio
+    page.actions.togglePlay()
+    expect(page.state.audioStatus).toBe('buffering')
+    audio.duration = 600
+    audio.currentTime = 1
+    await app.wait(400)
+    audio.currentTime = 2
+    await app.wait(400)
+    expect(page.state.audioStatus).toBe('idle')
+    audio.emit('waiting')
+    expect(page.state.audioStatus).toBe('buffering')
+    rememberPosition('a2', 40, 600)
+    audio.emit('error')
+    expect(page.state).toMatchObject({ audioStatus: 'failed', isPaused: true })
+    page.actions.togglePlay()
+    expect(audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a2.wav', startTime: 40 })
+    expect(page.state).toMatchObject({ audioStatus: 'buffering', isPaused: false, isplaying: 1 })
+  })
+
+  test('the sleep timer’s time left shows in the bar', async () => {
+    const { app, page } = await openDocument()
+    page.actions.togglePlay()
+    setSleepTimer(15)
+    await app.wait(60000)
+    expect(page.state.sleepLeft).toBe('14:00')
+    setSleepTimer('chapterEnd')
+    await app.wait(400)
+    expect(page.state.sleepLeft).toBe('本章结束')
   })
 
   test('back from the player page after a switch, it shows the chapter now playing', async () => {

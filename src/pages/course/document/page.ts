@@ -65,6 +65,8 @@ export default definePage(DOCUMENT_PAGE, () => {
     from: '',
     isPaused: true,
     isplaying: 0 as PlayingState,
+    audioStatus: 'idle' as 'idle' | 'buffering' | 'failed',
+    sleepLeft: '',
     currentTime: '' as number | '',
     allTime: '' as number | '',
     hasUserInfo: false,
@@ -285,6 +287,7 @@ export default definePage(DOCUMENT_PAGE, () => {
       retry: oneTap(() => loadChapter(chapterId)),
       togglePlay() {
         if (state.info === null || audioPlayer() === null) return
+        if (state.audioStatus === 'failed') return playback.retry()
         // set before the player acts: its events may answer at once
         if (state.isPaused) {
           state.isPaused = false

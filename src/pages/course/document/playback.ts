@@ -2,11 +2,11 @@
 // the player's events, its listening logs and its previous and next.
 
 import { platform } from '@/platform'
-import { audioPlayer, setPlayerHandler, setTimeUpdateHandler } from '@/shell/audio'
+import { audioPlayer, playerStatus, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
 import { courseOfChapter, type ChapterItem } from '@/shell/chapterItem'
 import { globalData } from '@/shell/globalData'
-import { FIRST_CHAPTER, LAST_CHAPTER, loadCourseList, nextChapter, previousChapter } from '@/shell/playerList'
-import { takeChapterEndStop } from '@/shell/sleepTimer'
+import { FIRST_CHAPTER, LAST_CHAPTER, loadCourseList, nextChapter, previousChapter, replayChapter } from '@/shell/playerList'
+import { remainingText, sleepTimer, takeChapterEndStop } from '@/shell/sleepTimer'
 import { addLogs } from '@/utils/log'
 import type { PlayingState } from '@/components/useAudioEnter'
 
@@ -17,6 +17,9 @@ export interface PlaybackState {
   isplaying: PlayingState
   currentTime: number | ''
   allTime: number | ''
+  /** The bar's line under the title: loading, failed, or the sleep timer's time left. */
+  audioStatus: 'idle' | 'buffering' | 'failed'
+  sleepLeft: string
 }
 
 const lengthOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
@@ -38,6 +41,16 @@ export function usePlayback(state: PlaybackState, loadChapter: (id: string) => P
   const logWhole = () => {
     const length = Number(globalData.playerItem?.duration) || 0
     logListening(length, length)
+  }
+
+  /** The bar's status for this chapter: only the chapter in the player is loading or failing. */
+  function showStatus(): void {
+    const player = audioPlayer()
+    const mine = player !== null && state.info !== null && state.info.audio !== '' && player.src === state.info.audio
+    const status = playerStatus()
+    state.audioStatus = !mine ? 'idle' : status === 'failed' ? 'failed' : status === 'buffering' && !player.paused ? 'buffering' : 'idle'
+    const timer = sleepTimer()
+    state.sleepLeft = typeof timer.choice === 'number' ? remainingText(timer.remainingMs) : timer.choice === 'chapterEnd' ? '本章结束' : ''
   }
 
   function showIdle(isplaying: PlayingState): void {
@@ -78,12 +91,23 @@ export function usePlayback(state: PlaybackState, loadChapter: (id: string) => P
     setPlayerHandler('ended', onEnded)
     setPlayerHandler('next', () => void move('next'))
     setPlayerHandler('prev', () => void move('previous'))
-    setPlayerHandler('canplay', () => platform.hideLoading())
+    setPlayerHandler('canplay', () => {
+      platform.hideLoading()
+      showStatus()
+    })
+    setPlayerHandler('waiting', showStatus)
+    setPlayerHandler('play', showStatus)
+    // a failure leaves the bar on play with its message; a tap loads the chapter again
+    setPlayerHandler('error', () => {
+      showIdle(2)
+      showStatus()
+    })
     setTimeUpdateHandler(() => {
       const player = audioPlayer()
       if (player === null) return
       state.currentTime = Math.floor(lengthOf(player.currentTime))
       state.allTime = lengthOf(player.duration)
+      showStatus()
     })
   }
 
@@ -96,8 +120,19 @@ export function usePlayback(state: PlaybackState, loadChapter: (id: string) => P
       state.isPaused = player.paused
     } else {
       state.isPaused = true
+      if (waitingChapter() !== null) state.isplaying = 2
     }
+    showStatus()
   }
 
-  return { register, showPlayerState, previous: () => move('previous'), next: () => move('next') }
+  /** After a failure: the chapter loads again where it was left. */
+  function retry(): void {
+    if (state.info === null) return
+    replayChapter(state.info)
+    state.isPaused = false
+    state.isplaying = 1
+    showStatus()
+  }
+
+  return { register, showPlayerState, showStatus, retry, previous: () => move('previous'), next: () => move('next') }
 }
