@@ -66,7 +66,7 @@ function pageWatcher(): void {
     kelumeAxeFlush: () => Promise<void>
   }
   const route = () => location.hash.replace(/^#\/?/, '').split('?')[0] || 'entry'
-  const dialogOpen = () => [...document.querySelectorAll('[aria-modal="true"]')].some((node) => (node as HTMLElement).offsetParent !== null || getComputedStyle(node).position === 'fixed')
+  const dialogOpen = () => Array.from(document.querySelectorAll('[aria-modal="true"]')).some((node) => (node as HTMLElement).offsetParent !== null || getComputedStyle(node).position === 'fixed')
   let checkedState = ''
   let due: string | null = null
   let since = 0

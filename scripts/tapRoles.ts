@@ -4,6 +4,7 @@
 // attribute: "tab", "link", "switch", "presentation" …). On the mini-program the element
 // carries `aria-role`; on H5 the same role becomes `role`, and an element with a role one can
 // press also gets `tabindex="0"` (src/platform/h5Access.ts presses it with Enter and Space).
+// A `role` written in a template is the same as `aria-role`: each target gets its own spelling.
 // A bare `@tap.stop` (a box that only keeps taps inside) is no control and is left alone.
 
 import type { AttributeNode, DirectiveNode, ElementNode, NodeTransform, SimpleExpressionNode, SourceLocation } from '@vue/compiler-core'
@@ -70,11 +71,15 @@ export function tapRoles(target: 'h5' | 'mp'): NodeTransform {
     if (target === 'h5') {
       if (written !== undefined) renameTo(written, 'role')
       if (findProp(element, 'role') === undefined && isTapped(element)) element.props.push(attribute('role', 'button'))
+      // A named picture is an image to screen readers (a name on a role-less box is not read).
+      if (findProp(element, 'role') === undefined && element.tag === 'image' && findProp(element, 'aria-label') !== undefined) element.props.push(attribute('role', 'img'))
       const role = findProp(element, 'role')
       const pressable = role !== undefined && (isDirective(role) ? isTapped(element) : PRESSABLE_ROLES.includes(role.value?.content ?? ''))
       if (pressable && findProp(element, 'tabindex') === undefined) element.props.push(attribute('tabindex', '0'))
-    } else if (written === undefined && findProp(element, 'role') === undefined && isTapped(element)) {
-      element.props.push(attribute('aria-role', 'button'))
+    } else if (written === undefined) {
+      const role = findProp(element, 'role')
+      if (role !== undefined) renameTo(role, 'aria-role')
+      else if (isTapped(element)) element.props.push(attribute('aria-role', 'button'))
     }
   }
 }

@@ -35,12 +35,12 @@ function onKeydown(event: KeyboardEvent): void {
 
 /** Pictures without a text of their own: the runtime's inner pictures and the tab bar's icons. */
 function describePictures(root: ParentNode): void {
-  for (const picture of root.querySelectorAll('img:not([alt])')) picture.setAttribute('alt', '')
+  for (const picture of Array.from(root.querySelectorAll('img:not([alt])'))) picture.setAttribute('alt', '')
 }
 
 /** The start of the page shown now: its title bar's title, else its body. */
 function pageStart(): HTMLElement | null {
-  const pages = [...document.querySelectorAll<HTMLElement>('uni-page')].filter((page) => page.offsetParent !== null || page.getClientRects().length > 0)
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('uni-page')).filter((page) => page.offsetParent !== null || page.getClientRects().length > 0)
   const page = pages[pages.length - 1]
   if (page === undefined) return null
   return page.querySelector<HTMLElement>('.uni-page-head__title') ?? page.querySelector<HTMLElement>('uni-page-body')
@@ -74,7 +74,7 @@ export function installH5Access(): void {
   describePictures(document)
   new MutationObserver((changes) => {
     for (const change of changes) {
-      for (const node of change.addedNodes) {
+      for (const node of Array.from(change.addedNodes)) {
         if (node instanceof HTMLImageElement) {
           if (!node.hasAttribute('alt')) node.alt = ''
         } else if (node instanceof Element) describePictures(node)

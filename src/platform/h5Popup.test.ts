@@ -18,7 +18,7 @@ const dialog = () => document.querySelector<HTMLElement>('uni-modal')
 const button = (kind: 'default' | 'primary') => document.querySelector<HTMLElement>(`.uni-modal__btn_${kind}`)
 /** A key pressed where the focus is. */
 const press = (key: string, shiftKey = false) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
-const announced = () => [...document.querySelectorAll('[aria-live]')].map((node) => [node.getAttribute('aria-live'), node.textContent])
+const announced = () => Array.from(document.querySelectorAll('[aria-live]')).map((node) => [node.getAttribute('aria-live'), node.textContent])
 
 describe('toasts and the loading indicator', () => {
   test.each([

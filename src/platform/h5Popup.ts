@@ -180,7 +180,7 @@ function closeDialog(result: ModalResult): void {
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
-const dialogButtons = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.uni-modal__btn')]
+const dialogButtons = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.uni-modal__btn'))
 
 /** Escape cancels; Enter and Space press the focused button; Tab goes round the buttons. */
 function onKey(event: KeyboardEvent): void {

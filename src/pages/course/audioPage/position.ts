@@ -21,6 +21,15 @@ export const stepSecond = (step: number, length: number): number => Math.floor((
 /** "MM:SS" of a number of seconds, "00:00" for an empty or unknown one. */
 export const clockText = (seconds: number | ''): string => getMinutesAndSecond(Math.floor(knownSeconds(seconds)))
 
+/** A position in a chapter as a screen reader reads it: "3分5秒，共12分30秒". */
+export function spokenPosition(position: number | '', length: number | ''): string {
+  const spoken = (value: number | '') => {
+    const seconds = Math.floor(knownSeconds(value))
+    return `${Math.floor(seconds / 60)}分${seconds % 60}秒`
+  }
+  return `${spoken(position)}，共${spoken(length)}`
+}
+
 /** The sleep timer's remaining time as minutes and seconds ("60:00"), rounded up to the second. */
 export function remainingText(ms: number): string {
   const seconds = Math.ceil(Math.max(0, ms) / 1000)
