@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { localShadow } from './scripts/localShadow'
+import { tapRoles } from './scripts/tapRoles'
 
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -18,5 +19,9 @@ function h5RuntimeFeatures(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [uni(), localShadow(), h5RuntimeFeatures()],
+  plugins: [
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [tapRoles(process.env.UNI_PLATFORM === 'h5' ? 'h5' : 'mp')] } } } }),
+    localShadow(),
+    h5RuntimeFeatures(),
+  ],
 })

@@ -1,9 +1,15 @@
 // Every journey must stay on this machine: a request to another host fails the test that made it.
+// And every page a file's journeys reached must pass the accessibility check (accessibility.ts).
 
 import { afterAll, afterEach, expect } from 'vitest'
+import { describeFailures, takeChecks } from './accessibility'
 import { takeOutsideRequests } from './support'
 
 const noOutsideRequests = () => expect(takeOutsideRequests(), 'requests off this machine').toEqual([])
 
 afterEach(noOutsideRequests)
 afterAll(noOutsideRequests)
+afterAll((suite) => {
+  const file = 'filepath' in suite && typeof suite.filepath === 'string' ? suite.filepath : suite.name
+  expect(describeFailures(takeChecks(file)), 'critical and serious accessibility findings').toEqual([])
+})

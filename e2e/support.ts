@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject, vi } from 'vitest'
 import type { EventRecord } from '@/utils/log'
+import { flushAccessibility, watchAccessibility } from './accessibility'
 import { launchChromium } from './chromium'
 
 export const appUrl = inject('appUrl')
@@ -64,10 +65,12 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page }> 
   )
   const picture = await resourcePicture()
   await context.route(/^https:\/\/mmbiz\.qpic\.cn\//, (route) => route.fulfill({ contentType: 'image/png', body: picture }))
+  await watchAccessibility(context)
   return { context, page: await context.newPage() }
 }
 
 export async function closeBrowser(): Promise<void> {
+  await flushAccessibility()
   await browser?.close()
   browser = null
 }

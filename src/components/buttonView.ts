@@ -26,7 +26,8 @@ export const buttonView = defineComponent({
     return () => {
       // the page's tap handler runs through onClick only
       const passed = Object.fromEntries(Object.entries(attrs).filter(([name]) => name !== 'onClick'))
-      return h('div', { ...passed, class: ['tap-button', attrs.class], role: 'button', disabled: props.disabled || undefined, 'aria-disabled': props.disabled, onClick }, slots.default?.())
+      // Enter and Space press it through src/platform/h5Access.ts, as every element with a button role.
+      return h('div', { tabindex: props.disabled ? -1 : 0, ...passed, class: ['tap-button', attrs.class], role: 'button', disabled: props.disabled || undefined, 'aria-disabled': props.disabled, onClick }, slots.default?.())
     }
   },
 })

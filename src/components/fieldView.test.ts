@@ -70,6 +70,44 @@ describe('the H5 text field', () => {
     expect(field.raised).toEqual([['input', '心内']])
   })
 
+  test('hides its placeholder while an input method composes, and shows it again when the composition is given up', async () => {
+    const field = mount({ placeholder: '搜索' })
+    field.native.dispatchEvent(new Event('compositionstart'))
+    await nextTick()
+    expect(field.placeholder()).toBeNull()
+    field.native.value = ''
+    field.native.dispatchEvent(new Event('compositionend'))
+    await nextTick()
+    expect(field.placeholder()).toBe('搜索')
+  })
+
+  test('a composition given up after committed text reports that text no second time', () => {
+    const field = mount({})
+    field.type('心')
+    field.native.dispatchEvent(new Event('compositionstart'))
+    field.type('心zang')
+    field.native.value = '心'
+    field.native.dispatchEvent(new Event('compositionend'))
+    expect(field.raised).toEqual([['input', '心']])
+  })
+
+  test.each([
+    ['its placeholder', { placeholder: '请输入手机号' }, '请输入手机号'],
+    ['the label the page gives', { placeholder: '请输入', 'aria-label': '购买数量' }, '购买数量'],
+  ])('is named for assistive technology by %s', (_, props, name) => {
+    const field = mount(props)
+    expect(field.native.getAttribute('aria-label')).toBe(name)
+    expect(field.host.querySelector('.text-field')?.hasAttribute('aria-label')).toBe(false)
+  })
+
+  test('a number field asks for the digit keyboard and keeps digits only', () => {
+    const field = mount({ type: 'number' })
+    expect(field.native.getAttribute('inputmode')).toBe('numeric')
+    field.type('138 0013-8000')
+    expect(field.raised).toEqual([['input', '13800138000']])
+    expect(field.native.value).toBe('13800138000')
+  })
+
   test.each([
     ['a one-line field: Enter confirms with its text', {}, [['input', 'PD-1'], ['confirm', 'PD-1']]],
     ['a text area: Enter is a new line, no confirm', { multiline: true }, [['input', 'PD-1']]],
@@ -104,7 +142,7 @@ describe('the H5 text field', () => {
 
   test.each([
     ['a one-line field', {}, 'input', 'text'],
-    ['a number field', { type: 'number' }, 'input', 'number'],
+    ['a number field', { type: 'number' }, 'input', 'text'],
     ['a search field', { confirmType: 'search' }, 'input', 'search'],
     ['a text area', { multiline: true }, 'textarea', undefined],
   ])('is a native element: %s', (_, props, tag, type) => {

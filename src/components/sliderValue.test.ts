@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { filledShare, valueAt } from './sliderValue'
+import { filledShare, keyedValue, valueAt } from './sliderValue'
 
 describe('the slider value at a place on a 200 px track from x = 50, 0 to 500', () => {
   test.each([
@@ -30,5 +30,20 @@ describe('the share of the track a value fills', () => {
     ['an empty range', 3, 3, 3, 0],
   ])('%s', (_, value, min, max, expected) => {
     expect(filledShare(value, min, max)).toBe(expected)
+  })
+})
+
+describe('the slider value a key moves to, 0 to 500 from 250', () => {
+  test.each([
+    ['right arrow: a hundredth up', 'ArrowRight', 250, 255],
+    ['left arrow: a hundredth down', 'ArrowLeft', 250, 245],
+    ['Page Up: a tenth up', 'PageUp', 250, 300],
+    ['Page Down near the start: the least', 'PageDown', 20, 0],
+    ['up arrow at the end: stays at the most', 'ArrowUp', 500, 500],
+    ['Home', 'Home', 250, 0],
+    ['End', 'End', 250, 500],
+    ['another key: none', 'Enter', 250, null],
+  ])('%s', (_, key, from, expected) => {
+    expect(keyedValue(key, from, 0, 500)).toBe(expected)
   })
 })

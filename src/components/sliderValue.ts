@@ -12,3 +12,12 @@ export function filledShare(value: number, min: number, max: number): number {
   if (!(max > min) || !Number.isFinite(value)) return 0
   return Math.min(Math.max((value - min) / (max - min), 0), 1)
 }
+
+/** The value a key moves the slider to (arrows a hundredth, pages a tenth, Home and End the ends); null for other keys. */
+export function keyedValue(key: string, value: number, min: number, max: number): number | null {
+  const span = Math.max(max - min, 0)
+  const small = Math.max(1, Math.round(span / 100))
+  const large = Math.max(1, Math.round(span / 10))
+  const moves: Record<string, number> = { ArrowRight: value + small, ArrowUp: value + small, ArrowLeft: value - small, ArrowDown: value - small, PageUp: value + large, PageDown: value - large, Home: min, End: max }
+  return key in moves ? Math.min(max, Math.max(min, moves[key])) : null
+}

@@ -16,6 +16,9 @@ const toast = () => document.querySelector<HTMLElement>('uni-toast')
 const visible = (node: HTMLElement | null) => node !== null && node.style.display !== 'none'
 const dialog = () => document.querySelector<HTMLElement>('uni-modal')
 const button = (kind: 'default' | 'primary') => document.querySelector<HTMLElement>(`.uni-modal__btn_${kind}`)
+/** A key pressed where the focus is. */
+const press = (key: string, shiftKey = false) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+const announced = () => Array.from(document.querySelectorAll('[aria-live]')).map((node) => [node.getAttribute('aria-live'), node.textContent])
 
 describe('toasts and the loading indicator', () => {
   test.each([
@@ -31,6 +34,19 @@ describe('toasts and the loading indicator', () => {
     if (iconSelector !== null) expect(toast()?.querySelector(iconSelector)).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1500 + 300)
     expect(visible(toast())).toBe(false)
+  })
+
+  test.each([
+    ['a text toast, politely', { title: '网络请求失败', icon: 'none' as const }, [['polite', '网络请求失败'], ['assertive', '']]],
+    ['a failure, at once', { title: '生成失败', icon: 'error' as const }, [['polite', ''], ['assertive', '生成失败']]],
+  ])('%s is read out by a live region that was there before it', async (_name, options, expected) => {
+    popups.showLoading({ title: '加载中' })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(announced()).toEqual([['polite', '加载中'], ['assertive', '']])
+    popups.showToast(options)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(announced()).toEqual(expected)
+    expect(toast()?.getAttribute('aria-hidden')).toBe('true')
   })
 
   test('the loading indicator stays until it is hidden; a toast replaces it', async () => {
@@ -60,8 +76,10 @@ describe('dialogs', () => {
   test.each([
     ['the confirm button', () => button('primary')?.click(), { confirm: true, cancel: false }],
     ['the cancel button', () => button('default')?.click(), { confirm: false, cancel: true }],
-    ['Enter', () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' })), { confirm: true, cancel: false }],
-    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })), { confirm: false, cancel: true }],
+    ['Enter on the focused confirm button', () => press('Enter'), { confirm: true, cancel: false }],
+    ['Space after Tab moved to the cancel button', () => (press('Tab'), press(' ')), { confirm: false, cancel: true }],
+    ['Escape', () => press('Escape'), { confirm: false, cancel: true }],
+    ['Escape while the focus is off the dialog', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), { confirm: false, cancel: true }],
   ])('%s answers the dialog and closes it', async (_name, act, answer) => {
     const result = popups.showModal({ title: '信息认证', content: '是否前往认证', cancelText: '回头再说', confirmText: '去认证' })
     await vi.advanceTimersByTimeAsync(20)
@@ -72,6 +90,24 @@ describe('dialogs', () => {
     await expect(result).resolves.toEqual(answer)
     await vi.advanceTimersByTimeAsync(300)
     expect(visible(dialog())).toBe(false)
+  })
+
+  test('is a modal dialog named by its title; it takes the focus, keeps Tab on its buttons and gives the focus back', async () => {
+    const opener = document.body.appendChild(Object.assign(document.createElement('div'), { tabIndex: 0 }))
+    opener.focus()
+    const result = popups.showModal({ title: '删除', content: '是否确定删除本条笔记' })
+    await vi.advanceTimersByTimeAsync(20)
+    const box = document.querySelector('[role="dialog"]')
+    expect(box?.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(box?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('删除')
+    expect(document.getElementById(box?.getAttribute('aria-describedby') ?? '')?.textContent).toBe('是否确定删除本条笔记')
+    expect(document.activeElement).toBe(button('primary'))
+    expect([button('default'), button('primary')].map((node) => [node?.getAttribute('role'), node?.tabIndex])).toEqual([['button', 0], ['button', 0]])
+    const focusAfter = (key: string, shift = false) => (press(key, shift), document.activeElement)
+    expect([focusAfter('Tab'), focusAfter('Tab'), focusAfter('Tab', true)]).toEqual([button('default'), button('primary'), button('default')])
+    press('Escape')
+    await expect(result).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(opener)
   })
 
   test('without texts and title it has the Chinese buttons and no head; without cancel one button', async () => {

@@ -2,6 +2,12 @@
 // markup and classes (its toast sheet is part of every H5 page; the dialog sheet comes with this
 // module). The runtime's versions bring its transition machinery into every first load; these
 // are loaded with the first popup.
+//
+// For screen readers a toast's and a loading indicator's title is read out through a live
+// region that is always there (a region that appears together with its text is often not
+// read): politely, and at once for a failure (the error icon). A dialog is a modal dialog
+// named by its title: it takes the focus onto its confirm button, keeps Tab and Shift+Tab
+// among its buttons, answers Escape as cancelled and gives the focus back to what had it.
 
 import './h5Modal.css'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types'
@@ -56,6 +62,27 @@ class FadingRoot {
   }
 }
 
+/** The live regions that read out toasts: polite, and assertive for failures. */
+let announcers: { polite: HTMLElement; assertive: HTMLElement } | null = null
+
+function announcer(live: 'polite' | 'assertive'): HTMLElement {
+  const node = element('div', 'kl-announcer')
+  node.setAttribute('role', live === 'polite' ? 'status' : 'alert')
+  node.setAttribute('aria-live', live)
+  node.setAttribute('aria-atomic', 'true')
+  Object.assign(node.style, { position: 'fixed', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', clipPath: 'inset(50%)', whiteSpace: 'nowrap' })
+  document.body.append(node)
+  return node
+}
+
+/** Reads out `text` in the region of its kind; the other region is emptied. */
+function announce(text: string, live: 'polite' | 'assertive'): void {
+  announcers ??= { polite: announcer('polite'), assertive: announcer('assertive') }
+  const other = live === 'polite' ? announcers.assertive : announcers.polite
+  other.textContent = ''
+  announcers[live].textContent = text
+}
+
 function toastIcon(icon: ToastOptions['icon']): Element | null {
   if (icon === 'loading') return element('i', 'uni-toast__icon uni-loading')
   if (icon !== 'success' && icon !== 'error') return null
@@ -64,6 +91,7 @@ function toastIcon(icon: ToastOptions['icon']): Element | null {
   svg.setAttribute('height', String(ICON_SIZE))
   svg.setAttribute('viewBox', '0 0 32 32')
   svg.setAttribute('class', 'uni-toast__icon')
+  svg.setAttribute('aria-hidden', 'true')
   const path = document.createElementNS(SVG, 'path')
   path.setAttribute('d', icon === 'success' ? SUCCESS_PATH : WARN_PATH)
   path.setAttribute('fill', ICON_COLOR)
@@ -73,7 +101,7 @@ function toastIcon(icon: ToastOptions['icon']): Element | null {
 
 /** The contents of a toast: a plain line of text, or a box with an icon or picture above it. */
 function toastBody(title: string, icon: ToastOptions['icon'], image: string): HTMLElement {
-  const picture = image !== '' ? Object.assign(element('img', 'uni-toast__icon'), { src: image }) : toastIcon(icon)
+  const picture = image !== '' ? Object.assign(element('img', 'uni-toast__icon'), { src: image, alt: '' }) : toastIcon(icon)
   if (picture === null) {
     const box = element('div', 'uni-sample-toast')
     box.append(element('p', 'uni-simple-toast__text', title))
@@ -89,7 +117,11 @@ let toastKind: 'toast' | 'loading' | null = null
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 function putUp(kind: 'toast' | 'loading', title: string, icon: ToastOptions['icon'], image: string, mask: boolean, duration: number): void {
-  toastRoot ??= new FadingRoot('uni-toast')
+  if (toastRoot === null) {
+    toastRoot = new FadingRoot('uni-toast')
+    // The live regions read the text out; the toast itself is only what the eye sees.
+    toastRoot.node.setAttribute('aria-hidden', 'true')
+  }
   const root = toastRoot
   const parts: HTMLElement[] = [toastBody(title, icon, image)]
   if (mask) {
@@ -104,6 +136,7 @@ function putUp(kind: 'toast' | 'loading', title: string, icon: ToastOptions['ico
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
     root.show()
+    if (title !== '') announce(title, icon === 'error' ? 'assertive' : 'polite')
     if (kind === 'toast') toastTimer = setTimeout(() => takeDown('toast'), duration)
   }, SHOW_DELAY_MS)
 }
@@ -129,6 +162,8 @@ export const hideLoading = (): void => takeDown('loading')
 interface OpenDialog {
   root: FadingRoot
   answer: (result: ModalResult) => void
+  /** What had the focus before the dialog took it. */
+  opener: Element | null
 }
 
 let dialog: OpenDialog | null = null
@@ -138,34 +173,59 @@ function closeDialog(result: ModalResult): void {
   if (open === null) return
   dialog = null
   open.root.hide()
+  if (open.opener instanceof HTMLElement && open.opener.isConnected && open.root.node.contains(document.activeElement)) open.opener.focus()
   open.answer(result)
 }
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
+const dialogButtons = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.uni-modal__btn'))
+
+/** Escape cancels; Enter and Space press the focused button; Tab goes round the buttons. */
 function onKey(event: KeyboardEvent): void {
   if (dialog === null) return
-  if (event.key === 'Escape' || event.key === 'Esc') closeDialog(CANCELLED)
-  else if (event.key === 'Enter') closeDialog(CONFIRMED)
+  if (event.key === 'Escape' || event.key === 'Esc') {
+    event.preventDefault()
+    closeDialog(CANCELLED)
+    return
+  }
+  const buttons = dialogButtons(dialog.root.node)
+  const at = buttons.indexOf(document.activeElement as HTMLElement)
+  if ((event.key === 'Enter' || event.key === ' ') && at >= 0) {
+    event.preventDefault()
+    event.stopPropagation()
+    if (!event.repeat) buttons[at].click()
+  } else if (event.key === 'Tab' && buttons.length > 0) {
+    event.preventDefault()
+    const step = event.shiftKey ? -1 : 1
+    buttons[(Math.max(at, 0) + step + buttons.length) % buttons.length].focus()
+  }
 }
 
 let dialogRoot: FadingRoot | null = null
 
 function dialogBox(options: ModalOptions): HTMLElement {
   const box = element('div', 'uni-modal')
+  box.setAttribute('role', 'dialog')
+  box.setAttribute('aria-modal', 'true')
   if (options.title) {
     const head = element('div', 'uni-modal__hd')
-    head.append(element('strong', 'uni-modal__title', options.title))
+    head.append(Object.assign(element('strong', 'uni-modal__title', options.title), { id: 'kl-modal-title' }))
     box.append(head)
-  }
+    box.setAttribute('aria-labelledby', 'kl-modal-title')
+  } else if (options.content) box.setAttribute('aria-label', options.content)
   const content = element('div', 'uni-modal__bd', options.content ?? '')
+  content.id = 'kl-modal-content'
+  if (options.title && options.content) box.setAttribute('aria-describedby', 'kl-modal-content')
   // A long text scrolls inside the dialog; everywhere else a drag is held (see showModal).
   content.addEventListener('touchmove', (event) => event.stopPropagation(), { passive: true })
   box.append(content)
   const foot = element('div', 'uni-modal__ft')
   const button = (className: string, text: string, color: string, result: ModalResult) => {
     const node = element('div', `uni-modal__btn ${className}`, text)
+    node.setAttribute('role', 'button')
+    node.tabIndex = 0
     node.style.color = color
     node.addEventListener('click', () => closeDialog(result))
     foot.append(node)
@@ -182,12 +242,21 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   if (dialogRoot === null) {
     dialogRoot = new FadingRoot('uni-modal')
     dialogRoot.node.addEventListener('touchmove', (event) => event.preventDefault())
-    document.addEventListener('keyup', onKey)
+    dialogRoot.node.addEventListener('keydown', onKey)
+    document.addEventListener('keydown', (event) => {
+      // Escape from wherever the focus is (a click may have taken it off the dialog).
+      if (dialog !== null && !dialog.root.node.contains(event.target as Node) && (event.key === 'Escape' || event.key === 'Esc')) onKey(event)
+    })
   }
   const root = dialogRoot
-  root.node.replaceChildren(element('div', 'uni-mask'), dialogBox(options))
+  const mask = element('div', 'uni-mask')
+  mask.setAttribute('aria-hidden', 'true')
+  root.node.replaceChildren(mask, dialogBox(options))
   return new Promise((answer) => {
-    dialog = { root, answer }
-    setTimeout(() => root.show(), SHOW_DELAY_MS)
+    dialog = { root, answer, opener: document.activeElement }
+    setTimeout(() => {
+      root.show()
+      if (dialog?.root === root) dialogButtons(root.node).at(-1)?.focus()
+    }, SHOW_DELAY_MS)
   })
 }

@@ -23,6 +23,15 @@ export const clockText = (seconds: number | ''): string => getMinutesAndSecond(M
 
 export { remainingText } from '@/shell/sleepTimer'
 
+/** A position in a chapter as a screen reader reads it: "3分5秒，共12分30秒". */
+export function spokenPosition(position: number | '', length: number | ''): string {
+  const spoken = (value: number | '') => {
+    const seconds = Math.floor(knownSeconds(value))
+    return `${Math.floor(seconds / 60)}分${seconds % 60}秒`
+  }
+  return `${spoken(position)}，共${spoken(length)}`
+}
+
 /** A speed as the controls show it: "1.0x", "1.25x". */
 export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`
 

@@ -213,6 +213,15 @@ describe('navigation', () => {
     expect(app.navigations[app.navigations.length - 1]).toMatchObject({ kind: 'navigateTo', url, ok: true })
   })
 
+  test.each([
+    ['course', { type: 'course', bid: 'c1' }, '课程'],
+    ['in-depth', { type: '深度', _id: 'd1' }, '深度报道'],
+    ['collection', { type: 'collection', bid: 'k1' }, '专题'],
+    ['another kind', { type: 'video', bid: 'v1' }, '轮播图'],
+  ])('a %s banner is named by its kind for screen readers', (_name, banner, label) => {
+    expect(bannerOf(banner).label).toBe(label)
+  })
+
   test('a banner of another kind opens nothing', async () => {
     const app = await homeApp()
     const home = await openHome(app)

@@ -74,13 +74,16 @@ export function targetOf(item: Item): string | null {
   }
 }
 
-/** A banner as the carousel shows it: its picture and the page it opens, if any. */
+/** A banner as the carousel shows it: its picture, the page it opens, if any, and its name for screen readers (the picture has no title of its own). */
 export interface Banner {
   cover: string
   target: string | null
+  label: string
 }
 
-export const bannerOf = (record: Item): Banner => ({ cover: textOf(record.cover), target: targetOf(record) })
+const BANNER_LABELS: Record<string, string> = { course: '课程', 深度: '深度报道', collection: '专题' }
+
+export const bannerOf = (record: Item): Banner => ({ cover: textOf(record.cover), target: targetOf(record), label: BANNER_LABELS[textOf(record.type)] ?? '轮播图' })
 
 /** A label of the row as shown, with its record as delivered, which its feed receives. */
 export interface HomeLabel {

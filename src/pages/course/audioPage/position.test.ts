@@ -1,0 +1,12 @@
+import { describe, expect, test } from 'vitest'
+import { spokenPosition } from './position'
+
+describe('the position as a screen reader reads it', () => {
+  test.each([
+    ['a position in a known length', 185.6, 750, '3分5秒，共12分30秒'],
+    ['the start of a length not known yet', 0, '' as const, '0分0秒，共0分0秒'],
+    ['an hour and more stays in minutes', 3725, 4000, '62分5秒，共66分40秒'],
+  ])('%s', (_, position, length, expected) => {
+    expect(spokenPosition(position, length)).toBe(expected)
+  })
+})
