@@ -13,7 +13,7 @@ function npmRun(script: string): Phase {
     name: script,
     run: () =>
       new Promise((resolve, reject) => {
-        const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' } })
+        const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'] })
         let output = ''
         child.stdout.on('data', (chunk: Buffer) => (output += chunk))
         child.stderr.on('data', (chunk: Buffer) => (output += chunk))
