@@ -1,5 +1,6 @@
-// Builds the H5 app against a devserver on a free loopback port, serves the build, and starts
-// that devserver on a fresh temporary database; build and database live in a folder of the run.
+// Builds the H5 app once and gives each vitest worker a slot of its own (e2e/slots.ts): a
+// devserver on its own free loopback port and fresh temporary database, and the build served
+// with its API addresses pointing there. Builds and databases live in a folder of the run.
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -9,13 +10,14 @@ import type { TestProject } from 'vitest/node'
 import { freePort, journeySmsLimits, settingsFor } from '../scripts/devSettings'
 import { ensureChromium } from '../scripts/ensureChromium'
 import { childEnv, projectRoot, uniBuild } from '../scripts/uniBuild'
-import { serveDirectory } from './staticServer'
+import { copyBuildFor, journeyWorkers, type Slot } from './slots'
+import { serveDirectory, type StaticSite } from './staticServer'
 
 export { freePort, settingsFor }
 
 /** Waits for the devserver to answer (vitest's own polling is not available in a global setup). */
 export async function waitForServer(base: string, child: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 150; attempt++) {
+  for (let attempt = 0; attempt < 300; attempt++) {
     if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`)
     try {
       if ((await fetch(`${base}util/loc`)).ok) return
@@ -27,38 +29,72 @@ export async function waitForServer(base: string, child: ChildProcess): Promise<
   throw new Error('devserver did not start')
 }
 
-export default async function setup(project: TestProject) {
-  ensureChromium()
-  const apiPort = await freePort()
-  const apiBase = `http://127.0.0.1:${apiPort}/`
+/** `count` different free loopback ports. */
+async function freePorts(count: number): Promise<number[]> {
+  const ports = new Set<number>()
+  while (ports.size < count) ports.add(await freePort())
+  return [...ports]
+}
 
-  // A build folder of this run's own, so runs side by side do not overwrite each other.
-  const runDir = mkdtempSync(join(tmpdir(), 'kelume-e2e-'))
-  const buildDir = join(runDir, 'h5')
-  await uniBuild({ target: 'h5', outputDir: buildDir, env: childEnv(settingsFor(apiBase)), mode: 'development' })
-
-  const devserver = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
+/** Starts a devserver for `apiBase` on a database file of its own. */
+function startDevserver(apiBase: string, dbFile: string): ChildProcess {
+  return spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
     cwd: projectRoot,
-    env: childEnv({ ...settingsFor(apiBase), ...journeySmsLimits, DEVSERVER_PORT: String(apiPort), DEVSERVER_DB: join(runDir, 'e2e.db') }),
+    env: childEnv({ ...settingsFor(apiBase), ...journeySmsLimits, DEVSERVER_PORT: new URL(apiBase).port, DEVSERVER_DB: dbFile }),
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
-  await waitForServer(apiBase, devserver)
-  const site = await serveDirectory(buildDir)
+}
 
-  project.provide('appUrl', site.url)
-  project.provide('apiBase', apiBase)
+export default async function setup(project: TestProject) {
+  ensureChromium()
+  const count = project.vitest.config.maxWorkers || journeyWorkers()
+  const bases = (await freePorts(count)).map((port) => `http://127.0.0.1:${port}/`)
 
-  return async () => {
-    await site.close()
-    if (devserver.pid) process.kill(-devserver.pid, 'SIGTERM')
+  // A folder of this run's own, so runs side by side do not overwrite each other.
+  const runDir = mkdtempSync(join(tmpdir(), 'kelume-e2e-'))
+  const devservers: ChildProcess[] = []
+  const sites: StaticSite[] = []
+  const stop = async () => {
+    await Promise.all(sites.map((site) => site.close()))
+    for (const devserver of devservers) if (devserver.pid && devserver.exitCode === null) process.kill(-devserver.pid, 'SIGTERM')
     rmSync(runDir, { recursive: true, force: true })
   }
+
+  try {
+    const built = join(runDir, 'h5-1')
+    const buildHost = new URL(bases[0]).host
+    // The devservers start while the app builds.
+    devservers.push(...bases.map((base, index) => startDevserver(base, join(runDir, `e2e-${index + 1}.db`))))
+    await Promise.all([
+      uniBuild({ target: 'h5', outputDir: built, env: childEnv(settingsFor(bases[0])), mode: 'development' }),
+      ...bases.map((base, index) => waitForServer(base, devservers[index])),
+    ])
+    const slots: Slot[] = []
+    for (const [index, apiBase] of bases.entries()) {
+      const dir = index === 0 ? built : join(runDir, `h5-${index + 1}`)
+      if (index > 0) copyBuildFor(built, dir, buildHost, new URL(apiBase).host)
+      const site = await serveDirectory(dir)
+      sites.push(site)
+      slots.push({ appUrl: site.url, apiBase })
+    }
+
+    project.provide('journeySlots', slots)
+    // The first slot's, until e2e/workerSlot.ts gives each worker its own.
+    project.provide('appUrl', slots[0].appUrl)
+    project.provide('apiBase', slots[0].apiBase)
+  } catch (error) {
+    await stop()
+    throw error
+  }
+
+  return stop
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
     apiBase: string
+    journeySlots: Slot[]
   }
 }

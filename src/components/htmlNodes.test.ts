@@ -231,11 +231,22 @@ describe('parsing time', () => {
     return best
   }
 
+  /**
+   * The lowest of up to three measured ratios: a busy machine only ever slows single runs down,
+   * so a ratio under the limit in one round is the parser's own, while a parser that takes
+   * quadratic time stays near a hundred in every round.
+   */
+  function bestRatio(small: string, large: string, limit: number): number {
+    let best = Infinity
+    for (let round = 0; round < 3 && best >= limit; round++) best = Math.min(best, bestTime(large) / bestTime(small))
+    return best
+  }
+
   test.each(patterns)('%s: ten times the input takes far less than a hundred times as long', (_name, make) => {
     const small = make(50_000)
     const large = make(500_000)
     bestTime(small)
-    expect(bestTime(large) / bestTime(small)).toBeLessThan(40)
+    expect(bestRatio(small, large, 40)).toBeLessThan(40)
   })
 })
 
