@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
+import { TestClock } from './clock'
 import type { PageStack } from './stack'
-import { createWx, nullFields, type BrokenReply, type SentRequest } from './wx'
+import { createBackgroundAudio, createWx, nullFields, type BrokenReply, type SentRequest } from './wx'
 
 type Answer = { errMsg: string; statusCode?: number; data?: unknown }
 type Call = (options: Record<string, unknown>) => unknown
@@ -8,6 +9,8 @@ type Call = (options: Record<string, unknown>) => unknown
 /** The stand-in on its own: timers run at once, and nothing is stored or shown anywhere else. */
 function standIn(broken?: BrokenReply): { wx: Record<string, Call>; requests: SentRequest[] } {
   const requests: SentRequest[] = []
+  const later = (run: () => void) => void setTimeout(run, 0)
+  const clock = new TestClock((run) => run())
   const wx = createWx({
     stack: {} as PageStack,
     storage: new Map(),
@@ -15,7 +18,9 @@ function standIn(broken?: BrokenReply): { wx: Record<string, Call>; requests: Se
     shown: [],
     clipboard: [],
     launchOptions: { path: '', query: {}, scene: 1001 },
-    later: (run) => void setTimeout(run, 0),
+    later,
+    clock,
+    audio: createBackgroundAudio({ later, clock }),
     broken,
   }) as Record<string, Call>
   return { wx, requests }

@@ -9,7 +9,7 @@ import { platform, type AudioPlayer } from '@/platform'
 import { courseOfChapter } from './chapterItem'
 import { globalData } from './globalData'
 import { lastListened, listenerAccount, rememberLast, rememberPosition, savedSpeed } from './listening'
-import { forgetSleepTimer, restoreSleepTimer, restoreVolume, sleepTick } from './sleepTimer'
+import { forgetSleepTimer, restoreSleepTimer, restoreVolume, setSleepTimer, sleepTick } from './sleepTimer'
 
 export const TICK_MS = 400
 /** How far playback moves before the tick writes the position down again, in seconds. */

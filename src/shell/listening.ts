@@ -78,6 +78,16 @@ function saveListening(entry: AccountListening, account = listenerAccount()): vo
   storage.set('listening', { ...allListening(), [account]: entry })
 }
 
+/** Drops what the signed-in account listened to (signing out); other accounts' listening stays. */
+export function forgetListening(): void {
+  const account = listenerAccount()
+  const all = allListening()
+  if (!(account in all)) return
+  const others = { ...all }
+  delete others[account]
+  storage.set('listening', others)
+}
+
 const seconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
 
 /** Keeps where listening of a chapter stopped (whole seconds) and the chapter's length. */

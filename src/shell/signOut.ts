@@ -4,10 +4,11 @@
 
 import { stopPlayback } from './audio'
 import { globalData } from './globalData'
+import { forgetListening } from './listening'
 import { storage, type StorageKey } from './storage'
 
 /** What identifies the account: credentials, profile, union id, where the phone was, what it listened to. */
-const ACCOUNT_KEYS: StorageKey[] = ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'audioPositions']
+const ACCOUNT_KEYS: StorageKey[] = ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip']
 
 /** The app-wide fields that hold the account's state or hand its records between pages. */
 const ACCOUNT_STATE: (keyof typeof globalData)[] = [
@@ -25,6 +26,7 @@ const ACCOUNT_STATE: (keyof typeof globalData)[] = [
 
 export function signOut(): void {
   stopPlayback()
+  forgetListening()
   const unionId = storage.text('union_id')
   const marks = storage.get('paperMarks')
   if (unionId !== '' && marks !== undefined && unionId in marks) {

@@ -91,7 +91,8 @@ describe('退出登录', () => {
     location: { latitude: 31.2, longitude: 121.5 },
     city: '上海',
     ip: '10.0.0.1',
-    audioPositions: { ch1: { time: 30, length: 600 } },
+    listening: { 'user:u-1': { positions: { ch1: { time: 30, length: 600 } } }, 'user:u-2': { positions: { ch2: { time: 5, length: 60 } } } },
+    sleepTimer: { choice: 30, remainingMs: 60000 },
     paperMarks: { 'u-1': { 肿瘤: { pmid: 1 } }, 'u-2': { 心血管: { pmid: 2 } } },
     playbackRate: 1.5,
     zvSearchHistory: ['高血压'],
@@ -120,7 +121,8 @@ describe('退出登录', () => {
     app.globalData.playerList = { list: [{ _id: 'ch1' }], index: 0 }
     app.platform.audio.play()
     await page.actions.signOut()
-    for (const key of ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'audioPositions']) expect(app.stored(key) ?? '', key).toBe('')
+    for (const key of ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'sleepTimer']) expect(app.stored(key) ?? '', key).toBe('')
+    expect(app.stored('listening')).toEqual({ 'user:u-2': { positions: { ch2: { time: 5, length: 60 } } } })
     expect(app.stored('paperMarks')).toEqual({ 'u-2': { 心血管: { pmid: 2 } } })
     // the device's own settings stay
     expect([app.stored('playbackRate'), app.stored('zvSearchHistory')]).toEqual([1.5, ['高血压']])
