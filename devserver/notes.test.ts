@@ -64,7 +64,9 @@ describe('sample notes and books', () => {
 describe('creating and annotating', () => {
   test('a new note is private until its annotation says otherwise, and lists first', async () => {
     const id = await data<string>(server.call('createNote', { docID: 'c-evidence-ch002', pid: 3, sids: ['7'], text: '句子。' }, dev))
-    expect((await myNotes(dev))[0]).toMatchObject({ _id: id, annotation: '', isOpen: false })
+    expect((await myNotes(dev))[0]).toMatchObject({ _id: id, annotation: '', isOpen: false, sids: ['7'] })
+    // The course of the chapter with its lecturer, for the exports that cite it.
+    expect((await myNotes(dev))[0].courseInfo).toEqual({ course: [expect.objectContaining({ name: '循证医学入门十二讲', lecturer: '林静远' })] })
     await data(server.call('addRemark', { annotation: '公开的想法', noteID: id, isOpen: '1' }, dev))
     expect((await myNotes(dev))[0]).toMatchObject({ _id: id, annotation: '公开的想法', isOpen: true })
     expect((await data<Note[]>(server.call('getOpenNote', { page: 1 })))[0]._id).toBe(id)

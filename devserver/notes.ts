@@ -24,6 +24,8 @@ export interface NewNote {
 export interface NoteRow {
   id: string
   doc_id: string
+  /** The quoted sentences' ids as JSON. */
+  sids: string
   text: string
   annotation: string
   is_open: number
@@ -63,7 +65,7 @@ export interface BookRow {
 const HOUR = 3600 * 1000
 const newId = () => randomBytes(12).toString('hex')
 
-const NOTE_COLUMNS = `n.id, n.doc_id, n.text, n.annotation, n.is_open, n.created_at, n.updated_at,
+const NOTE_COLUMNS = `n.id, n.doc_id, n.sids, n.text, n.annotation, n.is_open, n.created_at, n.updated_at,
   a.name AS author_name, a.avatar_url AS author_avatar, a.union_id AS author_union_id`
 const BOOK_COLUMNS = `b.id, b.account_id, b.name, b.des, b.created_at,
   (SELECT COUNT(*) FROM note_book_notes m WHERE m.book_id = b.id) AS num,

@@ -11,11 +11,11 @@ export interface NoteChapter {
   title: string
   /** Path of the chapter's cover below the static host. */
   cover: string
-  course: { name: string; cover_vertical: string } | null
+  course: { name: string; cover_vertical: string; lecturer: string } | null
 }
 
-const evidence = { name: '循证医学入门十二讲', cover_vertical: 'placeholder.png' }
-const statistics = { name: '医学统计不再难', cover_vertical: 'placeholder.png' }
+const evidence = { name: '循证医学入门十二讲', cover_vertical: 'placeholder.png', lecturer: '林静远' }
+const statistics = { name: '医学统计不再难', cover_vertical: 'placeholder.png', lecturer: '周启明' }
 
 /** Chapters by document id; a document not listed here has no chapter record. */
 export const NOTE_CHAPTERS: Record<string, NoteChapter> = {

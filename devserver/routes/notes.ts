@@ -103,6 +103,7 @@ export function noteRoutes(app: FastifyInstance, services: Services): void {
     return {
       _id: row.id,
       docID: row.doc_id,
+      sids: stored(row.sids),
       text: row.text,
       annotation: row.annotation,
       isOpen: row.is_open === 1,
@@ -110,7 +111,7 @@ export function noteRoutes(app: FastifyInstance, services: Services): void {
       updated_at: iso(row.updated_at),
       user: { AvatarUrl: row.author_avatar, NickName: row.author_name, unionID: row.author_union_id ?? '' },
       course: chapter ? [{ title: chapter.title, cover: picture(chapter.cover) }] : [],
-      courseInfo: chapter?.course ? { course: [{ name: chapter.course.name, cover_vertical: picture(chapter.course.cover_vertical) }] } : {},
+      courseInfo: chapter?.course ? { course: [{ name: chapter.course.name, cover_vertical: picture(chapter.course.cover_vertical), lecturer: chapter.course.lecturer }] } : {},
     }
   }
 

@@ -227,6 +227,8 @@ export interface Platform {
    * share button instead and answers "unavailable".
    */
   share(card: ShareRequest): Promise<ShareResult>
+  /** The web address that opens a page path of the app ("/pages/…?…"); "" where pages have none (the mini-program). */
+  pageLink(path: string): string
   navigateToMiniProgram(appId: string, path: string, extraData?: Record<string, unknown>): Promise<boolean>
 
   // files

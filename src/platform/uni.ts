@@ -5,7 +5,7 @@ import { appWechatLogin } from './appLogin'
 import { h5CopyText, h5NetworkType, h5PageScrollTo } from './h5Browser'
 import { createH5Audio } from './h5Audio'
 import { h5ElementRects } from './h5Rects'
-import { h5Share } from './h5Share'
+import { h5Share, shareLink } from './h5Share'
 import { canDownloadFiles, downloadTextFile } from './textFile'
 import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
 import { uniCanvas } from './uniCanvas'
@@ -263,6 +263,12 @@ export const uniPlatform: Platform = {
     // #endif
     // The mini-program shares through its own button, which asks the page for the card.
     return Promise.resolve('unavailable')
+  },
+  pageLink(path) {
+    // #ifdef H5
+    return shareLink(path, window.location)
+    // #endif
+    return ''
   },
   navigateToMiniProgram: (appId, path, extraData) =>
     settled((done) => uni.navigateToMiniProgram({ appId, path, extraData, success: () => done(true), fail: () => done(false) })),

@@ -243,6 +243,9 @@ export class SimPlatform implements Platform {
   readonly shares = new Recorder<ShareRequest>()
   /** What a share answers; "copied" as on H5 without a share sheet. */
   shareResult: ShareResult = 'copied'
+  /** The web address pages have: "" as on the mini-program; H5 cases set one. */
+  pageLinkBase = ''
+  pageLink = (path: string) => (this.pageLinkBase === '' ? '' : `${this.pageLinkBase}#/${path.replace(/^\/+/, '')}`)
   share = (card: ShareRequest) => {
     this.shares.push(card)
     return Promise.resolve(this.shareResult)

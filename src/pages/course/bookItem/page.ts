@@ -68,11 +68,12 @@ export default definePage(ROUTE, () => {
   }
 
   /**
-   * The number of notes the viewer gets: the book's own count for its owner; anyone else sees
-   * only its public notes, so theirs is counted once the last page came ("" until then).
+   * The number of notes the viewer gets: the book's own count for its owner (whose own list
+   * opened it, or who opens their shared card); anyone else sees only its public notes, so
+   * theirs is counted once the last page came ("" until then).
    */
   function countText(): string {
-    const count = isOwner() ? (state.book?.num ?? 0) : state.status === 'loaded' && !state.canReachBottom ? state.noteList.length : null
+    const count = !state.fromShare || isOwner() ? (state.book?.num ?? 0) : state.status === 'loaded' && !state.canReachBottom ? state.noteList.length : null
     if (count === null) return ''
     return count > 0 ? `共${count}条笔记` : '暂无笔记'
   }

@@ -3,15 +3,16 @@
 // the clipboard on the mini-program, and elsewhere the offer to copy instead: a browser's
 // clipboard takes a text only from a tap, so the user taps "复制" once the notes are loaded.
 
-import { recordsOf } from '@/components/listItems'
+import { pageAddress, recordsOf } from '@/components/listItems'
 import { platform } from '@/platform'
 import type { Reply } from '@/server/request'
-import { markdownFileName, notesMarkdown } from './markdown'
+import { markdownFileName, notesMarkdown, type MarkdownNote } from './markdown'
 import { PAGE_SIZE } from './paging'
 import { noteItem, type NoteItem } from './records'
 
 /** At most this many pages go into one export. */
 export const EXPORT_PAGE_LIMIT = 100
+const DOCUMENT_PAGE = 'pages/course/document/main'
 
 export const EXPORT_FAILED = '导出失败'
 export const NOTHING_TO_EXPORT = '没有可导出的笔记'
@@ -32,6 +33,23 @@ async function allNotes(load: (page: number) => Promise<Reply>): Promise<NoteIte
   return notes
 }
 
+/** A note as the document keeps it: dated by the day it was written, with the way back to its passage. */
+function markdownNote(note: NoteItem): MarkdownNote {
+  const address = note.docID === '' ? '' : pageAddress(DOCUMENT_PAGE, { id: note.docID })
+  return {
+    text: note.text,
+    annotation: note.annotation,
+    course: note.source.course,
+    chapter: note.source.chapter,
+    day: note.createdDay,
+    address,
+    link: address === '' ? '' : platform.pageLink(address),
+    sids: note.sids,
+    lecturer: note.source.lecturer,
+    isOpen: note.isOpen,
+  }
+}
+
 const toast = (title: string) => platform.showToast({ title, icon: 'none', duration: 2000 })
 
 /** Loads every note of the list and hands the document to the user. */
@@ -41,11 +59,7 @@ export async function exportNotes(title: string, description: string, load: (pag
   platform.hideLoading()
   if (notes === null) return toast(EXPORT_FAILED)
   if (notes.length === 0) return toast(NOTHING_TO_EXPORT)
-  const markdown = notesMarkdown(
-    title,
-    notes.map((note) => ({ text: note.text, annotation: note.annotation, course: note.source.course, chapter: note.source.chapter, day: note.day })),
-    description,
-  )
+  const markdown = notesMarkdown(title, notes.map(markdownNote), description)
   const fileName = markdownFileName(title)
   const result = await platform.downloadTextFile(fileName, markdown, 'text/markdown')
   if (result === 'saved') return toast(savedAs(fileName))

@@ -1,15 +1,28 @@
 import { describe, expect, test } from 'vitest'
 import { escapeLine, markdownFileName, notesMarkdown, type MarkdownNote } from './markdown'
 
-const note = (fields: Partial<MarkdownNote>): MarkdownNote => ({ text: '', annotation: '', course: '', chapter: '', day: '', ...fields })
+const note = (fields: Partial<MarkdownNote>): MarkdownNote => ({ text: '', annotation: '', course: '', chapter: '', day: '', address: '', link: '', sids: [], lecturer: '', isOpen: false, ...fields })
+const ADDRESS = 'pages/course/document/main?id=c-statistics-ch014'
+const LINK = `https://app.example.org/#/${ADDRESS}`
 
 describe('the document', () => {
-  test('title, description and per note: course and chapter, quote, annotation, date', () => {
+  test('title, description and per note: course and chapter, quote, annotation, the way back to the passage, lecturer, day written, public or not', () => {
     const markdown = notesMarkdown(
       '统计方法备忘',
       [
-        note({ course: '医学统计不再难', chapter: 't检验的前提条件', text: '两独立样本 t 检验要求数据近似正态且方差齐。', annotation: '先画直方图。\n再做检验。', day: '2026-03-01' }),
-        note({ chapter: '公开讲座', annotation: '只有批注', day: '2026-02-27' }),
+        note({
+          course: '医学统计不再难',
+          chapter: 't检验的前提条件',
+          text: '两独立样本 t 检验要求数据近似正态且方差齐。',
+          annotation: '先画直方图。\n再做检验。',
+          day: '2026-03-01',
+          address: ADDRESS,
+          link: LINK,
+          sids: ['14', '15'],
+          lecturer: '王老师',
+          isOpen: true,
+        }),
+        note({ chapter: '公开讲座', annotation: '只有批注', day: '2026-02-27', address: 'pages/course/document/main?id=talk-001', sids: ['3'] }),
         note({ text: '第一段。\n\n\n第二段。' }),
       ],
       '写论文前翻一翻',
@@ -29,7 +42,10 @@ describe('the document', () => {
         '先画直方图。\\',
         '再做检验。',
         '',
-        '记于 2026-03-01',
+        `- 原文：[t检验的前提条件](<${LINK}>)，句子 14、15`,
+        '- 主讲：王老师',
+        '- 记于 2026-03-01',
+        '- 公开笔记',
         '',
         '---',
         '',
@@ -37,7 +53,10 @@ describe('the document', () => {
         '',
         '只有批注',
         '',
-        '记于 2026-02-27',
+        // without a web address (the mini-program) the chapter's address in the app
+        '- 原文：`pages/course/document/main?id=talk-001`，句子 3',
+        '- 记于 2026-02-27',
+        '- 私人笔记',
         '',
         '---',
         '',
@@ -46,6 +65,8 @@ describe('the document', () => {
         '> 第一段。',
         '>',
         '> 第二段。',
+        '',
+        '- 私人笔记',
         '',
       ].join('\n'),
     )
@@ -58,6 +79,9 @@ describe('the document', () => {
         chapter: '第<1>章\n续',
         text: '> 不是引用\n- 不是列表\n1. 不是编号',
         annotation: '**p<0.05** & `code` _x_ ~~y~~ a|b \\n\n    缩进\n## 不是标题\n===\n+ 加号\n![图](u)',
+        link: 'https://app.example.org/a b#/x?y=<1>',
+        sids: ['*1*'],
+        lecturer: '# 张 [老师]',
       }),
     ])
     expect(markdown).toBe(
@@ -78,6 +102,10 @@ describe('the document', () => {
         '\\===\\',
         '\\+ 加号\\',
         '!\\[图\\](u)',
+        '',
+        '- 原文：[第\\<1\\>章 续](<https://app.example.org/a%20b#/x?y=%3C1%3E>)，句子 \\*1\\*',
+        '- 主讲：\\# 张 \\[老师\\]',
+        '- 私人笔记',
         '',
       ].join('\n'),
     )

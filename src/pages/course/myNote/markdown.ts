@@ -1,6 +1,9 @@
 // Notes as a Markdown document: the collection's title (and description), then per note its
-// course and chapter, the quoted sentences, the annotation and the date. Everything the user
-// or the server wrote is escaped, so it reads back as the text it was, never as markup.
+// course and chapter, the quoted sentences, the annotation, and what leads back to it as
+// reference managers keep it: the chapter's address (a link where pages have a web address)
+// with the quoted sentences' ids, the course's lecturer, the day it was written and whether
+// it is public. Everything the user or the server wrote is escaped, so it reads back as the
+// text it was, never as markup.
 
 import { spaceSeparators } from '@/utils/separators'
 
@@ -12,8 +15,17 @@ export interface MarkdownNote {
   course: string
   /** The chapter's title; may be empty. */
   chapter: string
-  /** The day of the last change, "YYYY-MM-DD"; may be empty. */
+  /** The day the note was written, "YYYY-MM-DD"; may be empty. */
   day: string
+  /** The chapter document's address in the app ("pages/course/document/main?id=…"); may be empty. */
+  address: string
+  /** The web address that opens it; empty where there is none (the mini-program). */
+  link: string
+  /** The ids of the quoted sentences. */
+  sids: readonly string[]
+  /** The course's lecturer; empty when unknown. */
+  lecturer: string
+  isOpen: boolean
 }
 
 /**
@@ -63,11 +75,36 @@ function noteHeading(note: MarkdownNote): string {
   return parts.length === 0 ? '未注明章节' : parts.join(' · ')
 }
 
+/** A web address inside a link's angle brackets: nothing there may close or break it. */
+const linkTarget = (link: string): string => link.replace(/[\s<>\\]/g, (char) => encodeURIComponent(char))
+
+/** Where the note stands: the chapter (linked where it can be) and its sentences; "" when unknown. */
+function passage(note: MarkdownNote): string {
+  const place = note.link !== '' ? `[${singleLine(note.chapter) || '原文'}](<${linkTarget(note.link)}>)` : note.address !== '' ? `\`${note.address.replace(/`/g, '%60')}\`` : ''
+  const sentences = note.sids.length > 0 ? `句子 ${note.sids.map(singleLine).join('、')}` : ''
+  return [place, sentences].filter((part) => part !== '').join('，')
+}
+
+/** The note's particulars as a list; each entry only when known. */
+function particulars(note: MarkdownNote): string {
+  const where = passage(note)
+  const entries = [
+    where === '' ? '' : `原文：${where}`,
+    note.lecturer.trim() === '' ? '' : `主讲：${singleLine(note.lecturer)}`,
+    note.day === '' ? '' : `记于 ${escapeLine(note.day)}`,
+    note.isOpen ? '公开笔记' : '私人笔记',
+  ]
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => `- ${entry}`)
+    .join('\n')
+}
+
 function noteSection(note: MarkdownNote): string {
   const blocks = [`## ${noteHeading(note)}`]
   if (note.text.trim() !== '') blocks.push(quote(note.text))
   blocks.push(...paragraphs(note.annotation))
-  if (note.day !== '') blocks.push(`记于 ${escapeLine(note.day)}`)
+  blocks.push(particulars(note))
   return blocks.join('\n\n')
 }
 

@@ -36,10 +36,10 @@ describe('loading', () => {
     app.server.reply('getMyBook', { code: 0, data: { notes: [{ _id: 'b1', name: '书' }] } })
     await notes.pullDown()
     expect(notes.state.noteList.map((note) => [note.isOpen, note.source])).toEqual([
-      [true, { cover: 'http://127.0.0.1:8787/static/placeholder.png', course: '循证医学入门十二讲', chapter: '第0章' }],
-      [false, { cover: 'http://127.0.0.1:8787/static/cover.png', course: '', chapter: '第1章' }],
-      [false, { cover: '', course: '', chapter: '' }],
-      [false, { cover: 'http://127.0.0.1:8787/static/placeholder.png', course: '循证医学入门十二讲', chapter: '第3章' }],
+      [true, { cover: 'http://127.0.0.1:8787/static/placeholder.png', course: '循证医学入门十二讲', chapter: '第0章', lecturer: '王老师' }],
+      [false, { cover: 'http://127.0.0.1:8787/static/cover.png', course: '', chapter: '第1章', lecturer: '' }],
+      [false, { cover: '', course: '', chapter: '', lecturer: '' }],
+      [false, { cover: 'http://127.0.0.1:8787/static/placeholder.png', course: '循证医学入门十二讲', chapter: '第3章', lecturer: '王老师' }],
     ])
     expect(notes.state.noteList[0]).toMatchObject({ _id: 'n0', text: '第0句。', annotation: '批注0', day: '2026-02-03', author: { name: '开发医生' } })
     expect(notes.state.noteList[0].updated).toMatch(/^(2026-)?02-03$/)
@@ -226,13 +226,29 @@ describe('export', () => {
   test('every page goes into one Markdown file where the runtime downloads (H5)', async () => {
     const { app, notes } = await openMyNotes(13)
     app.platform.downloadResult = 'saved'
+    app.platform.pageLinkBase = 'https://app.example.org/'
     expect(await exported(app, notes)).toBe(savedAs('我的笔记.md'))
     expect(pagesAsked(app, 'myNote')).toEqual([1, 1, 2])
     const [file] = app.platform.downloads
     expect(file).toMatchObject({ fileName: '我的笔记.md', mimeType: 'text/markdown' })
     expect(file.text.startsWith('# 我的笔记\n')).toBe(true)
     expect(file.text.match(/^## /gm)).toHaveLength(13)
-    expect(file.text).toContain('## 循证医学入门十二讲 · 第12章\n\n> 第12句。\n\n批注12\n\n记于 2026-02-03')
+    // Dated by the day it was written (2026-02-01), not its last edit.
+    expect(file.text).toContain(
+      [
+        '## 循证医学入门十二讲 · 第12章',
+        '',
+        '> 第12句。',
+        '',
+        '批注12',
+        '',
+        '- 原文：[第12章](<https://app.example.org/#/pages/course/document/main?id=doc-12>)，句子 12、13',
+        '- 主讲：王老师',
+        '- 记于 2026-02-01',
+        '- 公开笔记',
+      ].join('\n'),
+    )
+    expect(file.text).toContain('批注1\n\n- 原文：[第1章](<https://app.example.org/#/pages/course/document/main?id=doc-1>)，句子 1、2\n- 主讲：王老师\n- 记于 2026-02-01\n- 私人笔记')
     expect(app.clipboard).toHaveLength(0)
   })
 
@@ -242,7 +258,8 @@ describe('export', () => {
     expect(await exported(app, notes)).toBe(COPIED)
     expect(app.dialogs).toHaveLength(0)
     expect(app.clipboard).toHaveLength(1)
-    expect(app.clipboard[0]).toContain('批注1')
+    // Without web addresses the chapter's address in the app leads back to the passage.
+    expect(app.clipboard[0]).toContain('批注1\n\n- 原文：`pages/course/document/main?id=doc-1`，句子 1、2\n')
   })
 
   test.each([

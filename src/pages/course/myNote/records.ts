@@ -16,9 +16,13 @@ export interface NoteItem {
   updated: string
   /** The day of the last change, "YYYY-MM-DD" as the server dated it; "" when unknown. */
   day: string
+  /** The day the note was written, "YYYY-MM-DD"; "" when unknown. */
+  createdDay: string
+  /** The ids of the chapter's sentences it quotes, where the server names them. */
+  sids: string[]
   author: { avatar: string; name: string; unionID: string }
-  /** What the quoted block names: the course (when known) and the chapter. */
-  source: { cover: string; course: string; chapter: string }
+  /** What the quoted block names: the course (when known) and the chapter; the course's lecturer where known. */
+  source: { cover: string; course: string; chapter: string; lecturer: string }
 }
 
 /** The edit hand-over: the note's texts, its id and its own public flag. */
@@ -56,11 +60,14 @@ export function noteItem(record: Record<string, unknown>, time: TimeStyle): Note
     isOpen: record.isOpen === true || record.isOpen === 1 || record.isOpen === '1',
     updated: time === 'relative' ? relative(record.updated_at) : dayOf(record.updated_at),
     day: dayOf(record.updated_at),
+    createdDay: dayOf(record.created_at),
+    sids: Array.isArray(record.sids) ? record.sids.map(textOf).filter((sid) => sid !== '') : [],
     author: { avatar: textOf(user.AvatarUrl), name: textOf(user.NickName), unionID: textOf(user.unionID) },
     source: {
       cover: textOf(withCourse ? course.cover_vertical : chapter.cover),
       course: withCourse ? textOf(course.name) : '',
       chapter: textOf(chapter.title),
+      lecturer: withCourse ? textOf(course.lecturer) : '',
     },
   }
 }

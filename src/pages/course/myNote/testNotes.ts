@@ -14,11 +14,12 @@ export function noteRecord(n: number, fields: Record<string, unknown> = {}): Rec
     text: n % 3 === 2 ? '' : `第${n}句。`,
     annotation: `批注${n}`,
     isOpen: n % 2 === 0,
+    sids: [`${n}`, n + 1],
     created_at: '2026-02-01T08:00:00.000Z',
     updated_at: '2026-02-03T09:30:00.000Z',
     user: { AvatarUrl: 'http://127.0.0.1:8787/static/avatar/dev.png', NickName: '开发医生', unionID: ME },
     course: [{ title: `第${n}章`, cover: 'http://127.0.0.1:8787/static/cover.png' }],
-    courseInfo: { course: [{ name: '循证医学入门十二讲', cover_vertical: 'http://127.0.0.1:8787/static/placeholder.png' }] },
+    courseInfo: { course: [{ name: '循证医学入门十二讲', cover_vertical: 'http://127.0.0.1:8787/static/placeholder.png', lecturer: '王老师' }] },
     ...fields,
   }
 }
