@@ -269,7 +269,7 @@ describe('notes', () => {
     await shot(page, 'notes-shared-book')
     await context.close()
   })
-  test('a 9,000-character note folds in the list, draws one readable image cut with "全文见Kelume", and is copied where downloads are dropped', async () => {
+  test('a 9,000-character note folds in the list and draws one readable image cut with "全文见Kelume"', async () => {
     const { context, page, auth } = await signedIn('doctor')
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin })
     const long = Array.from({ length: 9000 }, (_, n) => '证据等级随机对照试验'[n % 10]).join('')
@@ -322,7 +322,7 @@ describe('notes', () => {
     const offer = page.locator('uni-modal', { hasText: '当前浏览器可能无法下载文件，可改用复制' })
     await offer.waitFor()
     await shot(page, 'notes-export-copy-offer')
-    await offer.locator('text=复制').click()
+    await offer.getByText('复制', { exact: true }).click()
     await toast(page, '笔记已复制到粘贴板').waitFor()
     expect((await page.evaluate(() => navigator.clipboard.readText())).startsWith('# 我的笔记\n')).toBe(true)
     expect(downloads).toBe(0)
