@@ -69,6 +69,8 @@ const toast = (page: Page, text: string) => page.locator('uni-toast', { hasText:
 const cards = (page: Page) => page.locator('.note-card')
 const sheetOption = (page: Page, text: string) => page.locator('.sheet .option', { hasText: text })
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350) // toasts and sheets fade in
   await screenshot(page, name)
@@ -88,6 +90,7 @@ const editedAnnotation = `${firstAnnotation}（复习时补充）`
 describe('notes', () => {
   test('a note saved private through a refused annotation, edited, paged, put in a new book, exported and shared', async () => {
     const { context, page, auth } = await signedIn('doctor')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin })
     const before = await allNotes(auth)
     expect(before).toHaveLength(12)
 
@@ -219,7 +222,24 @@ describe('notes', () => {
     expect(markdown.startsWith(`# ${bookTitle}\n\n考前翻一翻\n`)).toBe(true)
     expect(markdown).toContain(`## 循证医学入门十二讲 · 问题的类型与最佳研究设计\n\n> ${quoted}`)
     expect(markdown).toContain('证据等级：RCT \\> 队列研究 \\& 病例对照；\\*别忘了\\* 看偏倚风险（复习时补充）')
+    // The way back to the passage (a link to the chapter, the sentence ids), the lecturer, the day written, private.
+    const { origin, pathname } = new URL(page.url())
+    expect(markdown).toMatch(
+      new RegExp(
+        `（复习时补充）\\n\\n- 原文：\\[问题的类型与最佳研究设计\\]\\(<${escapeRegExp(`${origin}${pathname}#/pages/course/document/main?id=${CHAPTER}`)}>\\)，句子 [^\\n]+\\n- 主讲：林静远\\n- 记于 \\d{4}-\\d{2}-\\d{2}\\n- 私人笔记`,
+      ),
+    )
     await toast(page, '已导出为').waitFor()
+
+    // "分享" of the book in a browser without a share sheet: the book's link is copied.
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }))
+    await page.locator('.header .more').click()
+    await sheetOption(page, '分享').click()
+    await toast(page, '链接已复制').waitFor()
+    const copiedLink = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copiedLink.startsWith(`${origin}${pathname}#/pages/course/bookItem/main?info=`)).toBe(true)
+    expect(copiedLink).toContain('&shareunionid=dev-union-0002')
+    await shot(page, 'notes-book-shared-link')
     await context.close()
   })
 
@@ -239,12 +259,73 @@ describe('notes', () => {
     await page.locator('.header .name', { hasText: '复习清单' }).waitFor()
     await cards(page).first().waitFor()
     expect(await cards(page).count()).toBe(1)
+    // The count is of what this reader is shown: the book's private note is not.
+    expect(await page.locator('.header .count').textContent()).toBe('共1条笔记')
     expect(await page.locator('.note-card .annotation', { hasText: editedAnnotation }).count()).toBe(0)
     expect(await page.locator('.more').count()).toBe(0)
     expect(await page.locator('.note-card .author, .note-card .name').first().textContent()).toBe('测试医生')
     const shareRequests = (await requests()).filter((request) => request.path === '/v1/note/book/share')
     expect(shareRequests.at(-1)?.body).toMatchObject({ id: book?._id, page: 1 })
     await shot(page, 'notes-shared-book')
+    await context.close()
+  })
+  test('a 9,000-character note folds in the list and draws one readable image cut with "全文见Kelume"', async () => {
+    const { context, page, auth } = await signedIn('doctor')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin })
+    const long = Array.from({ length: 9000 }, (_, n) => '证据等级随机对照试验'[n % 10]).join('')
+    const { data: id } = await call('/v1/note/new', { docID: CHAPTER, pid: 1, sids: ['1'], text: '循证医学强调将最佳研究证据、临床经验与患者价值观相结合。' }, auth)
+    await call('v1/note/annotation', { noteID: id, annotation: long, isOpen: '0' }, auth)
+    try {
+      // In the list: the first 8 lines and "展开全文"; "收起" folds it again.
+      await openApp(page, 'pages/course/myNote/main')
+      const card = cards(page).first()
+      await card.locator('.annotation').waitFor()
+      const folded = (await card.locator('.annotation').boundingBox())?.height ?? 0
+      expect(folded).toBeGreaterThan(7 * 24)
+      expect(folded).toBeLessThanOrEqual(8 * 24 + 1)
+      await shot(page, 'notes-long-folded')
+      await card.locator('.fold', { hasText: '展开全文' }).click()
+      await card.locator('.fold', { hasText: '收起' }).waitFor()
+      expect((await card.locator('.annotation').boundingBox())?.height ?? 0).toBeGreaterThan(50 * folded)
+      await card.locator('.fold', { hasText: '收起' }).click()
+      await card.locator('.fold', { hasText: '展开全文' }).waitFor()
+
+      // Its note image: one canvas within what phones draw, the text cut with "…" and "全文见Kelume".
+      await card.locator('.more').click()
+      await sheetOption(page, '分享').click()
+      await onPage(page, 'pages/course/noteCanvas/main')
+      await page.locator('.save:not(.waiting)').waitFor({ timeout: 15000 })
+      const size = await page.locator('#shareImage canvas').evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, height: canvas.height, cssHeight: canvas.offsetHeight }))
+      expect(size.width * size.height).toBeLessThanOrEqual(16_777_216)
+      expect(size.cssHeight).toBeLessThanOrEqual(2048)
+      await shot(page, 'notes-long-image-top')
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await shot(page, 'notes-long-image-end')
+    } finally {
+      await call('/v1/note/delete', { noteID: id }, auth)
+    }
+    await context.close()
+  })
+
+  test('in a browser that drops downloads (the messaging platform’s) the export offers the copy instead', async () => {
+    const { context, page } = await signedIn('doctor')
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin })
+    await context.addInitScript(() =>
+      Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.49(0x18003137) NetType/WIFI Language/zh_CN' }),
+    )
+    await openApp(page, 'pages/course/myNote/main')
+    await page.reload() // the app starts afresh under that browser's name
+    await cards(page).first().waitFor()
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await page.locator('.entry', { hasText: '导出笔记' }).click()
+    const offer = page.locator('uni-modal', { hasText: '当前浏览器可能无法下载文件，可改用复制' })
+    await offer.waitFor()
+    await shot(page, 'notes-export-copy-offer')
+    await offer.getByText('复制', { exact: true }).click()
+    await toast(page, '笔记已复制到粘贴板').waitFor()
+    expect((await page.evaluate(() => navigator.clipboard.readText())).startsWith('# 我的笔记\n')).toBe(true)
+    expect(downloads).toBe(0)
     await context.close()
   })
 })

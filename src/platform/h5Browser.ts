@@ -54,3 +54,13 @@ export async function h5CopyText(text: string): Promise<boolean> {
   }
   return copyBySelection(text)
 }
+
+interface PageLocation {
+  origin: string
+  pathname: string
+}
+
+/** The address that opens a card's path in this H5 app (hash routing): its page and query. */
+export function shareLink(path: string, location: PageLocation): string {
+  return `${location.origin}${location.pathname}#/${path.replace(/^\/+/, '')}`
+}

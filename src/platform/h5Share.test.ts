@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { LINK_COPIED, LINK_NOT_COPIED, shareLink, shareThrough } from './h5Share'
+import { shareLink } from './h5Browser'
+import { LINK_COPIED, LINK_NOT_COPIED, shareThrough } from './h5Share'
 
 const card = { title: '循证入门笔记 | 测试医生的笔记本', path: '/pages/course/bookItem/main?id=b1&shareunionid=U1' }
 const location = { origin: 'https://app.example.org', pathname: '/kelume/index.html' }

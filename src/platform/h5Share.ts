@@ -1,21 +1,12 @@
 // Sharing on H5, where there is no chat to put a card into: the browser's share sheet where it
-// has one, otherwise the card's page address goes to the clipboard.
+// has one, otherwise the card's page address goes to the clipboard. It comes with the share
+// buttons (h5Sharing.ts), not with the first load.
 
-import { h5CopyText } from './h5Browser'
+import { h5CopyText, shareLink } from './h5Browser'
 import type { ShareRequest, ShareResult } from './types'
 
 export const LINK_COPIED = '链接已复制'
 export const LINK_NOT_COPIED = '链接复制失败'
-
-interface PageLocation {
-  origin: string
-  pathname: string
-}
-
-/** The address that opens a card's path in this H5 app (hash routing): its page and query. */
-export function shareLink(path: string, location: PageLocation): string {
-  return `${location.origin}${location.pathname}#/${path.replace(/^\/+/, '')}`
-}
 
 type Share = (data: { title?: string; url?: string }) => Promise<void>
 

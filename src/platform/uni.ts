@@ -2,15 +2,22 @@
 // is filled behind the same interface (see ./h5.ts).
 
 import { appWechatLogin } from './appLogin'
-import { h5CopyText, h5NetworkType, h5PageScrollTo } from './h5Browser'
+import { h5CopyText, h5NetworkType, h5PageScrollTo, shareLink } from './h5Browser'
 import { createH5Audio } from './h5Audio'
 import { h5ElementRects } from './h5Rects'
-import { h5Share, shareLink } from './h5Share'
 import { canDownloadFiles, downloadTextFile } from './textFile'
-import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
+import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform, ShareRequest, ShareResult } from './types'
 import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
+
+type H5Share = (card: ShareRequest, toast: (title: string) => void) => Promise<ShareResult>
+/** The H5 share, put in place by the share buttons as they load (h5Sharing.ts). */
+let h5Share: H5Share | null = null
+
+export function installH5Share(share: H5Share): void {
+  h5Share = share
+}
 /** Whether the loading indicator is up (and not replaced by a toast since). */
 let loadingUp = false
 
@@ -259,6 +266,7 @@ export const uniPlatform: Platform = {
   },
   share(card) {
     // #ifdef H5
+    if (h5Share === null) return Promise.resolve('failed')
     return h5Share(card, (title) => uniPlatform.showToast({ title, icon: 'none' }))
     // #endif
     // The mini-program shares through its own button, which asks the page for the card.
