@@ -69,6 +69,16 @@ describe('order page', () => {
     await context.close()
   })
 
+  test('my coupons signed out offers the sign-in, not a failure', async () => {
+    const { context, page } = await privacyReadPhone()
+    await openApp(page, 'pages/course/myCoupons/main')
+    await page.locator('.tap-button', { hasText: '微信登录' }).waitFor()
+    await page.locator('text=点击登录，即可查看您的优惠券').waitFor()
+    expect(await page.locator('text=优惠券加载失败').count()).toBe(0)
+    await screenshot(page, 'my-coupons-signed-out')
+    await context.close()
+  })
+
   test('a purchase with a coupon: the sheet, the drawing, the course detail; my coupons and my courses show it', async () => {
     const { token, context, page } = await startOrder('c-evidence', 'normal', '9.9')
     // the 50 元 coupon is worth more than the 9.9 元 course, the 限时体验券 has expired
