@@ -436,6 +436,19 @@ describe('authentication prompts', () => {
     expect(page.state.remind).toBe(0)
   })
 
+  test('authenticated only at the pay button, with a coupon worth more than the authenticated price: nothing is paid, the new amount shows', async () => {
+    const { app, page } = await open('?type=normal', { payInfo: withAuth })
+    page.actions.chooseCoupon(page.state.couponsList[0])
+    expect(page.state.fee).toBe(2900)
+    app.server.reply('checkAuthed', { code: 0 })
+    await page.actions.pay()
+    expect(sentOrders(app)).toEqual([])
+    expect(app.toasts.last()).toMatchObject({ title: OVER_PRICE, icon: 'none' })
+    expect([page.state.selectedCoupons, page.state.fee]).toEqual([null, 990])
+    await page.actions.pay()
+    expect(sentOrders(app)).toEqual([expect.objectContaining({ fee: 990 })])
+  })
+
   test('authenticated at the pay button: the authenticated price is sent', async () => {
     const { app, page } = await open('?type=normal', { payInfo: withAuth })
     app.server.reply('checkAuthed', { code: 0 })
