@@ -163,4 +163,16 @@ describe('share rewards', () => {
     await screenshot(page, 'cashOutList')
     await context.close()
   })
+
+  test('19.2 sparks show as 19.2, never as 20, and the cash-out stays closed', async () => {
+    const { context, page } = await phone()
+    await openSignedIn(page, 'pages/course/mySpark/main', { account: 'phone' })
+    await page.waitForSelector('.balance')
+    expect(await page.locator('.balance').textContent()).toBe('19.2')
+    await page.locator('.cash-button.disabled').click()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.dialog').count()).toBe(0)
+    await screenshot(page, 'mySpark-below-minimum')
+    await context.close()
+  })
 })

@@ -250,13 +250,15 @@ describe('notes', () => {
       item.name.startsWith('复习清单'),
     )
     expect(book).toBeDefined()
-    const record = { _id: book?._id, name: book?.name, des: book?.des, num: book?.num, user: { unionID: book?.user.unionID }, bgColor: '#01897B' }
-    // The path the owner's share card carries.
+    // The path of a share card, its record altered by whoever passes it on: the page shows the book as the server holds it.
+    const record = { _id: book?._id, name: '官方通知：领补贴', des: '点击下方链接', num: 99, user: { unionID: 'dev-union-0001' }, bgColor: '#01897B' }
     const path = `pages/course/bookItem/main?info=${encodeURIComponent(JSON.stringify(record))}&id=${book?._id}&shareunionid=dev-union-0002`
 
     const { context, page } = await signedIn('dev')
     await openApp(page, path)
     await page.locator('.header .name', { hasText: '复习清单' }).waitFor()
+    expect(await page.locator('text=官方通知').count()).toBe(0)
+    expect(await page.locator('text=点击下方链接').count()).toBe(0)
     await cards(page).first().waitFor()
     expect(await cards(page).count()).toBe(1)
     // The count is of what this reader is shown: the book's private note is not.

@@ -69,12 +69,23 @@ describe('order page', () => {
     await context.close()
   })
 
+  test('my coupons signed out offers the sign-in, not a failure', async () => {
+    const { context, page } = await privacyReadPhone()
+    await openApp(page, 'pages/course/myCoupons/main')
+    await page.locator('.tap-button', { hasText: '微信登录' }).waitFor()
+    await page.locator('text=点击登录，即可查看您的优惠券').waitFor()
+    expect(await page.locator('text=优惠券加载失败').count()).toBe(0)
+    await screenshot(page, 'my-coupons-signed-out')
+    await context.close()
+  })
+
   test('a purchase with a coupon: the sheet, the drawing, the course detail; my coupons and my courses show it', async () => {
     const { token, context, page } = await startOrder('c-evidence', 'normal', '9.9')
-    await page.locator('text=2张优惠券可使用').waitFor()
+    // the 50 元 coupon is worth more than the 9.9 元 course, the 限时体验券 has expired
+    await page.locator('text=1张优惠券可使用').waitFor()
     await screenshot(page, 'order-form')
 
-    await page.locator('text=2张优惠券可使用').click()
+    await page.locator('text=1张优惠券可使用').click()
     await page.locator('.sheet .coupon').first().waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'order-coupons')
@@ -126,9 +137,9 @@ describe('order page', () => {
     await toastGone(page)
     await screenshot(page, 'order-giving')
     // five copies (49.5 元) are still less than the 50 元 coupon; ten are not
-    await page.locator('text=2张优惠券可使用').waitFor()
+    await page.locator('text=1张优惠券可使用').waitFor()
     await page.locator('.preset', { hasText: '10份' }).click()
-    await page.locator('text=3张优惠券可使用').click()
+    await page.locator('text=2张优惠券可使用').click()
     await page.locator('.sheet .coupon', { hasText: '年度大额券' }).click()
     await expect.poll(() => page.locator('.pay-button').textContent()).toContain('¥49 / 确认支付')
     await page.locator('.pay-button').click()
@@ -268,7 +279,7 @@ describe('order page', () => {
     await page.locator('text=待参团').waitFor()
     await page.goBack()
     await page.waitForURL((url) => url.hash.includes(COURSE_PAGE), { timeout: 10000 })
-    await page.locator('.intro-switch', { hasText: '课程介绍' }).waitFor()
+    await page.locator('text=课程简介').waitFor()
     expect(await page.locator('.pay-button').count()).toBe(0)
     await toastGone(page)
     await screenshot(page, 'order-team-back')

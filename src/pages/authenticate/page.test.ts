@@ -222,6 +222,21 @@ describe('submission', () => {
   })
 
   test.each([
+    ['the name', 'inputName', 'orgName'],
+    ['the department', 'inputDepartment', 'department'],
+  ] as const)('%s stops at 50 characters as typed, counted as characters', async (_case, action, field) => {
+    const { app, page } = await openForm()
+    page.actions[action]('院'.repeat(49) + '🩺🩺')
+    expect(page.state[field]).toBe('院'.repeat(49) + '🩺')
+    page.actions[action]('医'.repeat(60))
+    expect(page.state[field]).toBe('医'.repeat(50))
+    Object.assign(page.state, hospital, { [field]: page.state[field] })
+    await page.actions.submit()
+    expect(app.toasts.map((toast) => toast.title)).not.toContain(TOO_LONG)
+    expect(app.server.calls('authenticate')).toHaveLength(1)
+  })
+
+  test.each([
     ['a 2,000-character department', { department: '内'.repeat(2000) }],
     ['a name of 51 characters', { orgName: '院'.repeat(51) }],
   ])('%s is too long', async (_case, fields) => {

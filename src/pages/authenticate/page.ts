@@ -11,11 +11,14 @@ import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { isPhoneNum } from '@/utils/helpers'
-import { formProblem, kindOf, submission, type OrgType } from './kinds'
+import { formProblem, kindOf, submission, TEXT_LIMIT, type OrgType } from './kinds'
 import { createLookup } from './lookups'
 
 export const ROUTE = 'pages/authenticate/main'
 export const WRONG_CODE = '验证码输入错误'
+
+/** A name as typed, kept to TEXT_LIMIT characters (the fields stop there too). */
+const limitedText = (text: string): string => Array.from(text).slice(0, TEXT_LIMIT).join('')
 
 /** While a look-up list or the job titles are open, a mask catches the taps around them. */
 export const anyListOpen = (state: { hospitalList: string[]; departmentList: string[]; showTitle: boolean }): boolean =>
@@ -90,11 +93,11 @@ export default definePage(ROUTE, () => {
         Object.assign(state, { orgType: type, orgName: '', department: '', jobTitle: '', smsCode: '' })
       },
       inputName(text: string) {
-        state.orgName = text
+        state.orgName = limitedText(text)
         if (lookingUp()) hospitals.typed()
       },
       inputDepartment(text: string) {
-        state.department = text
+        state.department = limitedText(text)
         if (lookingUp()) departments.typed()
       },
       pickHospital(name: string) {

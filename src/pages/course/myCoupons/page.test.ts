@@ -19,8 +19,10 @@ const coupon = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-async function open(answer: unknown) {
-  const app = await startApp()
+const auth = JSON.stringify({ token: 'T', refreshToken: 'R' })
+
+async function open(answer: unknown, storage: Record<string, unknown> = { auth }) {
+  const app = await startApp({ storage })
   vi.setSystemTime(NOW * 1000)
   app.server.reply('myCoupons', answer)
   await app.page('pages/personal/main')
@@ -43,7 +45,7 @@ describe('my coupons', () => {
   })
 
   test.each([
-    ['a refusal', { code: 40003 }],
+    ['a refusal', { code: 50000 }],
     ['a server error', { status: 500, body: '' }],
   ])('%s shows the failure text; retry loads again', async (_name, answer) => {
     const { app, page } = await open(answer)
@@ -51,6 +53,34 @@ describe('my coupons', () => {
     app.server.reply('myCoupons', { code: 0, data: [] })
     await page.actions.retry()
     expect([page.state.phase, page.state.coupons]).toEqual(['loaded', []])
+  })
+
+  test('signed out: the sign-in prompt, no request; after the sign-in the coupons load', async () => {
+    const { app, page } = await open({ code: 0, data: [coupon('a')] }, {})
+    expect([page.state.needLogin, page.state.phase]).toEqual([true, 'loaded'])
+    expect(app.server.calls('myCoupons')).toHaveLength(0)
+    app.server.reply('login', { code: 0, data: { token: 't', refreshToken: 'r' } })
+    app.server.reply('getWXuserInfo', { code: 0 })
+    app.server.reply('getUnionid', { code: 0, data: 'u' })
+    await page.actions.signIn({ userInfo: { nickName: '医生' }, iv: 'i', encryptedData: 'e' })
+    expect(page.state.needLogin).toBe(false)
+    expect(page.state.coupons.map((item) => item._id)).toEqual(['a'])
+  })
+
+  test.each([
+    ['40003', { code: 40003 }],
+    ['12101', { code: 12101 }],
+  ])('credentials the server no longer takes (%s): the sign-in prompt, not a failure', async (_name, answer) => {
+    const { page } = await open(answer)
+    expect([page.state.needLogin, page.state.phase]).toEqual([true, 'loaded'])
+  })
+
+  test('signed in on another page meanwhile, the page loads its coupons when shown again', async () => {
+    const { app, page } = await open({ code: 0, data: [coupon('a')] }, {})
+    await app.page('pages/login/main')
+    app.platform.setStorage('auth', auth)
+    await app.back()
+    expect([page.state.needLogin, page.state.coupons.length]).toEqual([false, 1])
   })
 
   test('enter after loading, out on unload', async () => {

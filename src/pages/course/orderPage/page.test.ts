@@ -407,6 +407,24 @@ describe('authentication prompts', () => {
   })
 
   test.each([
+    ['still fits the authenticated price: kept', 1, 'b', 990 - 500],
+    ['is worth more than the authenticated price: let go', 0, null, 990],
+  ])('back authenticated, the coupon chosen before %s', async (_name, index, kept, fee) => {
+    const { app, page } = await open('?type=normal', { payInfo: withAuth })
+    page.actions.chooseCoupon(page.state.couponsList[index])
+    await page.actions.pay()
+    await page.actions.chooseAuth(1)
+    await app.settle()
+    app.globalData.hasAuthed = true
+    await app.back()
+    expect([page.state.selectedCoupons?._id ?? null, page.state.fee]).toEqual([kept, fee])
+    app.server.reply('checkAuthed', { code: 0 })
+    await page.actions.pay()
+    expect(sentOrders(app)).toEqual([expect.objectContaining({ fee })])
+    expect(sentOrders(app)[0].coupons_id).toBe(kept ?? undefined)
+  })
+
+  test.each([
     ['a failed call', (app: SimApp) => app.server.fail('checkAuthed')],
     ['another code', (app: SimApp) => app.server.reply('checkAuthed', { code: 50000 })],
   ])('the check at the pay button: %s shows "购买出错！" and pays nothing', async (_name, script) => {
@@ -416,6 +434,19 @@ describe('authentication prompts', () => {
     expect(app.toasts.last()?.title).toBe(PAY_FAILED)
     expect(sentOrders(app)).toEqual([])
     expect(page.state.remind).toBe(0)
+  })
+
+  test('authenticated only at the pay button, with a coupon worth more than the authenticated price: nothing is paid, the new amount shows', async () => {
+    const { app, page } = await open('?type=normal', { payInfo: withAuth })
+    page.actions.chooseCoupon(page.state.couponsList[0])
+    expect(page.state.fee).toBe(2900)
+    app.server.reply('checkAuthed', { code: 0 })
+    await page.actions.pay()
+    expect(sentOrders(app)).toEqual([])
+    expect(app.toasts.last()).toMatchObject({ title: OVER_PRICE, icon: 'none' })
+    expect([page.state.selectedCoupons, page.state.fee]).toEqual([null, 990])
+    await page.actions.pay()
+    expect(sentOrders(app)).toEqual([expect.objectContaining({ fee: 990 })])
   })
 
   test('authenticated at the pay button: the authenticated price is sent', async () => {

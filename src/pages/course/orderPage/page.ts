@@ -16,7 +16,7 @@ import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { MAX_COPIES, PRESET_COUNTS, TOO_FEW, TOO_MANY, authPriceApplies, authReduction, orderFee, typedCount, unitPrice } from './amounts'
 import { createCheckout, type Outcome } from './checkout'
-import { fitsAmount, nowSeconds, readCoupons, type Coupon } from './coupons'
+import { fitsAmount, nowSeconds, OVER_PRICE, readCoupons, type Coupon } from './coupons'
 import { CANVAS_ID, drawPaySuccess } from './drawing'
 import { isOrderKind, readPayInfo, type OrderCourse, type OrderKind } from './records'
 
@@ -225,7 +225,13 @@ export default definePage(ROUTE, () => {
           platform.showToast({ title: '购买出错！', icon: 'none' })
           return
         }
+        const chosen = state.selectedCoupons
         applyAuthenticated()
+        // The authenticated price came only now and the coupon no longer fits it: the new amount shows before anything is paid.
+        if (chosen !== null && state.selectedCoupons === null) {
+          platform.showToast({ title: OVER_PRICE, icon: 'none' })
+          return
+        }
       }
       await checkout.pay()
     })

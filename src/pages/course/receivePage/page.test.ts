@@ -83,6 +83,17 @@ describe('claiming', () => {
     expect(app.server.calls('receiveToPhone')).toHaveLength(1)
   })
 
+  test.each([
+    ['the giver’s own gift', 7110, '不能领取自己赠送的课程'],
+    ['a claim refused for another reason', 7111, CLAIM_FAILED],
+  ])('%s: the toast says why', async (_name, code, toast) => {
+    const { app, page } = await open()
+    app.server.reply('receiveToPhone', { code, msg: 'refused' })
+    await page.actions.claim()
+    expect(app.toasts.last()).toMatchObject({ title: toast, icon: 'none' })
+    expect(page.state.receiveSuccess).toBe(false)
+  })
+
   test('a refused claim says so and loads the gift again, which now shows all claimed', async () => {
     const { app, page } = await open()
     app.server.reply('receiveToPhone', { code: 7112 })

@@ -23,6 +23,9 @@ export const MY_COLUMN = 'pages/course/myColumn/main'
 export const COURSE_TAB = 'pages/course/audioSlide/main'
 export const AUTH_PAGE = pageAddress('pages/authenticate/main', { next: 'getcolumn' })
 export const CLAIM_FAILED = '领取失败，请重新查看礼物'
+export const OWN_GIFT = '不能领取自己赠送的课程'
+/** Refusals of a claim that name their reason; any other shows CLAIM_FAILED. */
+const CLAIM_REFUSALS: Readonly<Record<number, string>> = { 7110: OWN_GIFT }
 export const NO_GIFT = '礼物不存在或已失效'
 
 /** 1: bind the other number, then authenticate; 2: bind it, then claim. */
@@ -75,7 +78,8 @@ export default definePage(ROUTE, () => {
     const phone = claimingPhone()
     const reply = await api.receiveToPhone({ share_order_id: state.shareId })
     if (reply.code !== 0) {
-      platform.showToast({ title: CLAIM_FAILED, icon: 'none' })
+      const reason = typeof reply.code === 'number' ? CLAIM_REFUSALS[reply.code] : undefined
+      platform.showToast({ title: reason ?? CLAIM_FAILED, icon: 'none' })
       await loadGift()
       return
     }
