@@ -160,6 +160,27 @@ test('the end of a long chapter list: each row\'s "播放" is uncovered and open
   const { x, y } = await middle(faq)
   await page.touchscreen.tap(x, y)
   await page.getByText('各种问题都在这里').waitFor()
+  await page.mouse.click(20, 780) // the dim background closes the questions
+  await page.getByText('各种问题都在这里').waitFor({ state: 'detached' })
+
+  // the introduction: its controls are uncovered at every offset, the entry sits in the bottom bar
+  await page.locator('.chapter-dock .intro-switch').click()
+  await page.locator('.buy-bar .wide-button', { hasText: '去听课' }).waitFor()
+  await page.locator('.buy-bar .audio-enter').waitFor()
+  const introEnd = await scroller.evaluate((element) => element.scrollHeight - element.clientHeight)
+  for (let offset = 0; ; offset = Math.min(introEnd, offset + 200)) {
+    await scroller.evaluate((element, top) => element.scrollTo({ top }), offset)
+    await page.waitForTimeout(150)
+    for (const selector of ['.plan-button', '.faq-button']) {
+      const control = page.locator(selector)
+      const box = await control.boundingBox()
+      if (box === null || box.y < band.top || box.y + box.height > band.bottom) continue
+      expect(await coveredPoints(control, band), `${selector}, scrolled to ${offset}`).toEqual([])
+    }
+    if (offset === introEnd) break
+  }
+  for (const selector of ['.buy-bar .wide-button', '.buy-bar .audio-enter']) expect(await coveredPoints(page.locator(selector), WINDOW), selector).toEqual([])
+  await screenshot(page, 'overlap-course-intro-end')
 })
 
 test('a document: nothing covers its sentences between the bars, and the header bar is solid over text', async () => {
