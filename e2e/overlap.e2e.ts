@@ -7,7 +7,7 @@
 
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { apiBase, closeBrowser, eventually, openApp, phone, screenshot, seededSignIn } from './support'
+import { apiBase, closeBrowser, eventually, openApp, phone, screenshot, seededSignIn, signInWith } from './support'
 
 afterAll(closeBrowser)
 
@@ -249,6 +249,11 @@ test.each([
   expect(await page.locator('.header-bar').count()).toBe(0)
   await page.waitForTimeout(200)
   await screenshot(page, `overlap-quiz-${account ?? 'signed-out'}`)
+  if (account !== undefined) return
+  // signing in there loads the quiz again: the development account has not bought the course
+  await signInWith(page, '微信授权登录')
+  await page.getByText('此课程需先购买才能查看').waitFor()
+  expect(await page.getByText(text).count()).toBe(0)
 })
 
 test('a quiz opened by its address alone returns to its chapter\'s document after "答题结束，即将返回"', async () => {
