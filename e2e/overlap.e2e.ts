@@ -53,6 +53,8 @@ function coveredPoints(target: Locator, band: { top: number; bottom: number }, l
       for (const rect of rects) {
         const y = rect.top + rect.height / 2
         if (rect.width === 0 || y < band.top || y > band.bottom) continue
+        // a control counts where it stands wholly in the band
+        if (!lines && (rect.top < band.top || rect.bottom > band.bottom)) continue
         // a line of text: its middle and both ends; a control: its middle and the middle of each edge (inside round corners)
         const inset = 3
         const points = lines
@@ -207,6 +209,9 @@ test('a document: nothing covers its sentences between the bars, and the header 
     const sentences = page.locator('.document-text .sentence')
     const covered: string[] = []
     for (let index = 0; index < (await sentences.count()); index++) covered.push(...(await coveredPoints(sentences.nth(index), band, true)))
+    // the key points' agree and disagree controls too
+    const votes = page.locator('.document-text .vote')
+    for (let index = 0; index < (await votes.count()); index++) covered.push(...(await coveredPoints(votes.nth(index), band)))
     expect(covered, `scrolled to ${offset}`).toEqual([])
 
     // text under the round back button: the bar is drawn behind it
