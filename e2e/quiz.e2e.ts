@@ -35,6 +35,8 @@ async function questionShows(page: Page, n: number, button: string): Promise<voi
 
 test('a quiz from the chapter document: wrong, right with "+2", a survey now, a survey answered before, back at the end', async () => {
   const page = await doctorPhone()
+  // other journeys open the quiz page too: this visit's events are the ones stored from now on
+  const before = Math.max(0, ...(await events({ type: 'view' })).map((event) => event.seq))
   await openApp(page, `${DOCUMENT}?id=${QUIZ_CHAPTER}`)
   await page.locator('.document-head .title', { hasText: '急性胸痛的快速鉴别' }).waitFor()
   // the quiz course's first-visit guide closes on a tap
@@ -88,9 +90,9 @@ test('a quiz from the chapter document: wrong, right with "+2", a survey now, a 
   expect(sent.map((request) => (request.body as { choiceLabel: string[] }).choiceLabel)).toEqual([['A'], ['A', 'B', 'D'], ['B']])
   const views = await eventually(
     () => events({ type: 'view' }),
-    (stored) => stored.some((event) => event.event.cur_page.startsWith(QUIZ) && event.event.scene === 'out'),
+    (stored) => stored.some((event) => event.seq > before && event.event.cur_page.startsWith(QUIZ) && event.event.scene === 'out'),
   )
-  const quizViews = views.filter((event) => event.event.cur_page.startsWith(QUIZ))
+  const quizViews = views.filter((event) => event.seq > before && event.event.cur_page.startsWith(QUIZ))
   expect(quizViews.map((event) => event.event.scene)).toEqual(['enter', 'out'])
   expect(new Set(quizViews.map((event) => event.event.eid)).size).toBe(1)
 })

@@ -52,6 +52,8 @@ beforeAll(async () => {
   })
 })
 
+test.each(PAGES)('%s, signed in, opens without a runtime error', (route) => open(route, signedIn))
+
 describe.each(BROKEN_REPLIES)('a server answering %s', (broken) => {
   test.each(PAGES)('%s, signed out, opens without a runtime error', (route) => open(route, AGREED, broken))
   test.each(PAGES)('%s, signed in, opens without a runtime error', (route) => open(route, signedIn, broken))
