@@ -3,23 +3,16 @@
 // modes with the same settings: the development build carries them, the production build
 // neither carries them nor asks anything of `dev/`, and says where sign-in and payment are done.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { settingsFor } from './devSettings'
-import { childEnv, uniBuild } from './uniBuild'
+import { childEnv, filesUnder, uniBuild } from './uniBuild'
 
 const modes = ['development', 'production'] as const
 const workDir = mkdtempSync(join(tmpdir(), 'kelume-standins-'))
 const outputs = new Map<string, string>()
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? filesUnder(path) : [path]
-  })
-}
 
 /** The build's script and page files that hold the text. */
 function holding(mode: string, text: string): string[] {
