@@ -3,7 +3,6 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { RESEND_INTERVAL } from '../devserver/sms'
 import { apiBase, closeBrowser, openApp, phone as freshPhone, privacyReadPhone as phone, requests, screenshot, stored, storeText } from './support'
 
 afterAll(closeBrowser)
@@ -13,20 +12,6 @@ afterAll(closeBrowser)
 async function smsCode(number: string): Promise<string> {
   const reply = await fetch(`${apiBase}dev/sms/${number}`)
   return ((await reply.json()) as { code: string }).code
-}
-
-/**
- * The resend interval passes for one number: the app's clock runs its countdown through and the
- * devserver's SMS records of the number grow as much older.
- */
-async function letResendIntervalPass(page: Page, number: string): Promise<void> {
-  await page.clock.runFor(RESEND_INTERVAL)
-  const reply = await fetch(`${apiBase}dev/sms/${number}/age`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ms: RESEND_INTERVAL }),
-  })
-  expect(reply.ok).toBe(true)
 }
 
 const inputs = (page: Page) => page.locator('.text-field input')
@@ -72,9 +57,8 @@ describe('login', () => {
     await context.close()
   })
 
-  test('a number held by another account: "取消" changes nothing; "确定" moves it and a new login signs in', async () => {
+  test('a number held by another account: "取消" changes nothing; "确定" signs in to that account', async () => {
     const { context, page } = await phone()
-    await context.clock.install()
     await openApp(page, 'pages/personal/main')
     await page.locator('text=去登录').click()
     await fillForm(page, '13800138000')
@@ -93,19 +77,12 @@ describe('login', () => {
     await page.locator('.tap-button', { hasText: '立即登录' }).click()
     await dialog.waitFor()
     await dialog.locator('text=确定').click()
-    await toastShot(page, '手机号已绑定，请重新获取验证码登录', 'account-login-rebound')
-    // the runtime's input takes a new value a moment later
-    await expect.poll(() => inputs(page).nth(1).inputValue()).toBe('')
-    expect(await stored(page, 'auth')).toBe('')
-
-    // the code was spent on the rebinding; a new one can come once the button is ready again
-    expect(await page.locator('.code-button').textContent()).toMatch(/^\d+$/)
-    await letResendIntervalPass(page, '13800138000')
-    await expect.poll(() => page.locator('.code-button').textContent()).toBe('获取验证码')
-    await fillForm(page, '13800138000')
-    await page.locator('.tap-button', { hasText: '立即登录' }).click()
+    await toastShot(page, '登录成功', 'account-login-rebound')
     await page.locator('.personal .name').waitFor({ timeout: 5000 })
-    expect(await page.locator('.personal .name').textContent()).toBe('138****8000')
+    expect(await page.locator('.personal .name').textContent()).toBe('测试医生')
+    // the doctor's account kept its number: a new phone sign-in enters it again, not an empty one
+    const doctor = (await (await fetch(`${apiBase}dev/accounts`)).json()) as { handle: string | null; phone: string | null }[]
+    expect(doctor.filter((account) => account.phone === '13800138000').map((account) => account.handle)).toEqual(['doctor'])
     await context.close()
   })
 })

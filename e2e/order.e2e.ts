@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { apiBase, apiPost, closeBrowser, eventually, openApp, privacyReadPhone, screenshot, signedInPhone, signInWith, type SignedInPhone } from './support'
+import { apiBase, apiPost, closeBrowser, eventually, openApp, privacyReadPhone, screenshot, signedInPhone, type SignedInPhone } from './support'
 
 afterAll(closeBrowser)
 
@@ -168,7 +168,6 @@ describe('order page', () => {
     const { token, context, page } = await signedInPhone()
     await openApp(page, `pages/course/teamBuyPage/main?id=${team}`)
     await page.locator('text=邀请您拼团此课程').waitFor()
-    await signInWith(page, '微信登录')
     const join = page.locator('.tap-button', { hasText: '参与拼团' })
     await join.waitFor()
     await toastGone(page)

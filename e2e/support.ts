@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { inject, vi } from 'vitest'
+import { expect, inject, vi } from 'vitest'
 import type { EventRecord } from '@/utils/log'
 import { flushAccessibility, watchAccessibility } from './accessibility'
 import { launchChromium } from './chromium'
@@ -239,4 +239,29 @@ export async function signInWith(page: Page, label: string): Promise<void> {
   await sheet.waitFor()
   await sheet.locator('text=允许').click()
   await sheet.waitFor({ state: 'hidden' })
+}
+
+/**
+ * Signs in on the login page with a number and its SMS code, from the personal center's
+ * "去登录", and waits until the personal center shows the account. The number must be free
+ * of the resend interval (a fresh one, or one whose sends were aged).
+ */
+export async function signInByPhone(page: Page, number: string): Promise<void> {
+  await openApp(page, 'pages/personal/main')
+  await page.locator('text=去登录').click()
+  await page.locator('.phone-form').waitFor()
+  const fields = page.locator('.text-field input')
+  await fields.nth(0).fill(number)
+  await page.locator('.code-button').click()
+  await expect.poll(() => page.locator('.code-button').textContent()).toMatch(/^\d+$/)
+  await fields.nth(1).fill(await smsCodeFor(number))
+  await page.locator('.tap-button', { hasText: '立即登录' }).click()
+  await page.locator('.personal .name').waitFor({ timeout: 10000 })
+}
+
+/** The stored credentials of the page's app; throws when it is signed out. */
+export async function storedToken(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => localStorage.getItem('auth'))
+  if (raw === null || raw === '') throw new Error('signed out')
+  return (JSON.parse(raw) as { token: string }).token
 }

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import type { ShareCard } from '../src/shell/share'
-import { apiPost, closeBrowser, newPhoneNumber, openApp, screenshot, signedInPhone, signInWith, smsCodeFor, type SignedInPhone } from './support'
+import { apiPost, closeBrowser, newPhoneNumber, openApp, screenshot, signedInPhone, smsCodeFor, type SignedInPhone } from './support'
 
 // The journeys leave no requests or events in the devserver's logs for the files after them.
 afterAll(async () => {
@@ -77,7 +77,8 @@ describe('team buys', () => {
     await a.page.locator('.member', { hasText: '团长' }).waitFor()
     // days, hours, minutes, seconds: a day less the seconds since the payment
     await expect.poll(() => a.page.locator('.box').allTextContents(), { timeout: 3000 }).toEqual(['00', '23', '59', expect.stringMatching(/^[0-5]\d$/)])
-    await signInWith(a.page, '微信登录')
+    // signed in already (the stored credentials): no platform sign-in is offered
+    expect(await a.page.locator('.tap-button', { hasText: '微信登录' }).count()).toBe(0)
     await recordShares(a.page)
     await a.page.locator('.tap-button', { hasText: '邀请好友来拼团' }).click()
     const card = await lastCard(a.page)
@@ -91,7 +92,6 @@ describe('team buys', () => {
     await b.page.locator('text=邀请您拼团此课程').waitFor()
     await b.page.waitForTimeout(1100)
     await screenshot(b.page, 'team-open-friend')
-    await signInWith(b.page, '微信登录')
     await b.page.locator('.tap-button', { hasText: '参与拼团' }).click()
     await b.page.waitForURL(/orderPage.*type=share&shareid=/)
     await payInSheet(b.page)
@@ -121,7 +121,6 @@ describe('team buys', () => {
       await a.page.clock.install({ time: Date.now() + DAY_AND_HOUR * 1000 })
       await a.page.reload()
       await a.page.locator('text=很遗憾，该团已取消').waitFor()
-      await signInWith(a.page, '微信登录')
       await a.page.locator('.tap-button', { hasText: '重新开团' }).waitFor()
       await screenshot(a.page, 'team-cancelled')
       await a.page.locator('.tap-button', { hasText: '重新开团' }).click()
@@ -159,9 +158,10 @@ describe('gifts', () => {
     const b = await signedInPhone({ bound: false })
     await openCard(b.page, card)
     await b.page.locator('text=赠送给您此课程').waitFor()
-    await screenshot(b.page, 'gift-receive-sign-in')
-    await signInWith(b.page, '使用微信授权登录')
+    // the friend's stored credentials sign the cold-started page in: no platform sign-in is offered
     await b.page.locator('text=*此课程需用户认证才能领取*').waitFor()
+    expect(await b.page.locator('.tap-button', { hasText: '使用微信授权登录' }).count()).toBe(0)
+    await screenshot(b.page, 'gift-receive-signed-in')
     const number = newPhoneNumber()
     const fields = b.page.locator('.text-field input')
     await fields.nth(0).fill(number)

@@ -2,11 +2,11 @@
 // variable in the environment (a secret of the build machine, such as a key that belongs to a
 // server), and looks through everything they wrote.
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { childEnv, projectRoot, uniBuild, type Target } from './uniBuild'
+import { childEnv, filesUnder, projectRoot, uniBuild, type Target } from './uniBuild'
 
 const settings: Record<string, string> = {
   VITE_API_BASE: 'https://api.leakcheck-a1.example/',
@@ -32,13 +32,6 @@ const UNRELATED = 'LeakcheckUnrelated-machine-secret'
 const targets: Target[] = ['h5', 'mp-weixin']
 const workDir = mkdtempSync(join(tmpdir(), 'kelume-leak-'))
 const outputs = new Map<Target, string>()
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? filesUnder(path) : [path]
-  })
-}
 
 /** Every file the build wrote, each as text, under its path inside the build folder. */
 function contents(dir: string): Map<string, string> {

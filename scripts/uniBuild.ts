@@ -1,6 +1,7 @@
 // Runs uni-app builds as child processes, several at once, each into a folder of its own.
 
 import { spawn } from 'node:child_process'
+import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -44,5 +45,13 @@ export function uniBuild({ target, outputDir, projectDir = projectRoot, env = ch
     child.stderr.on('data', (chunk: Buffer) => (output += chunk))
     child.on('error', reject)
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`uni ${args.join(' ')} (${projectDir}) failed with ${code}:\n${output}`))))
+  })
+}
+
+/** Every file below the folder (a build's output), as paths. */
+export function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
   })
 }

@@ -206,6 +206,12 @@ export interface Platform {
   setClipboardData(text: string): Promise<boolean>
 
   // messaging platform
+  /**
+   * Whether this build signs in and pays with the messaging platform: the mini-program, and
+   * the development H5 builds through their stand-ins. A production H5 build has neither;
+   * there the app offers phone sign-in and says that the rest is done in the mini-program.
+   */
+  readonly hasPlatformAccount: boolean
   /** A one-time sign-in code, or null when the sign-in yields none. */
   login(): Promise<string | null>
   /**

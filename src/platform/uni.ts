@@ -51,6 +51,21 @@ const popup = (call: (popups: H5Popups) => void): void => void withPopups(call).
 const h5StandIns = () => import('./h5')
 // #endif
 
+/** What a production H5 build answers where the platform's payment is asked for. */
+export const PAY_IN_MINI_PROGRAM = '网页版暂不支持支付，请在Kelume小程序中购买'
+
+/**
+ * Whether the build signs in and pays with the messaging platform. On H5 only development
+ * builds (`npm start`, the tests) carry the stand-ins; the mode is spelled out where it is
+ * tested, so that a production build drops the stand-ins and their requests altogether.
+ */
+function hasPlatformAccount(): boolean {
+  // #ifdef H5
+  return import.meta.env.MODE === 'development'
+  // #endif
+  return true
+}
+
 function settled(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
   return new Promise((resolve) => run(resolve))
 }
@@ -226,8 +241,10 @@ export const uniPlatform: Platform = {
     // #endif
   },
 
+  hasPlatformAccount: hasPlatformAccount(),
   login() {
     // #ifdef H5
+    if (import.meta.env.MODE !== 'development') return Promise.resolve(null)
     return h5StandIns().then((standIns) => standIns.h5Login(), () => null)
     // #endif
     return new Promise((resolve) =>
@@ -236,6 +253,7 @@ export const uniPlatform: Platform = {
   },
   requestConsent(): Promise<ConsentDetail> {
     // #ifdef H5
+    if (import.meta.env.MODE !== 'development') return Promise.resolve({})
     return h5StandIns().then((standIns) => standIns.h5Consent(), () => ({}))
     // #endif
     return Promise.resolve({})
@@ -243,6 +261,7 @@ export const uniPlatform: Platform = {
   appLogin: appWechatLogin,
   requestPayment(payment) {
     // #ifdef H5
+    if (import.meta.env.MODE !== 'development') return Promise.resolve({ ok: false, errMsg: PAY_IN_MINI_PROGRAM })
     return h5StandIns().then((standIns) => standIns.h5Payment(payment), () => ({ ok: false, errMsg: 'requestPayment:fail' }))
     // #endif
     return new Promise((resolve) =>

@@ -8,6 +8,8 @@ import { oneTap } from '@/shell/oneTap'
 import { readAuth, storage } from '@/shell/storage'
 
 export const LOGIN_PAGE = 'pages/login/main'
+/** Where the build has no messaging-platform sign-in (the web page): what to do instead. */
+export const NO_PLATFORM_SIGN_IN = '网页版不支持微信登录，请在Kelume小程序中使用；也可以用手机号登录。'
 
 /** The consent event as pages receive it: the platform's detail and the button's data attributes. */
 export interface ConsentEvent extends ConsentDetail {

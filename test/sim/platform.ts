@@ -151,6 +151,8 @@ export class SimPlatform implements Platform {
   shareMenuHidden = false
   pullDownStops = 0
   consent: ConsentDetail = {}
+  /** As on the mini-program and the development H5 build; production H5 cases set it false. */
+  hasPlatformAccount = true
   /** What the app build's one-tap login yields; null as on the mini-program and H5. */
   appLoginResult: AppLoginResult | null = null
   loginCode: string | null

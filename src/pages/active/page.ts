@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
-import { globalData } from '@/shell/globalData'
 import { leavePage } from '@/shell/leavePage'
 import { detailStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
@@ -78,9 +77,9 @@ export default definePage(ROUTE, () => {
   /** The article asked for, for a retry. */
   let requested: string | undefined
 
-  /** Signed in during this run, or with credentials stored (a sign-in on the login page included). */
+  /** Whether credentials are stored (a sign-in here, on the login page or in an earlier run). */
   function refreshSignIn(): void {
-    if (globalData.hasUserInfo === true || isSignedIn()) state.hasUserInfo = true
+    state.hasUserInfo = isSignedIn()
   }
 
   const viewExtra = () => ({ title: state.info.title ?? '', tags: state.info.tags ?? [] })

@@ -21,7 +21,7 @@ async function openIndex(mine: unknown = { code: 0, data: ['心血管', '免疫�
   const app = await startApp()
   app.server.reply('getAllLabels', all)
   app.server.reply('getMyLabels', mine)
-  app.globalData.hasUserInfo = signedIn
+  if (signedIn) app.platform.setStorage('auth', JSON.stringify({ token: 'T', refreshToken: 'R' }))
   await app.page(HOME)
   const index = await app.page<LabelIndex>(ROUTE)
   return { app, index }

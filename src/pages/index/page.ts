@@ -11,7 +11,7 @@ import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { createUserInfoHandler } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn } from '@/utils/login'
 import type { Route } from '@/shell/routes'
 
 export const ROUTE = 'pages/index/main' satisfies Route
@@ -56,7 +56,7 @@ export default definePage(ROUTE, () => {
     const labels = recordsOf(reply.data).flatMap((record): IndexLabel[] => (typeof record.name === 'string' ? [{ ...record, name: record.name, take: false }] : []))
     state.disease = labels.filter((label) => label.category === 'disease')
     state.baseAndFront = labels.filter((label) => label.category !== 'disease')
-    if (globalData.hasUserInfo) {
+    if (isSignedIn()) {
       state.hasUserInfo = true
       await loadMine()
     }
@@ -84,7 +84,7 @@ export default definePage(ROUTE, () => {
       return loadAll()
     },
     onShow() {
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       if (globalData.refreshLable || globalData.refreshAuth) {
         globalData.refreshLable = false
         globalData.refreshAuth = false

@@ -8,7 +8,7 @@ type Labels = ReturnType<(typeof definition)['setup']>
 async function openLabels(signedIn = true, mine: unknown = { code: 0, data: ['心血管', '肺癌'] }) {
   const app = await startApp()
   app.server.reply('getMyLabels', mine)
-  app.globalData.hasUserInfo = signedIn
+  if (signedIn) app.platform.setStorage('auth', JSON.stringify({ token: 'T', refreshToken: 'R' }))
   await app.page('pages/find/index/main')
   const labels = await app.page<Labels>(ROUTE)
   return { app, labels }
@@ -57,8 +57,7 @@ describe('labels page', () => {
   })
 
   test('opened on its own, the empty state leads to the discovery tab instead of out of the app', async () => {
-    const app = await startApp()
-    app.globalData.hasUserInfo = true
+    const app = await startApp({ storage: { auth: JSON.stringify({ token: 'T', refreshToken: 'R' }) } })
     app.server.reply('getMyLabels', { code: 0, data: [] })
     const labels = await app.page<Labels>(ROUTE)
     await labels.actions.back()

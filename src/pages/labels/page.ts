@@ -9,6 +9,7 @@ import { leavePage } from '@/shell/leavePage'
 import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import type { Route } from '@/shell/routes'
+import { isSignedIn } from '@/utils/login'
 
 export const ROUTE = 'pages/labels/main' satisfies Route
 
@@ -18,7 +19,7 @@ export default definePage(ROUTE, () => {
   return {
     state,
     async onLoad() {
-      if (!globalData.hasUserInfo) return
+      if (!isSignedIn()) return
       const names = subscribedNames((await api.getMyLabels()).data)
       if (names !== null) state.labels = names.map((name) => ({ name, take: true }))
     },

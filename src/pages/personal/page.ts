@@ -67,7 +67,7 @@ export default definePage('pages/personal/main', () => {
     state,
     onLoad(query: Query) {
       state.hasUserInfo = isSignedIn()
-      if (query.scene !== undefined && globalData.hasUserInfo) {
+      if (query.scene !== undefined && state.hasUserInfo) {
         void platform.navigateTo(query.scene === 'giving' ? 'pages/course/myGiving/main' : 'pages/course/myColumn/main')
       }
       state.eid = euid()

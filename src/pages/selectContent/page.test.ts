@@ -303,11 +303,11 @@ describe('pick', () => {
     expect(app.top().route).toBe('pages/login/main')
   })
 
-  test('a sign-in during the run counts on the next show', async () => {
+  test('a sign-in on the login page counts on the next show', async () => {
     const app = await detailApp(editedRecord, {})
     const detail = await openDetail(app)
     await app.page('pages/login/main')
-    app.globalData.hasUserInfo = true
+    app.platform.setStorage('auth', JSON.stringify({ token: 'T', refreshToken: 'R' }))
     await app.back()
     expect(detail.state.hasUserInfo).toBe(true)
   })

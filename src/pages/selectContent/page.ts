@@ -149,7 +149,7 @@ export default definePage(ARTICLE_DETAIL, () => {
       return loadArticle(id, true, query.shareunionid ?? '')
     },
     onShow() {
-      if (globalData.hasUserInfo || isSignedIn()) state.hasUserInfo = true
+      state.hasUserInfo = isSignedIn()
       if (state.backPrevPage) {
         // This page object was unloaded before and is shown again: load what its query names.
         state.backPrevPage = false

@@ -44,3 +44,10 @@ test.each([
   await page.actions.back()
   expect(app.top().route).toBe('pages/find/index/main')
 })
+
+test('a course list that met 6009 without an open id hands over an empty one: the same advice, nothing asked', async () => {
+  const app = await startApp()
+  const page = await app.page<Link>(`${ROUTE}?openid=&path=${encodeURIComponent('/pages/course/myGiving/main')}`)
+  expect(page.state).toMatchObject({ src: '', needsPlatform: true })
+  expect(app.server.calls('getMyColumn')).toEqual([])
+})

@@ -39,6 +39,11 @@ export default definePage(ROUTE, () => {
   return {
     state,
     onLoad(query: Query) {
+      if (query.openid === '') {
+        // a course list met 6009 without an open id
+        Object.assign(state, { needsPlatform: true, failed: true })
+        return
+      }
       if (query.openid) {
         state.openID = query.openid
         state.path = query.path ?? ''

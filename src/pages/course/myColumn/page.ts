@@ -41,6 +41,8 @@ export default definePage(ROUTE, () => {
   async function load(): Promise<void> {
     const reply = await api.getMyColumn()
     if (reply.code === 0) {
+      // signed in meanwhile (the login page included): the list replaces the sign-in prompt
+      state.needLogin = false
       state.lists = columnRows(reply.data)
       state.phase = 'loaded'
     } else if (reply.code === 6009) {

@@ -186,7 +186,7 @@ export default definePage(ROUTE, () => {
       state.isTag = query.istag === '1'
       const loaded = queued(() => loadPage(1))
       state.title = text !== '' ? text : type === '' ? '' : TITLES[type]
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       platform.setNavigationBarColor('#000000', '#ffffff')
       state.eid = euid()
       addLogs('view', 'enter', state.eid, state.type)

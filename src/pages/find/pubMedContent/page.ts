@@ -11,7 +11,7 @@ import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { createUserInfoHandler } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn } from '@/utils/login'
 import { createCitationSheet } from './cite'
 import { copyWithNotice, DOI_COPIED, fetchTranslations, LINK_COPIED, notice } from './details'
 import type { Route } from '@/shell/routes'
@@ -56,7 +56,7 @@ export default definePage(PAPER_DETAIL, () => {
       state.info = isRecord(handed) ? Object.assign(handed, paperOf(handed)) : paperOf({})
       state.initInfo = globalData.initPubMedInfo ?? {}
       state.missing = state.info.title === ''
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       state.eid = euid()
       log('enter')
     },

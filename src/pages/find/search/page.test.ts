@@ -39,7 +39,7 @@ const fullPages = (request: SimRequest) => {
 async function openSearch(options: { storage?: Record<string, unknown>; signedIn?: boolean } = {}) {
   const app = await startApp({ storage: options.storage })
   vi.setSystemTime(NOW)
-  if (options.signedIn) app.globalData.hasUserInfo = true
+  if (options.signedIn) app.platform.setStorage('auth', JSON.stringify({ token: 'T', refreshToken: 'R' }))
   app.server.reply('getPubmed', fullPages)
   // Opened from the discovery home, as users reach it, so that going back unloads it.
   await app.page('pages/find/index/main')

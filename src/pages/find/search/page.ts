@@ -16,7 +16,6 @@ import {
 } from '@/components/listItems'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
-import { globalData } from '@/shell/globalData'
 import { definePage } from '@/shell/page'
 import { storage } from '@/shell/storage'
 import { formatDate } from '@/utils/helpers'
@@ -347,7 +346,7 @@ export default definePage(SEARCH_PAGE, () => {
     state,
     onLoad() {
       state.historyList = readHistory()
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       state.eid = euid()
       addLogs('view', 'enter', state.eid, EVENT_ID)
     },

@@ -150,7 +150,7 @@ describe('tag feed loading', () => {
 
   test.each([
     ['auth stored', { auth }, false, true],
-    ['signed in during this run', {}, true, true],
+    ['only the app-wide flag (credentials gone)', {}, true, false],
     ['neither', {}, false, false],
   ])('signed-in controls: %s', async (_name, storage, flag, signedIn) => {
     const app = await startApp({ storage })

@@ -312,7 +312,7 @@ export default definePage(ROUTE, () => {
         state.labelText = name
         loads.push(loadChildren(name), loadArticles(name), loadReports(name), loadPapers(name, 'tag'), loadMine())
       }
-      state.hasUserInfo = globalData.hasUserInfo === true || isSignedIn()
+      state.hasUserInfo = isSignedIn()
       state.eid = euid()
       addLogs('view', 'enter', state.eid, 'tag', '', '', { tagContext: label.name })
       loads.push(loadGroups())

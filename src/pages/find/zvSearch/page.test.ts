@@ -343,8 +343,7 @@ describe('load, unload and share', () => {
 
 describe('picks', () => {
   async function withResults(signedIn: boolean) {
-    const app = await startApp({ storage: { auth } })
-    if (signedIn) app.globalData.hasUserInfo = true
+    const app = await startApp({ storage: signedIn ? { auth } : {} })
     const page = await app.page<Search>(ROUTE)
     app.server.reply('getSelectSearch', sealed([article(1, { collect_num: 0 }), article(2, { is_collect: true, collect_num: 3 })]))
     await searchFor(app, page, 'x')

@@ -13,7 +13,7 @@ import { genericShareCard, sharePath, type ShareCard } from '@/shell/share'
 import { storage } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
-import { createUserInfoHandler } from '@/utils/login'
+import { createUserInfoHandler, isSignedIn } from '@/utils/login'
 import { openArticle, openReport, toggleArticlePick } from '@/components/listItems'
 import { readCurated, readDeep, readHistory, withEntry, type CuratedResult, type DeepResult, type Mode, type SearchHistory } from './records'
 import type { Route } from '@/shell/routes'
@@ -129,7 +129,7 @@ export default definePage(ROUTE, () => {
     state,
     onLoad(query: Query) {
       state.type = query.type === 'deep' ? 'deep' : 'daily'
-      state.hasUserInfo = globalData.hasUserInfo === true
+      state.hasUserInfo = isSignedIn()
       state.zvSearchHistory = readHistory(storage.get('zvSearchHistory'))
       state.eid = euid()
       addLogs('view', 'enter', state.eid, eventIds[mode()])
