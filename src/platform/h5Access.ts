@@ -1,8 +1,9 @@
 // What keyboards and screen readers need on H5, once for every page: the controls that the
 // templates mark with a role (scripts/tapRoles.ts) press with Enter and Space like buttons;
 // a picture the runtime draws gets an empty `alt` (it is decoration, or its box carries the
-// name); a page that opens puts the focus at its start; and the focus ring and the reduced
-// motion rules of h5Access.css apply.
+// name); the runtime's tab bar is a list of tabs, the current one selected; a page that opens
+// puts the focus at its start; and the focus ring and the reduced motion rules of
+// h5Access.css apply.
 
 import './h5Access.css'
 
@@ -36,6 +37,24 @@ function onKeydown(event: KeyboardEvent): void {
 /** Pictures without a text of their own: the runtime's inner pictures and the tab bar's icons. */
 function describePictures(root: ParentNode): void {
   for (const picture of Array.from(root.querySelectorAll('img:not([alt])'))) picture.setAttribute('alt', '')
+}
+
+/** Sets an attribute unless it has that value already (an unchanged value would still count as a change). */
+function setAttribute(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value)
+}
+
+/** The runtime's tab bar as tabs; the runtime keeps the selected one in its configuration. */
+function describeTabBar(): void {
+  const bar = document.querySelector('.uni-tabbar')
+  if (bar === null) return
+  setAttribute(bar, 'role', 'tablist')
+  const selected = (window as unknown as { __uniConfig?: { tabBar?: { selectedIndex?: number } } }).__uniConfig?.tabBar?.selectedIndex
+  Array.from(bar.querySelectorAll('.uni-tabbar__item')).forEach((item, index) => {
+    setAttribute(item, 'role', 'tab')
+    setAttribute(item, 'tabindex', '0')
+    setAttribute(item, 'aria-selected', String(index === selected))
+  })
 }
 
 /** The start of the page shown now: its title bar's title, else its body. */
@@ -80,6 +99,7 @@ export function installH5Access(): void {
         } else if (node instanceof Element) describePictures(node)
       }
     }
+    describeTabBar()
     focusNewPage()
-  }).observe(document.documentElement, { childList: true, subtree: true })
+  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'src'] })
 }

@@ -116,7 +116,7 @@ describe('dialogs', () => {
     expect([button('default')?.textContent, button('primary')?.textContent]).toEqual(['取消', '确定'])
     void popups.showModal({ content: '已提交', showCancel: false })
     expect(button('default')).toBeNull()
-    expect(button('primary')?.style.color).toBe('#007aff')
+    expect(button('primary')?.style.color).toBe('#0066cc')
   })
 
   test('a second dialog answers the first as cancelled, so its caller does not wait forever', async () => {

@@ -231,7 +231,7 @@ function dialogBox(options: ModalOptions): HTMLElement {
     foot.append(node)
   }
   if (options.showCancel !== false) button('uni-modal__btn_default', options.cancelText ?? '取消', options.cancelColor ?? '#000', CANCELLED)
-  button('uni-modal__btn_primary', options.confirmText ?? '确定', options.confirmColor ?? '#007aff', CONFIRMED)
+  button('uni-modal__btn_primary', options.confirmText ?? '确定', options.confirmColor ?? '#0066cc', CONFIRMED)
   box.append(foot)
   return box
 }
