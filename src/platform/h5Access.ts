@@ -1,7 +1,8 @@
 // What keyboards and screen readers need on H5, once for every page: the controls that the
 // templates mark with a role (scripts/tapRoles.ts) press with Enter and Space like buttons;
 // a picture the runtime draws gets an empty `alt` (it is decoration, or its box carries the
-// name); the runtime's tab bar is a list of tabs, the current one selected; a page that opens
+// name); the runtime's tab bar is a list of tabs, the current one selected, and the back
+// button of its navigation bar a button named "返回"; a page that opens
 // puts the focus at its start; and the focus ring and the reduced motion rules of
 // h5Access.css apply.
 
@@ -57,6 +58,15 @@ function describeTabBar(): void {
   })
 }
 
+/** The back buttons of the runtime's navigation bars (an icon each). */
+function describeBackButtons(root: ParentNode): void {
+  for (const button of Array.from(root.querySelectorAll('.uni-page-head-hd > .uni-page-head-btn'))) {
+    setAttribute(button, 'role', 'button')
+    setAttribute(button, 'tabindex', '0')
+    setAttribute(button, 'aria-label', '返回')
+  }
+}
+
 /** The start of the page shown now: its title bar's title, else its body. */
 function pageStart(): HTMLElement | null {
   const pages = Array.from(document.querySelectorAll<HTMLElement>('uni-page')).filter((page) => page.offsetParent !== null || page.getClientRects().length > 0)
@@ -91,12 +101,16 @@ export function installH5Access(): void {
   installed = true
   document.addEventListener('keydown', onKeydown)
   describePictures(document)
+  describeBackButtons(document)
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of Array.from(change.addedNodes)) {
         if (node instanceof HTMLImageElement) {
           if (!node.hasAttribute('alt')) node.alt = ''
-        } else if (node instanceof Element) describePictures(node)
+        } else if (node instanceof Element) {
+          describePictures(node)
+          describeBackButtons(node)
+        }
       }
     }
     describeTabBar()
