@@ -56,7 +56,7 @@ describe('citing a paper', () => {
     expect(await page.locator('.authors-missing').count()).toBe(0)
 
     await page.locator('.copy-vancouver').click()
-    await page.locator('uni-toast').getByText('已复制').waitFor()
+    await page.getByText('已复制').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(vancouver)
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.download-ris').click()])
@@ -76,7 +76,7 @@ describe('citing a paper', () => {
         URL: paper.link,
       },
     ])
-    await page.locator('uni-toast').getByText(`已下载pubmed-${String(paper.pmid)}.ris`).waitFor()
+    await page.getByText(`已下载pubmed-${String(paper.pmid)}.ris`).waitFor()
 
     await page.locator('.heading-close').click()
     await page.waitForSelector('.cite-sheet', { state: 'detached' })
