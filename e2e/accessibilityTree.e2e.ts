@@ -118,7 +118,7 @@ describe('the accessibility tree names every control', () => {
   })
 
   test('the course detail', async () => {
-    const page = await seededPhone('dev')
+    const page = await seededPhone('doctor')
     await openApp(page, 'pages/course/audioItem/main?id=c-evidence')
     await page.locator('.course-cover').first().waitFor()
     await page.locator('.chapter-title').first().waitFor({ state: 'attached' })

@@ -152,3 +152,36 @@ test('agreement, phone sign-in, search, a citation copied, a course tab course, 
     await context.close()
   }
 })
+
+test('the home carousel: its pause control shows when focused and stops it; reduced motion stops it from the start; the page may be zoomed', async () => {
+  const current = (page: Page) => page.locator('.banner [aria-roledescription="幻灯片"]').evaluateAll((slides) => slides.findIndex((slide) => slide.getBoundingClientRect().left >= 0 && slide.getBoundingClientRect().left < 10))
+  const { context, page } = await phone()
+  try {
+    await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
+    await openApp(page)
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\.0)?\b/)
+
+    await tabTo(page, named('暂停播放'))
+    const pause = page.locator('.swiper-pause')
+    expect(await pause.evaluate((control) => control.getBoundingClientRect().width)).toBeGreaterThan(10)
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page)).name).toBe('继续播放')
+    // the focus leaves the carousel (which holds it while inside): the pause alone keeps it still
+    await page.keyboard.press('Shift+Tab')
+    expect((await focused(page)).name).toBe('PUBMED镜像搜索')
+    expect(await pause.evaluate((control) => control.getBoundingClientRect().width)).toBeLessThanOrEqual(1)
+    const stopped = await current(page)
+    await page.waitForTimeout(4500)
+    expect(await current(page)).toBe(stopped)
+
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.reload()
+    await page.locator('.banner [aria-roledescription="幻灯片"]').first().waitFor()
+    expect(await page.locator('.swiper-pause').count()).toBe(0)
+    await page.waitForTimeout(4500)
+    expect(await current(page)).toBe(0)
+  } finally {
+    await context.close()
+  }
+})
