@@ -82,7 +82,29 @@ function pageWatcher(): void {
     checkedState = state
     running = running.then(async () => {
       const [page, dialog] = state.split(' (')
-      const result = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] })
+      // A fade that starts while axe reads the colours (a toast coming up, a dialog closing) spoils
+      // its measure: such a run is read again once the screen is still.
+      let result: AxeResult | null = null
+      let last: AxeResult | null = null
+      const still = async () => {
+        for (let wait = 0; wait < 20 && moving(); wait++) await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+      for (let attempt = 0; attempt < 4 && result === null; attempt++) {
+        await still()
+        let started = 0
+        const onStart = () => void started++
+        for (const name of ['transitionrun', 'animationstart']) addEventListener(name, onStart, true)
+        const read = await w.axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] })
+        // a fade begun during the run is told one or two frames later
+        for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve))
+        for (const name of ['transitionrun', 'animationstart']) removeEventListener(name, onStart, true)
+        last = read
+        if (started === 0 && !moving()) result = read
+        else await new Promise((resolve) => setTimeout(resolve, 400))
+      }
+      // A screen that never comes to rest is read as it was last.
+      result ??= last
+      if (result === null) return
       const findings = result.violations.flatMap((violation) =>
         violation.nodes.map((node) => {
           const contrast = node.any.find((part) => part.id === 'color-contrast')?.data

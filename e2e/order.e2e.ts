@@ -89,8 +89,9 @@ describe('order page', () => {
     await page.locator('.sheet .coupon').first().waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'order-coupons')
-    // the expired coupon cannot be chosen
-    await page.locator('.sheet .coupon', { hasText: '限时体验券' }).click()
+    // the expired coupon cannot be chosen: it is marked disabled, and a tap on it anyway chooses nothing
+    await expect.poll(() => page.getByRole('option', { name: '限时体验券' }).getAttribute('aria-disabled')).toBe('true')
+    await page.locator('.sheet .coupon', { hasText: '限时体验券' }).click({ force: true })
     await expect.poll(() => page.locator('.sheet').count()).toBe(1)
     await page.locator('.sheet .coupon', { hasText: '新人立减券' }).click()
     await expect.poll(() => page.locator('.pay-button').textContent()).toContain('¥4.9 / 确认支付')

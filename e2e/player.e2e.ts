@@ -135,7 +135,7 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
     })
   await page.waitForTimeout(1000) // past the seek's buffering
   const normal = await rate()
-  await page.locator('[aria-label="倍速"]').click()
+  await page.getByRole('button', { name: /倍速$/ }).click()
   await page.locator('.choice', { hasText: '1.5x' }).click()
   expect((await audio(page)).playbackRate).toBe(1.5)
   await page.waitForTimeout(500)
@@ -160,7 +160,7 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   expect(resumed.playbackRate).toBe(1.5)
 
   // the sleep timer at the end of the chapter: playback pauses there and stays on it
-  await page.locator('[aria-label="定时关闭"]').click()
+  await page.getByRole('button', { name: /定时关闭$/ }).click()
   await page.locator('.choice', { hasText: '本章结束' }).click()
   const { duration } = await eventually(() => audio(page), (state) => Number.isFinite(state.duration) && state.duration > 0)
   await setPosition(page, duration - 2)

@@ -11,8 +11,8 @@ afterAll(closeBrowser)
 const QUIZ_CHAPTER = '5e1c303f1d45263e21299d61-ch001'
 const DOCUMENT = 'pages/course/document/main'
 const QUIZ = 'pages/course/answerList/main'
-const GREEN = 'rgb(60, 197, 31)'
-const RED = 'rgb(245, 83, 61)'
+const GREEN = 'rgb(21, 128, 61)'
+const RED = 'rgb(197, 48, 48)'
 
 /** A phone signed in as the doctor, who owns the quiz course. */
 async function doctorPhone(): Promise<Page> {

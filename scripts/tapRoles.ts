@@ -5,7 +5,8 @@
 // carries `aria-role`; on H5 the same role becomes `role`, and an element with a role one can
 // press also gets `tabindex="0"` (src/platform/h5Access.ts presses it with Enter and Space).
 // A `role` written in a template is the same as `aria-role`: each target gets its own spelling.
-// A bare `@tap.stop` (a box that only keeps taps inside) is no control and is left alone.
+// A bare `@tap.stop` (a box that only keeps taps inside) is no control: nothing on H5, and
+// `aria-role="none"` on the mini-program, where the compiled page would show it as a tap.
 
 import type { AttributeNode, DirectiveNode, ElementNode, NodeTransform, SimpleExpressionNode, SourceLocation } from '@vue/compiler-core'
 
@@ -20,7 +21,7 @@ const DIRECTIVE = 7
 export const PRESSABLE_ROLES = ['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'option', 'menuitem', 'menuitemradio', 'menuitemcheckbox']
 
 /** The platform's plain boxes, texts and pictures (on H5 they are the runtime's components). */
-const PLAIN_TAGS = new Set(['view', 'text', 'image', 'cover-view', 'cover-image', 'label', 'div', 'span', 'img'])
+const PLAIN_TAGS = new Set(['view', 'text', 'image', 'cover-view', 'cover-image', 'label', 'form', 'div', 'span', 'img'])
 
 const TAP_EVENTS = new Set(['tap', 'click'])
 
@@ -47,6 +48,11 @@ function isTapped(node: ElementNode): boolean {
       prop.exp !== undefined &&
       (prop.exp as SimpleExpressionNode).content?.trim() !== '',
   )
+}
+
+/** A bare `@tap.stop`: the element keeps taps from reaching what is under it, and does nothing else. */
+function keepsTapsInside(node: ElementNode): boolean {
+  return node.props.some((prop) => isDirective(prop) && prop.name === 'on' && TAP_EVENTS.has(argName(prop) ?? '') && (prop.exp === undefined || (prop.exp as SimpleExpressionNode).content?.trim() === ''))
 }
 
 /** The prop naming `name`, written plainly or bound. */
@@ -80,6 +86,8 @@ export function tapRoles(target: 'h5' | 'mp'): NodeTransform {
       const role = findProp(element, 'role')
       if (role !== undefined) renameTo(role, 'aria-role')
       else if (isTapped(element)) element.props.push(attribute('aria-role', 'button'))
+      // The compiled page shows no difference between a tap handled and one only kept inside; the role tells.
+      else if (keepsTapsInside(element)) element.props.push(attribute('aria-role', 'none'))
     }
   }
 }

@@ -29,15 +29,11 @@ export function holdFocus(root: HTMLElement, onEscape?: () => void): () => void 
       event.preventDefault()
       return
     }
+    // The dialog moves the focus itself, so that it goes round what the dialog holds.
+    event.preventDefault()
     const at = inside.indexOf(document.activeElement as HTMLElement)
-    const last = inside.length - 1
-    if (event.shiftKey && at <= 0) {
-      event.preventDefault()
-      inside[last].focus()
-    } else if (!event.shiftKey && (at === last || at < 0)) {
-      event.preventDefault()
-      inside[0].focus()
-    }
+    const step = event.shiftKey ? -1 : 1
+    inside[at < 0 ? (event.shiftKey ? inside.length - 1 : 0) : (at + step + inside.length) % inside.length].focus()
   }
   root.addEventListener('keydown', onKeydown)
   // The focus goes in once the content is drawn; an element the dialog focuses itself keeps it.

@@ -1,8 +1,10 @@
 // What keyboards and screen readers need on H5, once for every page: the controls that the
 // templates mark with a role (scripts/tapRoles.ts) press with Enter and Space like buttons;
 // a picture the runtime draws gets an empty `alt` (it is decoration, or its box carries the
-// name); a page that opens puts the focus at its start; and the focus ring and the reduced
-// motion rules of h5Access.css apply.
+// name); the runtime's tab bar is a list of tabs, the current one selected, and the back
+// button of its navigation bar a button named "返回"; a page that opens
+// puts the focus at its start; and the focus ring and the reduced motion rules of
+// h5Access.css apply.
 
 import './h5Access.css'
 
@@ -36,6 +38,33 @@ function onKeydown(event: KeyboardEvent): void {
 /** Pictures without a text of their own: the runtime's inner pictures and the tab bar's icons. */
 function describePictures(root: ParentNode): void {
   for (const picture of Array.from(root.querySelectorAll('img:not([alt])'))) picture.setAttribute('alt', '')
+}
+
+/** Sets an attribute unless it has that value already (an unchanged value would still count as a change). */
+function setAttribute(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value)
+}
+
+/** The runtime's tab bar as tabs; the runtime keeps the selected one in its configuration. */
+function describeTabBar(): void {
+  const bar = document.querySelector('.uni-tabbar')
+  if (bar === null) return
+  setAttribute(bar, 'role', 'tablist')
+  const selected = (window as unknown as { __uniConfig?: { tabBar?: { selectedIndex?: number } } }).__uniConfig?.tabBar?.selectedIndex
+  Array.from(bar.querySelectorAll('.uni-tabbar__item')).forEach((item, index) => {
+    setAttribute(item, 'role', 'tab')
+    setAttribute(item, 'tabindex', '0')
+    setAttribute(item, 'aria-selected', String(index === selected))
+  })
+}
+
+/** The back buttons of the runtime's navigation bars (an icon each). */
+function describeBackButtons(root: ParentNode): void {
+  for (const button of Array.from(root.querySelectorAll('.uni-page-head-hd > .uni-page-head-btn'))) {
+    setAttribute(button, 'role', 'button')
+    setAttribute(button, 'tabindex', '0')
+    setAttribute(button, 'aria-label', '返回')
+  }
 }
 
 /** The start of the page shown now: its title bar's title, else its body. */
@@ -72,14 +101,19 @@ export function installH5Access(): void {
   installed = true
   document.addEventListener('keydown', onKeydown)
   describePictures(document)
+  describeBackButtons(document)
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of Array.from(change.addedNodes)) {
         if (node instanceof HTMLImageElement) {
           if (!node.hasAttribute('alt')) node.alt = ''
-        } else if (node instanceof Element) describePictures(node)
+        } else if (node instanceof Element) {
+          describePictures(node)
+          describeBackButtons(node)
+        }
       }
     }
+    describeTabBar()
     focusNewPage()
-  }).observe(document.documentElement, { childList: true, subtree: true })
+  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'src'] })
 }

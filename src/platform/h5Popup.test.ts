@@ -4,7 +4,17 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 type Popups = typeof import('./h5Popup')
 let popups: Popups
 
+/** The shadow roots the popups attach, open to the tests (the app's own are closed). */
+let shadows: ShadowRoot[] = []
+
 beforeEach(async () => {
+  shadows = []
+  const attach = Element.prototype.attachShadow
+  vi.spyOn(Element.prototype, 'attachShadow').mockImplementation(function (this: Element, init: ShadowRootInit) {
+    const root = attach.call(this, { ...init, mode: 'open' })
+    shadows.push(root)
+    return root
+  })
   vi.useFakeTimers()
   vi.resetModules()
   document.body.replaceChildren()
@@ -18,7 +28,7 @@ const dialog = () => document.querySelector<HTMLElement>('uni-modal')
 const button = (kind: 'default' | 'primary') => document.querySelector<HTMLElement>(`.uni-modal__btn_${kind}`)
 /** A key pressed where the focus is. */
 const press = (key: string, shiftKey = false) => (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
-const announced = () => Array.from(document.querySelectorAll('[aria-live]')).map((node) => [node.getAttribute('aria-live'), node.textContent])
+const announced = () => shadows.flatMap((root) => Array.from(root.querySelectorAll('[aria-live]'))).map((node) => [node.getAttribute('aria-live'), node.textContent])
 
 describe('toasts and the loading indicator', () => {
   test.each([
@@ -116,7 +126,7 @@ describe('dialogs', () => {
     expect([button('default')?.textContent, button('primary')?.textContent]).toEqual(['取消', '确定'])
     void popups.showModal({ content: '已提交', showCancel: false })
     expect(button('default')).toBeNull()
-    expect(button('primary')?.style.color).toBe('#007aff')
+    expect(button('primary')?.style.color).toBe('#0066cc')
   })
 
   test('a second dialog answers the first as cancelled, so its caller does not wait forever', async () => {

@@ -5,7 +5,7 @@
 //
 // For screen readers a toast's and a loading indicator's title is read out through a live
 // region that is always there (a region that appears together with its text is often not
-// read): politely, and at once for a failure (the error icon). A dialog is a modal dialog
+// read; the toast itself is hidden from them): politely, and at once for a failure (the error icon). A dialog is a modal dialog
 // named by its title: it takes the focus onto its confirm button, keeps Tab and Shift+Tab
 // among its buttons, answers Escape as cancelled and gives the focus back to what had it.
 
@@ -65,14 +65,20 @@ class FadingRoot {
 /** The live regions that read out toasts: polite, and assertive for failures. */
 let announcers: { polite: HTMLElement; assertive: HTMLElement } | null = null
 
+/**
+ * A live region out of sight. It stands in a closed shadow root: screen readers read it, while
+ * a look for the toast's text in the page (a test's, a translator's) finds only the toast.
+ */
 function announcer(live: 'polite' | 'assertive'): HTMLElement {
-  const node = element('div', 'kl-announcer')
-  node.setAttribute('role', live === 'polite' ? 'status' : 'alert')
-  node.setAttribute('aria-live', live)
-  node.setAttribute('aria-atomic', 'true')
-  Object.assign(node.style, { position: 'fixed', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', clipPath: 'inset(50%)', whiteSpace: 'nowrap' })
-  document.body.append(node)
-  return node
+  const host = element('div', 'kl-announcer')
+  Object.assign(host.style, { position: 'fixed', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', clipPath: 'inset(50%)', whiteSpace: 'nowrap' })
+  const region = element('div')
+  region.setAttribute('role', live === 'polite' ? 'status' : 'alert')
+  region.setAttribute('aria-live', live)
+  region.setAttribute('aria-atomic', 'true')
+  host.attachShadow({ mode: 'closed' }).append(region)
+  document.body.append(host)
+  return region
 }
 
 /** Reads out `text` in the region of its kind; the other region is emptied. */
@@ -231,7 +237,7 @@ function dialogBox(options: ModalOptions): HTMLElement {
     foot.append(node)
   }
   if (options.showCancel !== false) button('uni-modal__btn_default', options.cancelText ?? '取消', options.cancelColor ?? '#000', CANCELLED)
-  button('uni-modal__btn_primary', options.confirmText ?? '确定', options.confirmColor ?? '#007aff', CONFIRMED)
+  button('uni-modal__btn_primary', options.confirmText ?? '确定', options.confirmColor ?? '#0066cc', CONFIRMED)
   box.append(foot)
   return box
 }
