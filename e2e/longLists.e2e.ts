@@ -41,7 +41,7 @@ async function myNotesToTheEnd(auth: { token: string; refreshToken: string }): P
         const until = performance.now() + 200_000
         let up = false
         const tick = () => {
-          if ([...document.querySelectorAll('.end')].some((end) => end.textContent === '----到底了----')) return done()
+          if (Array.from(document.querySelectorAll('.end')).some((end) => end.textContent === '----到底了----')) return done()
           if (performance.now() > until) return fail(new Error(`the end of the list did not show: ${document.querySelectorAll('.note-card').length} cards, ${document.querySelector('.list-footer')?.textContent}, ${window.scrollY}/${document.documentElement.scrollHeight}`))
           // a little way up and down again, as a person's thumb would
           window.scrollTo(0, document.documentElement.scrollHeight - (up ? 2 * window.innerHeight : 0))
