@@ -27,6 +27,13 @@ export interface LaunchOptions {
 const WAIT_MS = 5000
 const POLL_MS = 20
 
+/** One setData call: the page or component that made it and what it sent. */
+export interface SentData {
+  path: string
+  keys: string[]
+  bytes: number
+}
+
 export class MiniProgram {
   readonly config: AppConfig
   readonly storage: Map<string, unknown>
@@ -34,6 +41,8 @@ export class MiniProgram {
   readonly shown: Shown[] = []
   /** The texts put on the clipboard, in order. */
   readonly clipboard: string[] = []
+  /** Every setData a page or component sent to the view, in order, with its size as JSON. */
+  readonly sentData: SentData[] = []
   /** Runtime errors and warnings: console.error/warn, unhandled rejections, throws out of hooks and handlers. */
   readonly errors: string[] = []
   readonly stack: PageStack
@@ -261,6 +270,22 @@ export class MiniProgram {
     }
   }
 
+  /** The definition with each instance's setData recorded in `sentData` before it goes to the view. */
+  private recordingData(definition: Definition, path: string): Definition {
+    const lifetimes = { ...((definition.lifetimes as Definition | undefined) ?? {}) }
+    const created = (lifetimes.created ?? definition.created) as ((...args: unknown[]) => unknown) | undefined
+    const sent = this.sentData
+    lifetimes.created = function (this: { setData: (data: Record<string, unknown>, done?: () => void) => void }, ...args: unknown[]) {
+      const setData = this.setData
+      this.setData = function (this: unknown, data, done) {
+        sent.push({ path, keys: Object.keys(data), bytes: Buffer.byteLength(JSON.stringify(data)) })
+        return setData.call(this, data, done)
+      }
+      return created?.apply(this, args)
+    }
+    return { ...definition, lifetimes }
+  }
+
   private createPage(route: string, query: Record<string, string>): Page {
     return new Page(route, query, jComponent.create(this.componentId(route)))
   }
@@ -277,7 +302,7 @@ export class MiniProgram {
     this.modules.load(`${path}.js`)
     const definition = this.defined as Definition | null
     if (definition === null) throw new Error(`${path}.js registers no component`)
-    const id = jComponent.register({ ...definition, template, usingComponents: using, path: `/${path}` } as never) as unknown as string
+    const id = jComponent.register({ ...this.recordingData(definition, path), template, usingComponents: using, path: `/${path}` } as never) as unknown as string
     this.componentIds.set(path, id)
     return id
   }

@@ -1,0 +1,48 @@
+// My notes with 1,000 notes, paged to the end: each appended page sends the view only its own
+// notes, so the data of a page stays the same size however long the list has grown.
+
+import { expect, test } from 'vitest'
+import { AGREED, apiBase, launch } from '../support'
+
+const COUNT = 1000
+const NOTES = 'pages/course/myNote/main'
+
+async function post(path: string, body: object, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (token) headers.Authorization = `Bearer ${token}`
+  return (await (await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Record<string, unknown>
+}
+
+test('1,000 notes: every appended page sends the same amount of data', { timeout: 180_000 }, async () => {
+  const { token, refreshToken } = (await post('dev/accounts/new', {})) as { token: string; refreshToken: string }
+  const make = async (n: number) => {
+    const made = await post('v1/note/new', { docID: 'c-evidence-ch001', sids: [`s${n % 30}`], text: `第${n + 1}条笔记引用的句子`, isPoint: 0 }, token)
+    // the same annotation length on every page, so that pages compare
+    await post('v1/note/annotation', { annotation: `笔记 ${String(n + 1).padStart(4, '0')}：${'复习要点，'.repeat(1 + (n % 10))}`, noteID: made.data, isOpen: '0' }, token)
+  }
+  for (let from = 0; from < COUNT; from += 10) await Promise.all(Array.from({ length: 10 }, (_, k) => make(from + k)))
+
+  const app = launch({ path: NOTES, storage: { ...AGREED, auth: JSON.stringify({ token, refreshToken }) } })
+  await app.until('the first page', () => app.all('.note-card').length === 10)
+  await app.idle()
+  /** The bytes sent for each page appended, after the first. */
+  const perPage: number[] = []
+  for (let shown = 10; shown < COUNT; shown += 10) {
+    const before = app.sentData.length
+    await app.reachBottom()
+    await app.until(`page ${shown / 10 + 1}`, () => app.all('.note-card').length === shown + 10, 10_000)
+    await app.idle(20)
+    perPage.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
+  }
+  await app.reachBottom()
+  await app.until('the end of the list', () => app.text().includes('----到底了----'), 10_000)
+  expect(app.all('.note-card')).toHaveLength(COUNT)
+
+  const early = perPage.slice(0, 10)
+  const late = perPage.slice(-10)
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+  console.log(`bytes sent per appended page: pages 2–11 ${mean(early).toFixed(0)}, pages 91–100 ${mean(late).toFixed(0)}, largest ${Math.max(...perPage)}`)
+  // a page of ten notes, whatever came before it: the same size give or take the digits of the indexes
+  expect(mean(late) / mean(early)).toBeLessThan(1.1)
+  expect(Math.max(...perPage)).toBeLessThan(1.2 * mean(early))
+})
