@@ -50,7 +50,11 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { apiBase, apiPost, closeBrowser, newPhoneNumber, openApp, privacyReadPhone, screenshot, signedInPhone, signInByPhone, smsCodeFor, stored, storedToken } from './support'
 
-afterAll(closeBrowser)
+// The journeys leave no requests or events in the devserver's logs for the files after them.
+afterAll(async () => {
+  await closeBrowser()
+  await apiPost('dev/reset', {})
+})
 
 /** Waits until no toast covers the page, for a clear screenshot. */
 const toastGone = (page: Page) => page.locator('uni-toast').first().waitFor({ state: 'hidden', timeout: 5000 })
