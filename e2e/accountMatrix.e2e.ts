@@ -41,6 +41,7 @@
 // | sign out / delete        | OUT  | any    | not applicable: the entries show only while signed in; deleteAccount page test (signed out: nothing asked) |
 // | delete the account       | NEW  | app    | "a fresh account is deleted" below; devserver accountDeletion.test |
 // | delete the account       | WX-  | app    | deleteAccount page test (platform consent); devserver accountDeletion.test (consent of its own identity) |
+// | any signed-in page       | any  | cold/reload | page tests: every page takes the signed-in state from the stored credentials when shown (tabItem "only the app-wide flag", selectContent and teamBuyPage "a sign-in on the login page", find/index "marks the page signed in or out") |
 // | platform sign-in / pay   | any  | prod   | scripts/standIns.check.ts: a production H5 build carries no stand-in and says where it is done |
 // | SMS sending              | any  | any    | devserver accountPages.test (per number, per client address, per minute, a dead code) |
 //
@@ -50,7 +51,11 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { apiBase, apiPost, closeBrowser, newPhoneNumber, openApp, privacyReadPhone, screenshot, signedInPhone, signInByPhone, smsCodeFor, stored, storedToken } from './support'
 
-afterAll(closeBrowser)
+// The journeys leave no requests or events in the devserver's logs for the files after them.
+afterAll(async () => {
+  await closeBrowser()
+  await apiPost('dev/reset', {})
+})
 
 /** Waits until no toast covers the page, for a clear screenshot. */
 const toastGone = (page: Page) => page.locator('uni-toast').first().waitFor({ state: 'hidden', timeout: 5000 })
