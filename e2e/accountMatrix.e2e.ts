@@ -15,7 +15,11 @@
 // | buy                      | OUT  | app    | audioItem page test: signed out, the buy control opens the login page |
 // | buy                      | any  | reload | orderPage page test: a reload empties payInfo, the page says so and goes back |
 // | give                     | WX+  | app    | team.e2e "A gives 3 copies"; order.e2e gift result |
-// | give / team / coupons    | any  | any    | the amounts, coupons, pay button and server refusals: covered by the commerce item tests |
+// | give                     | WX+  | app    | order.e2e "gift copies with a coupon: the gift result and the gift detail show what the server charged" |
+// | coupons                  | WX+  | app    | order.e2e "a coupon worth more than the course is shown with its reason; the coupon chosen before authenticating stays chosen"; orderPage page tests (coupon rule) |
+// | coupons                  | OUT  | app    | order.e2e "my coupons signed out offers the sign-in, not a failure"; myCoupons page test |
+// | team (pay, then back)    | WX+  | app    | order.e2e "after paying a team place the way back leads to the course, not to the paid order as a form" |
+// | team of an owned course  | any  | app    | devserver orders.test "an owner of the course starting a team buy / joining an open team" (7106) |
 // | start a team             | WX+  | app    | team.e2e "A starts and shares" |
 // | join a team              | WX+  | cold   | team.e2e "B joins from the card" (cold start, signed in: no platform sign-in offered) |
 // | join a team              | WX+  | reload | "a reload of a team page keeps the signed-in actions" below |
@@ -23,7 +27,7 @@
 // | claim a gift             | WX-  | cold   | team.e2e "B binds a number, authenticates and claims" (cold start, signed in) |
 // | claim a gift             | PH   | reload | "a reload of a gift page keeps the signed-in screen" below |
 // | claim a gift             | OUT  | cold   | receivePage page test: the login page, then the gift and number for the account |
-// | cash out                 | any  | app    | mySpark page test; devserver shares.test (8001–8003); covered by the commerce item tests |
+// | cash out                 | any  | app    | canvas.e2e "my sparks → cash out 40 sparks" and "19.2 sparks show as 19.2, never as 20"; mySpark page test; devserver shares.test (8001–8003) |
 // | my courses/gifts/teams   | PH   | app    | "a phone-only account sees its own lists" below; devserver orders.test (6009 rule) |
 // | my courses/gifts/teams   | PH   | reload | the same journey reloads each list |
 // | my courses/gifts/teams   | WX+  | app    | lists.e2e; team.e2e "查看我的赠送" |
