@@ -16,7 +16,7 @@ export const FADE_MS = 10000
 export const EXTEND_MS = 5 * 60000
 /** How long after it fired a timer can still be extended, in ms. */
 export const EXTEND_WINDOW_MS = 10 * 60000
-export const SLEEP_FIRED = '定时关闭时间到，已暂停播放'
+export const SLEEP_FIRED = '已按定时暂停播放'
 /** The playback time between two writes of a running timer to storage, in ms. */
 const KEEP_EVERY_MS = 5000
 
@@ -100,7 +100,10 @@ export function extendSleepTimer(player: AudioPlayer | null, now = Date.now()): 
   lastTickAt = now
   firedAt = null
   keep()
-  if (player !== null && player.src !== '' && player.paused) player.play()
+  if (player !== null && player.src !== '' && player.paused) {
+    restoreVolume(player)
+    player.play()
+  }
   return true
 }
 
