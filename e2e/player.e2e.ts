@@ -305,7 +305,7 @@ test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast s
     return { title: metadata?.title, album: metadata?.album, artist: metadata?.artist, artwork: metadata?.artwork.map((picture) => [picture.sizes, picture.type]) }
   })
   expect(session).toMatchObject({ title: 'NNT、RR与置信区间', album: '循证医学入门十二讲' })
-  expect(session.artist).not.toBe('')
+  expect(session.artist).toBe('林知远')
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((picture) => [picture.sizes, picture.type])), { timeout: 5000 })
     .toEqual([['96x96', 'image/png'], ['256x256', 'image/png'], ['512x512', 'image/png']])

@@ -31,7 +31,7 @@ test('played at 1.5×, the chapter is offered again at the next launch, paused w
   await first.tap('.audio-bar .play')
   await first.until('playback', () => first.audio.paused === false)
   expect(first.audio.src).toMatch(/c-evidence-ch003\.wav$/)
-  expect([first.audio.title, first.audio.epname, first.audio.singer, first.audio.playbackRate]).toEqual(['问题的类型与最佳研究设计', '循证医学入门十二讲', 'Kelume', 1.5])
+  expect([first.audio.title, first.audio.epname, first.audio.singer, first.audio.playbackRate]).toEqual(['问题的类型与最佳研究设计', '循证医学入门十二讲', '林知远', 1.5])
   expect(first.audio.coverImgUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
   await listen(first, 40)
   // 40 s of the listener's time at 1.5× is 60 s of the chapter
