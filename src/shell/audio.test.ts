@@ -130,6 +130,16 @@ describe('the player contract: one page handler per event, the shell beside it',
     expect([audio.title, audio.coverImgUrl, audio.playbackRate, audio.paused]).toEqual(['第一讲', 'http://127.0.0.1/c.png', 1.5, false])
   })
 
+  test.each([
+    ['a lecturer', { lecturer: '张医生' }, '张医生'],
+    ['no lecturer', {}, 'Kelume'],
+  ])('the system controls show the chapter, its course and its lecturer: %s', async (_name, extra, singer) => {
+    const app = await startApp()
+    playChapter({ audio: 'http://127.0.0.1/a.wav', title: '第一讲', cover: 'http://127.0.0.1/c.png', column: [{ _id: 'c1', name: '循证医学入门' }], ...extra })
+    const audio = app.platform.audio
+    expect([audio.title, audio.epname, audio.singer, audio.coverImgUrl]).toEqual(['第一讲', '循证医学入门', singer, 'http://127.0.0.1/c.png'])
+  })
+
   test("a speed kept from an earlier launch is the new player's speed", async () => {
     const app = await startApp({ storage: { playbackRate: 2 } })
     expect(app.platform.audio.playbackRate).toBe(2)
