@@ -140,7 +140,9 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   await page.goBack()
   await page.locator('.player .title').waitFor()
 
-  // the slider: released at the middle, playback moves to half the length
+  // the slider: released at the middle, playback moves to half the length (once the page shows this chapter's)
+  const { duration: chapterLength } = await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch005.wav') && Number.isFinite(state.duration) && state.duration > 0)
+  await expect.poll(() => clock(page, 'length'), { timeout: 5000 }).toBe(Math.floor(chapterLength))
   const length = await clock(page, 'length')
   const slider = page.locator('.player .range')
   const box = (await slider.boundingBox())!
@@ -261,7 +263,29 @@ test('played at 1.5× and reloaded: the chapter waits paused at its place and sp
   expect((await audio(page)).src).toBe('')
   await page.waitForTimeout(300)
   await screenshot(page, 'player-restored')
+
+  // the skip lengths, chosen in their sheet, kept on the device
+  await page.locator('[aria-label="跳转时长"]').click()
+  await page.locator('[aria-label="后退30秒"]').click()
+  await page.locator('[aria-label="前进60秒"]').click()
+  await screenshot(page, 'player-skip-sheet')
+  await page.locator('.done', { hasText: '完成' }).click()
+  await page.locator('.extra-button', { hasText: '30秒' }).first().waitFor()
+  expect(await storedValue(page, 'skipLengths')).toEqual({ back: 30, on: 60 })
+
+  // a slow network: "正在缓冲" until the audio comes
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\.wav$/, async (route) => {
+    await held
+    await route.continue()
+  })
   await page.locator('.play[aria-label="播放"]').click()
+  await page.locator('.player .status', { hasText: '正在缓冲' }).waitFor()
+  await screenshot(page, 'player-buffering')
+  release()
+  await page.locator('.player .status').waitFor({ state: 'detached', timeout: 15000 })
+  await page.unroute(/\.wav$/)
   const continued = await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch004.wav') && !state.paused && state.currentTime > 0)
   expect(continued.currentTime).toBeGreaterThanOrEqual(99)
   expect(continued.playbackRate).toBe(1.5)
@@ -342,4 +366,25 @@ test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast s
   expect(again.volume).toBe(1)
   expect(await page.locator('[aria-label="定时关闭"] .speed').textContent()).toMatch(/^0[45]:/)
   expect(await storedValue(page, 'sleepTimer')).toMatchObject({ choice: 5 })
+
+  // the document's audio bar shows the time left too
+  await page.locator('.side', { hasText: '文稿' }).click()
+  await page.locator('.audio-bar .sleep', { hasText: /^定时 0[45]:/ }).waitFor()
+  await screenshot(page, 'player-document-sleep')
 }, 120000)
+
+test('audio that cannot be fetched: the bar says so, and a tap tries again', async () => {
+  const page = await openPhone('doctor')
+  await openChapterFromCourse(page, '森林图怎么读')
+  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await page.route(/\.wav$/, (route) => route.abort('connectionrefused'))
+  await page.locator('.audio-bar .play').click()
+  await page.locator('.audio-bar .meta.failed', { hasText: '播放失败，点击重试' }).waitFor()
+  await page.locator('.audio-bar .play[aria-label="播放"]').waitFor()
+  await screenshot(page, 'player-document-failed')
+  await page.unroute(/\.wav$/)
+  await page.locator('.audio-bar .meta.failed').click()
+  await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch009.wav') && !state.paused && state.currentTime > 0.2)
+  await page.locator('.audio-bar .meta', { hasText: 'MB' }).waitFor()
+  await page.locator('.audio-bar .play[aria-label="暂停"]').waitFor()
+})
