@@ -5,7 +5,7 @@ import { playingState } from '@/components/useAudioEnter'
 import { audioPlayer, createAudioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, waitingChapter, type PlayerEvent } from './audio'
 import { globalData } from './globalData'
 import { resumePosition, saveSpeed } from './listening'
-import { EXTEND_WINDOW_MS, extendSleepTimer, setSleepTimer, SLEEP_FIRED, sleepTimer } from './sleepTimer'
+import { EXTEND_WINDOW_MS, extendSleepTimer, KEPT_FOR_MS, setSleepTimer, SLEEP_FIRED, sleepTimer } from './sleepTimer'
 
 async function playing(): Promise<{ app: SimApp; handler: ReturnType<typeof vi.fn> }> {
   const app = await startApp()
@@ -304,6 +304,18 @@ describe('the sleep timer', () => {
     await reloaded.wait(16000)
     expect(reloaded.platform.audio.paused).toBe(true)
     expect(reloaded.stored('sleepTimer')).toBe('')
+  })
+
+  test('a timer kept long ago is not taken up by a new launch', async () => {
+    const app = await startApp()
+    app.platform.audio.play()
+    setSleepTimer(30)
+    await app.wait(TICK_MS)
+    const kept = app.stored('sleepTimer') as { savedAt: number }
+    const storage = { ...Object.fromEntries(app.platform.storage), sleepTimer: { ...kept, savedAt: Date.now() - KEPT_FOR_MS - 60000 } }
+    const later = await startApp({ storage })
+    expect(sleepTimer().choice).toBeNull()
+    expect(later.stored('sleepTimer')).toBe('')
   })
 
   test('a timer turned off is not kept', async () => {

@@ -19,6 +19,8 @@ export const EXTEND_WINDOW_MS = 10 * 60000
 export const SLEEP_FIRED = '已按定时暂停播放'
 /** The playback time between two writes of a running timer to storage, in ms. */
 const KEEP_EVERY_MS = 5000
+/** A timer kept longer ago than this is not taken up by a new launch (a reload comes within moments). */
+export const KEPT_FOR_MS = 30 * 60000
 
 let choice: SleepChoice | null = null
 let remainingMs = 0
@@ -27,10 +29,10 @@ let firedAt: number | null = null
 let faded = false
 let keptAt = 0
 
-function keep(): void {
+function keep(now = Date.now()): void {
   keptAt = remainingMs
   if (choice === null) storage.remove('sleepTimer')
-  else storage.set('sleepTimer', { choice, remainingMs: Math.max(0, Math.round(remainingMs)) })
+  else storage.set('sleepTimer', { choice, remainingMs: Math.max(0, Math.round(remainingMs)), savedAt: now })
 }
 
 /** Sets the timer (null turns it off); minutes count from now. */
@@ -48,6 +50,10 @@ export function restoreSleepTimer(now = Date.now()): void {
   lastTickAt = now
   firedAt = null
   if (kept === undefined || kept === null || typeof kept !== 'object') return
+  if (typeof kept.savedAt !== 'number' || now - kept.savedAt > KEPT_FOR_MS) {
+    storage.remove('sleepTimer')
+    return
+  }
   const left = typeof kept.remainingMs === 'number' && Number.isFinite(kept.remainingMs) ? kept.remainingMs : 0
   if (kept.choice === 'chapterEnd') {
     choice = 'chapterEnd'
