@@ -53,8 +53,3 @@ export async function drawArtwork(cover: string): Promise<Artwork[]> {
   }
   return pictures
 }
-
-/** Gives back the addresses of pictures no longer shown. */
-export function releaseArtwork(pictures: Artwork[]): void {
-  for (const picture of pictures) if (picture.src.startsWith('blob:')) URL.revokeObjectURL(picture.src)
-}

@@ -74,10 +74,12 @@ describe('the H5 player', () => {
   test.each([
     ['previoustrack', 'onPrev'],
     ['nexttrack', 'onNext'],
-  ] as const)('the system control %s raises %s', (action, registration) => {
+  ] as const)('the system control %s raises %s', async (action, registration) => {
     const { actions, player } = browser()
     const handler = vi.fn()
     player[registration](handler)
+    player.src = 'http://127.0.0.1/a.wav'
+    await vi.dynamicImportSettled()
     actions.get(action)?.({})
     expect(handler).toHaveBeenCalledTimes(1)
   })
@@ -89,6 +91,7 @@ describe('the H5 player', () => {
     player.singer = '张医生'
     player.coverImgUrl = 'http://127.0.0.1/c.svg'
     player.src = 'http://127.0.0.1/a.wav'
+    await vi.dynamicImportSettled()
     await Promise.resolve()
     expect(session.metadata).toEqual({
       init: {
@@ -141,8 +144,10 @@ describe('the H5 player', () => {
     ['seek backward by the distance asked', 'seekbackward', { seekOffset: 10 }, 90],
     ['seek forward past the end', 'seekforward', { seekOffset: 600 }, 600],
     ['seek backward past the start', 'seekbackward', { seekOffset: 600 }, 0],
-  ])('%s', (_name, action, details, to) => {
-    const { element, actions, positions } = browser()
+  ])('%s', async (_name, action, details, to) => {
+    const { element, actions, positions, player } = browser()
+    player.src = 'http://127.0.0.1/a.wav'
+    await vi.dynamicImportSettled()
     element.duration = 600
     element.currentTime = 100
     actions.get(action)?.(details)
@@ -150,9 +155,11 @@ describe('the H5 player', () => {
     expect(positions.at(-1)).toEqual({ duration: 600, position: to, playbackRate: 1 })
   })
 
-  test('the position state follows the length, the speed and seeks; none while the length is unknown', () => {
+  test('the position state follows the length, the speed and seeks; none while the length is unknown', async () => {
     const { element, positions, player } = browser()
     player.src = 'http://127.0.0.1/a.wav'
+    await vi.dynamicImportSettled()
+    positions.length = 0
     element.dispatchEvent(new Event('durationchange'))
     expect(positions).toEqual([])
     element.duration = 600
@@ -161,6 +168,7 @@ describe('the H5 player', () => {
     player.playbackRate = 1.5
     element.dispatchEvent(new Event('ratechange'))
     player.seek(300)
+    element.dispatchEvent(new Event('seeked'))
     expect(positions).toEqual([
       { duration: 600, position: 12, playbackRate: 1 },
       { duration: 600, position: 12, playbackRate: 1.5 },

@@ -1,15 +1,10 @@
 // The background player of the H5 target: an HTML audio element with the members of the
-// mini-program's player, one handler per event, and the browser's Media Session for the
-// system's media controls: the chapter as title, the course as album, the lecturer as
-// artist, the cover as PNG pictures; play and pause, previous and next, seeking to a point,
-// 15 s back and 30 s on; and the position state (length, position, speed) as it changes.
+// mini-program's player and one handler per event. The system's media controls (the
+// browser's Media Session, `h5Session.ts`) are connected when the first chapter is set.
 
-import { drawArtwork, releaseArtwork, type Artwork } from './h5Artwork'
+import type { Artwork } from './h5Artwork'
+import type { SessionInfo } from './h5Session'
 import type { AudioPlayer } from './types'
-
-/** How far the system's seek back and seek forward move when they name no distance, in seconds. */
-export const SESSION_SKIP_BACK = 15
-export const SESSION_SKIP_ON = 30
 
 export interface H5AudioOptions {
   /** Draws the cover as the notification's pictures. */
@@ -29,21 +24,7 @@ const ELEMENT_EVENTS: [string, PlayerEventName][] = [
   ['waiting', 'waiting'],
 ]
 
-function mediaSession(): MediaSession | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null
-}
-
-/** Registers an action where the browser supports it; an unknown action is left out. */
-function setAction(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler): void {
-  try {
-    session.setActionHandler(action, handler)
-  } catch {
-    // this browser has no such action
-  }
-}
-
 export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
-  const draw = options.artwork ?? drawArtwork
   const element = new Audio()
   element.preload = 'auto'
   const handlers = new Map<PlayerEventName, () => void>()
@@ -52,8 +33,8 @@ export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
   let epname = ''
   let singer = ''
   let coverImgUrl = ''
-  let pictures: Artwork[] = []
-  let drawnFor = ''
+  let tellSession: ((info: SessionInfo) => void) | null = null
+  let connecting = false
   let startTime = 0
   let rate = 1
   // stop() pauses the element; that pause is part of the stop, not a pause of its own
@@ -72,61 +53,16 @@ export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
   const play = () => void element.play().catch(() => undefined)
 
   function describeToSession(): void {
-    const session = mediaSession()
-    if (session === null || typeof MediaMetadata === 'undefined') return
-    session.metadata = new MediaMetadata({ title, album: epname, artist: singer, artwork: drawnFor === coverImgUrl ? pictures : [] })
+    tellSession?.({ title, album: epname, artist: singer, cover: coverImgUrl })
   }
 
-  /** Draws the cover's pictures once per cover; the notification shows them when they are ready. */
-  function drawCover(): void {
-    const cover = coverImgUrl
-    if (cover === drawnFor) return
-    releaseArtwork(pictures)
-    pictures = []
-    drawnFor = ''
-    if (cover === '') return
-    void draw(cover).then((drawn) => {
-      if (cover !== coverImgUrl) return releaseArtwork(drawn)
-      pictures = drawn
-      drawnFor = cover
+  function connectSession(): void {
+    if (connecting) return
+    connecting = true
+    void import('./h5Session').then(({ connectSession: connect }) => {
+      tellSession = connect(element, { play, previous: () => emit('prev'), next: () => emit('next') }, options.artwork)
       describeToSession()
     })
-  }
-
-  /** The length, position and speed the system's controls show; nothing while the length is unknown. */
-  function tellPosition(): void {
-    const session = mediaSession()
-    if (session === null || typeof session.setPositionState !== 'function') return
-    const duration = element.duration
-    if (!Number.isFinite(duration) || duration <= 0) return
-    try {
-      session.setPositionState({ duration, position: Math.min(duration, Math.max(0, element.currentTime)), playbackRate: element.playbackRate || 1 })
-    } catch {
-      // a state the browser refuses (a speed it does not take) leaves the last one
-    }
-  }
-
-  const seekBy = (seconds: number) => {
-    const duration = Number.isFinite(element.duration) ? element.duration : Infinity
-    element.currentTime = Math.min(duration, Math.max(0, element.currentTime + seconds))
-    tellPosition()
-  }
-
-  const session = mediaSession()
-  if (session !== null) {
-    setAction(session, 'play', play)
-    setAction(session, 'pause', () => element.pause())
-    setAction(session, 'previoustrack', () => emit('prev'))
-    setAction(session, 'nexttrack', () => emit('next'))
-    setAction(session, 'seekto', (details) => {
-      if (typeof details.seekTime === 'number') element.currentTime = details.seekTime
-      tellPosition()
-    })
-    setAction(session, 'seekbackward', (details) => seekBy(-(details.seekOffset ?? SESSION_SKIP_BACK)))
-    setAction(session, 'seekforward', (details) => seekBy(details.seekOffset ?? SESSION_SKIP_ON))
-    element.addEventListener('play', () => (session.playbackState = 'playing'))
-    element.addEventListener('pause', () => (session.playbackState = 'paused'))
-    for (const change of ['durationchange', 'ratechange', 'seeked', 'play', 'pause']) element.addEventListener(change, tellPosition)
   }
 
   const register = (name: PlayerEventName) => (handler: () => void) => void handlers.set(name, handler)
@@ -142,6 +78,7 @@ export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
       element.playbackRate = rate
       if (value === '') return
       element.currentTime = startTime
+      connectSession()
       describeToSession()
       play()
     },
@@ -158,7 +95,6 @@ export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
     set coverImgUrl(value: string) {
       coverImgUrl = value
       describeToSession()
-      drawCover()
     },
     get epname() {
       return epname
@@ -213,7 +149,6 @@ export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
     },
     seek(position: number) {
       element.currentTime = position
-      tellPosition()
     },
     onPlay: register('play'),
     onPause: register('pause'),

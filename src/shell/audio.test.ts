@@ -4,7 +4,8 @@ import type { SimAudioEvent } from '../../test/sim/platform'
 import { playingState } from '@/components/useAudioEnter'
 import { audioPlayer, createAudioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, waitingChapter, type PlayerEvent } from './audio'
 import { globalData } from './globalData'
-import { resumePosition, saveSpeed } from './listening'
+import { resumePosition } from './heard'
+import { saveSpeed } from './listening'
 import { EXTEND_WINDOW_MS, extendSleepTimer, KEPT_FOR_MS, setSleepTimer, SLEEP_FIRED, sleepTimer } from './sleepTimer'
 
 async function playing(): Promise<{ app: SimApp; handler: ReturnType<typeof vi.fn> }> {

@@ -2,9 +2,12 @@
 // playback pauses. The minutes count down on the shell's playback tick, only while the
 // player plays; the end of the chapter is taken when the chapter ends. Over its last 10 s
 // the volume falls to nothing (where the platform's player has a volume); the next play
-// has it back. A running timer is kept in storage, so a reload of the page keeps it.
+// has it back. A running timer is kept in storage, so a reload of the page keeps it: the
+// first use in a run takes it up. The module joins the shell's tick when it is first loaded
+// (by the pages that play), not with the app.
 
 import { platform, type AudioPlayer } from '@/platform'
+import { watchPlayback } from './audio'
 import { storage } from './storage'
 
 export type SleepChoice = number | 'chapterEnd'
@@ -28,6 +31,15 @@ let lastTickAt = 0
 let firedAt: number | null = null
 let faded = false
 let keptAt = 0
+/** Whether this run has looked for a timer kept by an earlier one. */
+let taken = false
+
+/** Takes up, once a run, a timer kept by an earlier load of the app. */
+function takeKept(now: number): void {
+  if (taken) return
+  taken = true
+  restoreSleepTimer(now)
+}
 
 function keep(now = Date.now()): void {
   keptAt = remainingMs
@@ -37,6 +49,7 @@ function keep(now = Date.now()): void {
 
 /** Sets the timer (null turns it off); minutes count from now. */
 export function setSleepTimer(next: SleepChoice | null, now = Date.now()): void {
+  taken = true
   choice = next
   remainingMs = typeof next === 'number' ? next * 60000 : 0
   lastTickAt = now
@@ -45,7 +58,7 @@ export function setSleepTimer(next: SleepChoice | null, now = Date.now()): void 
 }
 
 /** Takes up a timer kept by an earlier load of the app. */
-export function restoreSleepTimer(now = Date.now()): void {
+function restoreSleepTimer(now: number): void {
   const kept = storage.get('sleepTimer')
   lastTickAt = now
   firedAt = null
@@ -65,11 +78,12 @@ export function restoreSleepTimer(now = Date.now()): void {
 }
 
 /** Forgets the timer of this run without touching what is kept (a new launch). */
-export function forgetSleepTimer(): void {
+function forgetSleepTimer(): void {
   choice = null
   remainingMs = 0
   firedAt = null
   faded = false
+  taken = false
 }
 
 /** The sleep timer's remaining time as minutes and seconds ("60:00"), rounded up to the second. */
@@ -86,6 +100,7 @@ export interface SleepState {
 }
 
 export function sleepTimer(now = Date.now()): SleepState {
+  takeKept(now)
   const justFired = firedAt !== null && now - firedAt <= EXTEND_WINDOW_MS
   return { choice, remainingMs, extendable: typeof choice === 'number' || justFired }
 }
@@ -95,6 +110,7 @@ export function sleepTimer(now = Date.now()): SleepState {
  * starts again with 5 minutes and playback continues. False when there is nothing to extend.
  */
 export function extendSleepTimer(player: AudioPlayer | null, now = Date.now()): boolean {
+  takeKept(now)
   if (typeof choice === 'number') {
     remainingMs += EXTEND_MS
     keep()
@@ -142,6 +158,7 @@ function fade(player: AudioPlayer, leftMs: number): void {
 
 /** One tick of playback: counts the time played since the last tick; fades, then pauses, when it runs out. */
 export function sleepTick(player: AudioPlayer, now = Date.now()): void {
+  takeKept(now)
   const elapsed = Math.max(0, now - lastTickAt)
   lastTickAt = now
   if (player.paused) return
@@ -162,6 +179,7 @@ export function sleepTick(player: AudioPlayer, now = Date.now()): void {
 
 /** At the end of a chapter: true (the timer is off, and says so) when it was set to the chapter's end. */
 export function takeChapterEndStop(): boolean {
+  takeKept(Date.now())
   if (choice !== 'chapterEnd') return false
   choice = null
   firedAt = null
@@ -169,3 +187,9 @@ export function takeChapterEndStop(): boolean {
   platform.showToast({ title: SLEEP_FIRED, icon: 'none', duration: 2000 })
   return true
 }
+
+watchPlayback((moment, player) => {
+  if (moment === 'reset') forgetSleepTimer()
+  else if (player !== null && moment === 'tick') sleepTick(player)
+  else if (player !== null && moment === 'play') restoreVolume(player)
+})
