@@ -38,6 +38,7 @@ describe('a chapter', () => {
       _id: BOUGHT,
       cid: 'c-evidence',
       name: '循证医学入门十二讲',
+      lecturer: '林知远',
       audio: expect.stringMatching(/\/static\/audio\/c-evidence-ch003\.wav$/),
       cover: expect.stringMatching(/courses\/c-evidence\/cover\.svg$/),
       column: [{ _id: 'c-evidence', name: '循证医学入门十二讲', cover_vertical: expect.stringMatching(/cover_vertical\.svg$/) }],

@@ -1,10 +1,11 @@
 // Journeys through the background player: a bought chapter's document, the floating entry,
 // the player page with its slider, speed, resume and sleep timer, the buy screen of a chapter
-// not bought, and comments with likes.
+// not bought, and comments with likes; the last chapter after a reload, the sleep timer's fade
+// on the page's clock, and the lock screen's controls.
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { closeBrowser, eventually, openApp, phone, screenshot, seededSignIn } from './support'
+import { closeBrowser, eventually, openApp, phone, screenshot, seededSignIn, stored as storedValue } from './support'
 
 afterAll(closeBrowser)
 
@@ -35,6 +36,20 @@ async function openPhone(account: 'dev' | 'doctor'): Promise<Page> {
       ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
       return element
     } as unknown as typeof Audio
+    // what the app hands the lock screen: its action handlers and the position states
+    const lockScreen = { actions: {} as Record<string, MediaSessionActionHandler | null>, positions: [] as MediaPositionState[] }
+    ;(window as unknown as { lockScreen: typeof lockScreen }).lockScreen = lockScreen
+    const session = navigator.mediaSession
+    const setAction = session.setActionHandler.bind(session)
+    session.setActionHandler = (action, handler) => {
+      lockScreen.actions[action] = handler
+      setAction(action, handler)
+    }
+    const setPosition = session.setPositionState.bind(session)
+    session.setPositionState = (state) => {
+      if (state !== undefined) lockScreen.positions.push(state)
+      setPosition(state)
+    }
   }, stored)
   return page
 }
@@ -45,12 +60,20 @@ interface AudioState {
   duration: number
   paused: boolean
   playbackRate: number
+  volume: number
 }
 
 const audio = (page: Page): Promise<AudioState> =>
   page.evaluate(() => {
     const element = (window as unknown as { appAudio: HTMLAudioElement }).appAudio
-    return { src: element.src, currentTime: element.currentTime, duration: element.duration, paused: element.paused, playbackRate: element.playbackRate }
+    return {
+      src: element.src,
+      currentTime: element.currentTime,
+      duration: element.duration,
+      paused: element.paused,
+      playbackRate: element.playbackRate,
+      volume: element.volume,
+    }
   })
 
 const setPosition = (page: Page, seconds: number) =>
@@ -117,7 +140,9 @@ test('a bought chapter: play, the entry on the course tab, the player page, next
   await page.goBack()
   await page.locator('.player .title').waitFor()
 
-  // the slider: released at the middle, playback moves to half the length
+  // the slider: released at the middle, playback moves to half the length (once the page shows this chapter's)
+  const { duration: chapterLength } = await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch005.wav') && Number.isFinite(state.duration) && state.duration > 0)
+  await expect.poll(() => clock(page, 'length'), { timeout: 5000 }).toBe(Math.floor(chapterLength))
   const length = await clock(page, 'length')
   const slider = page.locator('.player .range')
   const box = (await slider.boundingBox())!
@@ -213,4 +238,153 @@ test('a comment written on the player page appears in its list; like and unlike'
   await page.locator('.chapter-comments .reply-button').first().click()
   await page.waitForURL(/pages\/course\/comment\/main\?id=.*rid=/)
   await expect.poll(() => page.locator('.text-field-placeholder').textContent()).toBe('回复测试医生')
+})
+
+test('played at 1.5× and reloaded: the chapter waits paused at its place and speed, continues there, and is marked in the lists; another account sees none of it', async () => {
+  const page = await openPhone('doctor')
+  await openChapterFromCourse(page, 'PubMed检索的五个技巧')
+  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await page.locator('.audio-bar .play').click()
+  await eventually(() => audio(page), (state) => !state.paused && state.currentTime > 0.2)
+  await page.locator('.floating .audio-enter').click()
+  await page.waitForURL(/pages\/course\/audioPage\/main$/)
+  await page.locator('[aria-label="倍速"]').click()
+  await page.locator('.choice', { hasText: '1.5x' }).click()
+  await setPosition(page, 100)
+  await page.waitForTimeout(600)
+  await page.locator('.play[aria-label="暂停"]').click()
+  await page.locator('.play[aria-label="播放"]').waitFor()
+
+  await page.reload()
+  await page.locator('.player .title', { hasText: 'PubMed检索的五个技巧' }).waitFor()
+  await page.locator('.play[aria-label="播放"]').waitFor()
+  expect(await clock(page, 'position')).toBeGreaterThanOrEqual(100)
+  expect(await clock(page, 'position')).toBeLessThan(103)
+  expect((await audio(page)).src).toBe('')
+  await page.waitForTimeout(300)
+  await screenshot(page, 'player-restored')
+
+  // the skip lengths, chosen in their sheet, kept on the device
+  await page.locator('[aria-label="跳转时长"]').click()
+  await page.locator('[aria-label="后退30秒"]').click()
+  await page.locator('[aria-label="前进60秒"]').click()
+  await screenshot(page, 'player-skip-sheet')
+  await page.locator('.done', { hasText: '完成' }).click()
+  await page.locator('.extra-button', { hasText: '30秒' }).first().waitFor()
+  expect(await storedValue(page, 'skipLengths')).toEqual({ back: 30, on: 60 })
+
+  // a slow network: "正在缓冲" until the audio comes
+  let release = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\.wav$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.locator('.play[aria-label="播放"]').click()
+  await page.locator('.player .status', { hasText: '正在缓冲' }).waitFor()
+  await screenshot(page, 'player-buffering')
+  release()
+  await page.locator('.player .status').waitFor({ state: 'detached', timeout: 15000 })
+  await page.unroute(/\.wav$/)
+  const continued = await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch004.wav') && !state.paused && state.currentTime > 0)
+  expect(continued.currentTime).toBeGreaterThanOrEqual(99)
+  expect(continued.playbackRate).toBe(1.5)
+
+  // the play list and the course's chapter list: where it was heard to
+  const { duration } = await eventually(() => audio(page), (state) => Number.isFinite(state.duration) && state.duration > 0)
+  await setPosition(page, duration - 3)
+  await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch005.wav'), 15000)
+  await page.locator('.side', { hasText: '播放列表' }).click()
+  await page.locator('.bottom-sheet .chapter', { hasText: 'PubMed检索的五个技巧' }).locator('.played', { hasText: '已播完' }).waitFor()
+  await page.waitForTimeout(300)
+  await screenshot(page, 'player-list-played')
+  await routeTo(page, `${COURSE}?id=c-evidence`)
+  await page.locator('.chapter', { hasText: 'PubMed检索的五个技巧' }).locator('.played', { hasText: '已播完' }).waitFor()
+  await screenshot(page, 'player-course-played')
+
+  // another account on the same phone: nothing of this listening
+  const other = await seededSignIn('dev')
+  await page.evaluate(({ token, refreshToken }) => {
+    localStorage.setItem('auth', JSON.stringify({ token, refreshToken }))
+    localStorage.setItem('union_id', 'dev-union-0001')
+  }, other)
+  await openApp(page, 'pages/course/audioPage/main')
+  await page.reload()
+  await page.locator('text=当前没有正在播放的章节').waitFor()
+}, 120000)
+
+test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast says so, "+5 分钟" plays on; the lock screen moves −15/+30 and hears the position', async () => {
+  const page = await openPhone('doctor')
+  await page.clock.install()
+  await openChapterFromCourse(page, 'NNT、RR与置信区间')
+  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await page.locator('.audio-bar .play').click()
+  await eventually(() => audio(page), (state) => !state.paused && state.currentTime > 0.2)
+  await page.locator('.floating .audio-enter').click()
+  await page.waitForURL(/pages\/course\/audioPage\/main$/)
+
+  // the lock screen: the chapter, course and artwork; −15 and +30 move playback and report it
+  const session = await page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata
+    return { title: metadata?.title, album: metadata?.album, artist: metadata?.artist, artwork: metadata?.artwork.map((picture) => [picture.sizes, picture.type]) }
+  })
+  expect(session).toMatchObject({ title: 'NNT、RR与置信区间', album: '循证医学入门十二讲' })
+  expect(session.artist).toBe('林知远')
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork.map((picture) => [picture.sizes, picture.type])), { timeout: 5000 })
+    .toEqual([['96x96', 'image/png'], ['256x256', 'image/png'], ['512x512', 'image/png']])
+  await setPosition(page, 200)
+  const lockScreen = (action: string) =>
+    page.evaluate((name) => {
+      const screen = (window as unknown as { lockScreen: { actions: Record<string, MediaSessionActionHandler | null>; positions: MediaPositionState[] } }).lockScreen
+      screen.actions[name]?.({ action: name as MediaSessionAction })
+      return screen.positions.at(-1)
+    }, action)
+  const back = await lockScreen('seekbackward')
+  expect(back?.position).toBeCloseTo(185, 0)
+  const on = await lockScreen('seekforward')
+  expect(on?.position).toBeCloseTo(215, 0)
+  expect(on?.duration).toBeGreaterThan(1000)
+  expect(on?.playbackRate).toBe(1)
+  expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(214)
+
+  await page.locator('[aria-label="定时关闭"]').click()
+  await page.locator('.choice', { hasText: '15分钟' }).click()
+  await page.locator('.extend', { hasText: '+5 分钟' }).waitFor()
+  await page.clock.runFor(15 * 60000 - 5000)
+  const fading = await audio(page)
+  expect(fading.paused).toBe(false)
+  expect(fading.volume).toBeGreaterThan(0.3)
+  expect(fading.volume).toBeLessThan(0.7)
+  await page.clock.runFor(6000)
+  await eventually(() => audio(page), (state) => state.paused)
+  await page.locator('uni-toast', { hasText: '已按定时暂停播放' }).waitFor()
+  await screenshot(page, 'player-sleep-fired')
+  await page.locator('.extend', { hasText: '+5 分钟' }).click()
+  const again = await eventually(() => audio(page), (state) => !state.paused)
+  // the next play is at full volume
+  expect(again.volume).toBe(1)
+  expect(await page.locator('[aria-label="定时关闭"] .speed').textContent()).toMatch(/^0[45]:/)
+  expect(await storedValue(page, 'sleepTimer')).toMatchObject({ choice: 5 })
+
+  // the document's audio bar shows the time left too
+  await page.locator('.side', { hasText: '文稿' }).click()
+  await page.locator('.audio-bar .sleep', { hasText: /^定时 0[45]:/ }).waitFor()
+  await screenshot(page, 'player-document-sleep')
+}, 120000)
+
+test('audio that cannot be fetched: the bar says so, and a tap tries again', async () => {
+  const page = await openPhone('doctor')
+  await openChapterFromCourse(page, '森林图怎么读')
+  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await page.route(/\.wav$/, (route) => route.abort('connectionrefused'))
+  await page.locator('.audio-bar .play').click()
+  await page.locator('.audio-bar .meta.failed', { hasText: '播放失败，点击重试' }).waitFor()
+  await page.locator('.audio-bar .play[aria-label="播放"]').waitFor()
+  await screenshot(page, 'player-document-failed')
+  await page.unroute(/\.wav$/)
+  await page.locator('.audio-bar .meta.failed').click()
+  await eventually(() => audio(page), (state) => state.src.endsWith('c-evidence-ch009.wav') && !state.paused && state.currentTime > 0.2)
+  await page.locator('.audio-bar .meta', { hasText: 'MB' }).waitFor()
+  await page.locator('.audio-bar .play[aria-label="暂停"]').waitFor()
 })

@@ -37,6 +37,8 @@ export interface SampleCourse {
   /** Team buying offered. */
   is_share: boolean
   created_at: string
+  /** Who teaches it: the artist the player's media controls show. */
+  lecturer?: string
   detail: RichNode[]
   notice: RichNode[]
   sections: SampleSection[]
@@ -103,6 +105,7 @@ function section(name: string, des: string, chapters: SampleChapter[], available
 export const SAMPLE_COURSES: SampleCourse[] = [
   {
     id: 'c-evidence',
+    lecturer: '林知远',
     name: '循证医学入门十二讲',
     des: '从提出问题到评价证据，一步步读懂临床研究',
     type: 'audio',
@@ -145,6 +148,7 @@ export const SAMPLE_COURSES: SampleCourse[] = [
   },
   {
     id: 'c-statistics',
+    lecturer: '周慕白',
     name: '医学统计不再难',
     des: '二十个常见统计方法，配真实论文讲解',
     type: 'audio',
@@ -176,6 +180,7 @@ export const SAMPLE_COURSES: SampleCourse[] = [
   },
   {
     id: 'c-writing',
+    lecturer: '沈清和',
     name: '英文论文写作实战',
     des: '从结构到句式，写出审稿人愿意读的稿件',
     type: 'text',
@@ -205,6 +210,7 @@ export const SAMPLE_COURSES: SampleCourse[] = [
   },
   {
     id: 'c-guidelines',
+    lecturer: '许安宁',
     name: '临床指南精读',
     des: '每月一部重磅指南，讲透推荐背后的证据',
     type: 'audio',

@@ -10,7 +10,7 @@ import { sampleDrugs } from '../content/drugs'
 import { requestedRange, wavBytes, wavRange } from '../chapterAudio'
 import { BAD_INPUT, NOT_FOUND, SIGN_IN_REQUIRED } from '../codes'
 import { createCommentStore, type CommentRow } from '../commentStore'
-import type { Course, CourseStore } from '../courseStore'
+import { CATALOGUE_COURSES, type Course, type CourseStore } from '../courseStore'
 import { BadInput, fail, NotFound, ok } from '../http'
 import { operation } from '../operation'
 import type { Services } from '../services'
@@ -70,6 +70,7 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
       size: audio ? wavBytes(chapter.duration) : 0,
       cover: coursePicture(course, 'cover'),
       name: course.name,
+      lecturer: CATALOGUE_COURSES.find((sample) => sample.id === course._id)?.lecturer ?? '',
       des: chapter.section,
       created_at: course.created_at,
       column: [{ _id: course._id, name: course.name, cover_vertical: coursePicture(course, 'cover_vertical'), created_at: course.created_at }],

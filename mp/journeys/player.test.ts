@@ -11,7 +11,7 @@ const DOCUMENT = 'pages/course/document/main'
 const COURSE_TAB = 'pages/course/audioSlide/main'
 const PLAYER = 'pages/course/audioPage/main'
 const CHAPTER = 'c-evidence-ch003'
-const SLEEP_FIRED = '定时关闭时间到，已暂停播放'
+const SLEEP_FIRED = '已按定时暂停播放'
 
 async function doctor(): Promise<Record<string, unknown>> {
   const { token, refreshToken } = await ask<{ token: string; refreshToken: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
@@ -31,7 +31,8 @@ test('played at 1.5×, the chapter is offered again at the next launch, paused w
   await first.tap('.audio-bar .play')
   await first.until('playback', () => first.audio.paused === false)
   expect(first.audio.src).toMatch(/c-evidence-ch003\.wav$/)
-  expect([first.audio.title, first.audio.playbackRate]).toEqual(['问题的类型与最佳研究设计', 1.5])
+  expect([first.audio.title, first.audio.epname, first.audio.singer, first.audio.playbackRate]).toEqual(['问题的类型与最佳研究设计', '循证医学入门十二讲', '林知远', 1.5])
+  expect(first.audio.coverImgUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
   await listen(first, 40)
   // 40 s of the listener's time at 1.5× is 60 s of the chapter
   expect(first.audio.currentTime).toBeCloseTo(60, 0)

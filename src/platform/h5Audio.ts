@@ -1,8 +1,15 @@
 // The background player of the H5 target: an HTML audio element with the members of the
-// mini-program's player, one handler per event, and the browser's Media Session for the
-// system's media controls (title, cover, play and pause, previous and next, seeking).
+// mini-program's player and one handler per event. The system's media controls (the
+// browser's Media Session, `h5Session.ts`) are connected when the first chapter is set.
 
+import type { Artwork } from './h5Artwork'
+import type { SessionInfo } from './h5Session'
 import type { AudioPlayer } from './types'
+
+export interface H5AudioOptions {
+  /** Draws the cover as the notification's pictures. */
+  artwork?: (cover: string) => Promise<Artwork[]>
+}
 
 type PlayerEventName = 'play' | 'pause' | 'ended' | 'error' | 'stop' | 'timeUpdate' | 'canplay' | 'waiting' | 'prev' | 'next'
 
@@ -17,26 +24,17 @@ const ELEMENT_EVENTS: [string, PlayerEventName][] = [
   ['waiting', 'waiting'],
 ]
 
-function mediaSession(): MediaSession | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null
-}
-
-/** Registers an action where the browser supports it; an unknown action is left out. */
-function setAction(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler): void {
-  try {
-    session.setActionHandler(action, handler)
-  } catch {
-    // this browser has no such action
-  }
-}
-
-export function createH5Audio(): AudioPlayer {
+export function createH5Audio(options: H5AudioOptions = {}): AudioPlayer {
   const element = new Audio()
   element.preload = 'auto'
   const handlers = new Map<PlayerEventName, () => void>()
   const emit = (name: PlayerEventName) => handlers.get(name)?.()
   let title = ''
+  let epname = ''
+  let singer = ''
   let coverImgUrl = ''
+  let tellSession: ((info: SessionInfo) => void) | null = null
+  let connecting = false
   let startTime = 0
   let rate = 1
   // stop() pauses the element; that pause is part of the stop, not a pause of its own
@@ -55,22 +53,16 @@ export function createH5Audio(): AudioPlayer {
   const play = () => void element.play().catch(() => undefined)
 
   function describeToSession(): void {
-    const session = mediaSession()
-    if (session === null || typeof MediaMetadata === 'undefined') return
-    session.metadata = new MediaMetadata({ title, artwork: coverImgUrl ? [{ src: coverImgUrl }] : [] })
+    tellSession?.({ title, album: epname, artist: singer, cover: coverImgUrl })
   }
 
-  const session = mediaSession()
-  if (session !== null) {
-    setAction(session, 'play', play)
-    setAction(session, 'pause', () => element.pause())
-    setAction(session, 'previoustrack', () => emit('prev'))
-    setAction(session, 'nexttrack', () => emit('next'))
-    setAction(session, 'seekto', (details) => {
-      if (typeof details.seekTime === 'number') element.currentTime = details.seekTime
+  function connectSession(): void {
+    if (connecting) return
+    connecting = true
+    void import('./h5Session').then(({ connectSession: connect }) => {
+      tellSession = connect(element, { play, previous: () => emit('prev'), next: () => emit('next') }, options.artwork)
+      describeToSession()
     })
-    element.addEventListener('play', () => (session.playbackState = 'playing'))
-    element.addEventListener('pause', () => (session.playbackState = 'paused'))
   }
 
   const register = (name: PlayerEventName) => (handler: () => void) => void handlers.set(name, handler)
@@ -86,6 +78,7 @@ export function createH5Audio(): AudioPlayer {
       element.playbackRate = rate
       if (value === '') return
       element.currentTime = startTime
+      connectSession()
       describeToSession()
       play()
     },
@@ -102,6 +95,26 @@ export function createH5Audio(): AudioPlayer {
     set coverImgUrl(value: string) {
       coverImgUrl = value
       describeToSession()
+    },
+    get epname() {
+      return epname
+    },
+    set epname(value: string) {
+      epname = value
+      describeToSession()
+    },
+    get singer() {
+      return singer
+    },
+    set singer(value: string) {
+      singer = value
+      describeToSession()
+    },
+    get volume() {
+      return element.volume
+    },
+    set volume(value: number) {
+      element.volume = Math.min(1, Math.max(0, value))
     },
     get startTime() {
       return startTime

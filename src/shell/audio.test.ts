@@ -4,8 +4,9 @@ import type { SimAudioEvent } from '../../test/sim/platform'
 import { playingState } from '@/components/useAudioEnter'
 import { audioPlayer, createAudioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, waitingChapter, type PlayerEvent } from './audio'
 import { globalData } from './globalData'
-import { resumePosition, saveSpeed } from './listening'
-import { EXTEND_WINDOW_MS, extendSleepTimer, setSleepTimer, SLEEP_FIRED, sleepTimer } from './sleepTimer'
+import { resumePosition } from './heard'
+import { saveSpeed } from './listening'
+import { EXTEND_WINDOW_MS, extendSleepTimer, KEPT_FOR_MS, setSleepTimer, SLEEP_FIRED, sleepTimer } from './sleepTimer'
 
 async function playing(): Promise<{ app: SimApp; handler: ReturnType<typeof vi.fn> }> {
   const app = await startApp()
@@ -128,6 +129,16 @@ describe('the player contract: one page handler per event, the shell beside it',
     const audio = app.platform.audio
     expect(audio.loads.last()).toEqual({ src: 'http://127.0.0.1/a.wav', startTime: 42 })
     expect([audio.title, audio.coverImgUrl, audio.playbackRate, audio.paused]).toEqual(['第一讲', 'http://127.0.0.1/c.png', 1.5, false])
+  })
+
+  test.each([
+    ['a lecturer', { lecturer: '张医生' }, '张医生'],
+    ['no lecturer', {}, 'Kelume'],
+  ])('the system controls show the chapter, its course and its lecturer: %s', async (_name, extra, singer) => {
+    const app = await startApp()
+    playChapter({ audio: 'http://127.0.0.1/a.wav', title: '第一讲', cover: 'http://127.0.0.1/c.png', column: [{ _id: 'c1', name: '循证医学入门' }], ...extra })
+    const audio = app.platform.audio
+    expect([audio.title, audio.epname, audio.singer, audio.coverImgUrl]).toEqual(['第一讲', '循证医学入门', singer, 'http://127.0.0.1/c.png'])
   })
 
   test("a speed kept from an earlier launch is the new player's speed", async () => {
@@ -294,6 +305,18 @@ describe('the sleep timer', () => {
     await reloaded.wait(16000)
     expect(reloaded.platform.audio.paused).toBe(true)
     expect(reloaded.stored('sleepTimer')).toBe('')
+  })
+
+  test('a timer kept long ago is not taken up by a new launch', async () => {
+    const app = await startApp()
+    app.platform.audio.play()
+    setSleepTimer(30)
+    await app.wait(TICK_MS)
+    const kept = app.stored('sleepTimer') as { savedAt: number }
+    const storage = { ...Object.fromEntries(app.platform.storage), sleepTimer: { ...kept, savedAt: Date.now() - KEPT_FOR_MS - 60000 } }
+    const later = await startApp({ storage })
+    expect(sleepTimer().choice).toBeNull()
+    expect(later.stored('sleepTimer')).toBe('')
   })
 
   test('a timer turned off is not kept', async () => {

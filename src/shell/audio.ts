@@ -1,15 +1,14 @@
 // The one background audio player of the run and its 400 ms time-update tick. Pages hold one
 // handler per player event (the latest registration wins); the shell's own reactions run
-// beside them: play starts the tick, ended, error and stop stop it. The tick also counts the
-// sleep timer down and keeps where the chapter in the player is. At launch the chapter heard
+// beside them: play starts the tick, ended, error and stop stop it. The tick also keeps where
+// the chapter in the player is, and tells the modules that watch it (the sleep timer, the
+// loading status) of every event and tick. At launch the chapter heard
 // last by the account is put back, paused and not loaded, until the listener plays it.
 
-import { textOf, type Item } from '@/components/listItems'
+import type { Item } from '@/components/listItems'
 import { platform, type AudioPlayer } from '@/platform'
-import { courseOfChapter } from './chapterItem'
 import { globalData } from './globalData'
-import { lastListened, listenerAccount, rememberLast, rememberPosition, savedSpeed } from './listening'
-import { forgetSleepTimer, restoreSleepTimer, restoreVolume, setSleepTimer, sleepTick } from './sleepTimer'
+import { isRecord, lastListened, listenerAccount, rememberLast, rememberPosition, savedSpeed, textOf } from './listening'
 
 export const TICK_MS = 400
 /** How far playback moves before the tick writes the position down again, in seconds. */
@@ -24,13 +23,19 @@ let timeUpdateHandler: (() => void) | null = null
 let pageHandlers: Partial<Record<PlayerEvent, () => void>> = {}
 let remembered = { id: '', time: -1 }
 let switching = false
-/** What the player is doing with its source: nothing yet, loading it, playing it, or it failed. */
-export type PlayerStatus = 'idle' | 'buffering' | 'playing' | 'failed'
-let status: PlayerStatus = 'idle'
-let lastTickTime = -1
+/** What modules loaded later watch beside the shell: each player event, each tick, a chapter loaded, a new launch. */
+export type PlaybackMoment = PlayerEvent | 'tick' | 'load' | 'reset'
+type Watcher = (moment: PlaybackMoment, player: AudioPlayer | null) => void
+// The sleep timer and the loading status watch from here once the pages that play load them,
+// so that the app's first load does not carry them.
+const watchers: Watcher[] = []
 
-export function playerStatus(): PlayerStatus {
-  return status
+export function watchPlayback(watcher: Watcher): void {
+  watchers.push(watcher)
+}
+
+const tell = (moment: PlaybackMoment) => {
+  for (const watcher of watchers) watcher(moment, player)
 }
 
 /** The account whose last chapter was put back into `playerItem` and is not loaded yet; null when none is. */
@@ -97,9 +102,7 @@ export function waitingChapter(): Item | null {
 function onTick(): void {
   if (player !== null) {
     // the position moves: what was loading plays
-    if (status === 'buffering' && !player.paused && lastTickTime >= 0 && player.currentTime !== lastTickTime) status = 'playing'
-    lastTickTime = player.currentTime
-    sleepTick(player)
+    tell('tick')
     const moved = Math.abs(Math.floor(player.currentTime) - remembered.time)
     if (!player.paused && (remembered.id !== playingChapterId() || moved >= REMEMBER_EVERY)) rememberPlaying()
   }
@@ -128,42 +131,27 @@ export function createAudioPlayer(): AudioPlayer {
   // One registration per event: the platform's player keeps a single handler for each.
   const handOn = (event: PlayerEvent, shellHook?: () => void) => () => {
     shellHook?.()
+    tell(event)
     pageHandlers[event]?.()
   }
   created.onPlay(
     handOn('play', () => {
       startTick()
       keepSpeed()
-      restoreVolume(created)
     }),
   )
   created.onPause(handOn('pause', () => rememberPlaying()))
   created.onEnded(
     handOn('ended', () => {
-      status = 'idle'
       stopTick()
       // heard to its end: marked as played, and it starts from the beginning next time
       rememberPlaying(Math.max(created.duration, created.currentTime))
     }),
   )
-  created.onError(
-    handOn('error', () => {
-      status = 'failed'
-      stopTick()
-    }),
-  )
-  created.onStop(
-    handOn('stop', () => {
-      if (status !== 'failed') status = 'idle'
-      stopTick()
-    }),
-  )
-  created.onCanplay(
-    handOn('canplay', () => {
-      if (status === 'buffering' && !created.paused) status = 'playing'
-    }),
-  )
-  created.onWaiting(handOn('waiting', () => void (status = 'buffering')))
+  created.onError(handOn('error', stopTick))
+  created.onStop(handOn('stop', stopTick))
+  created.onCanplay(handOn('canplay'))
+  created.onWaiting(handOn('waiting'))
   created.onPrev(handOn('prev'))
   created.onNext(handOn('next'))
   created.playbackRate = savedSpeed()
@@ -171,9 +159,8 @@ export function createAudioPlayer(): AudioPlayer {
   return created
 }
 
-/** At launch, before the player exists: the account's last chapter waits, and a running sleep timer goes on. */
+/** At launch, before the player exists: the account's last chapter waits. */
 export function restoreListening(): void {
-  restoreSleepTimer()
   if (globalData.playerItem === undefined) restoreLast()
 }
 
@@ -196,14 +183,14 @@ export function playChapter(chapter: PlayableChapter, startTime = 0): void {
   player.startTime = startTime
   // what the system's controls show goes first: the mini-program's player starts with the source
   player.title = chapter.title
-  player.epname = courseOfChapter(chapter).name
+  const course: unknown = Array.isArray(chapter.column) ? chapter.column[0] : undefined
+  player.epname = isRecord(course) ? textOf(course.name) : ''
   player.singer = textOf(chapter.lecturer) || DEFAULT_SINGER
   player.coverImgUrl = chapter.cover
   player.src = chapter.audio
   player.playbackRate = savedSpeed()
   restoredFor = null
-  status = 'buffering'
-  lastTickTime = -1
+  tell('load')
   player.play()
 }
 
@@ -230,9 +217,7 @@ export function resetAudio(): void {
   remembered = { id: '', time: -1 }
   switching = false
   restoredFor = null
-  status = 'idle'
-  lastTickTime = -1
-  forgetSleepTimer()
+  tell('reset')
 }
 
 /**
@@ -242,7 +227,7 @@ export function resetAudio(): void {
  */
 export function stopPlayback(): void {
   stopTick()
-  setSleepTimer(null)
+  tell('reset')
   delete globalData.playerList
   delete globalData.playerItem
   delete globalData.audioId

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { startApp } from '../../test/sim'
-import { lastListened, playedText, playedTexts, rememberLast, rememberPosition, resumePosition, savedSkips, saveSkips } from './listening'
+import { playedText, playedTexts, resumePosition } from './heard'
+import { lastListened, rememberLast, rememberPosition } from './listening'
+import { savedSkips, saveSkips } from './skipLengths'
 
 const SIGNED_IN = JSON.stringify({ token: 'T', refreshToken: 'R' })
 

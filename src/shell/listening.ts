@@ -1,24 +1,20 @@
-// What the device keeps of the listener's habits: the playback speed and the skip lengths,
-// and per account where listening of each chapter stopped and which chapter was heard last
-// (with its play list), so that a chapter started again continues there and the next launch
-// can offer the last one. An account sees only its own listening.
+// What the device keeps of the listener: the playback speed, and per account where listening
+// of each chapter stopped and which chapter was heard last (with its play list), so that the
+// next launch can offer the last one. An account sees only its own listening. What the pages
+// read of the positions is in `heard.ts`, the skip lengths in `skipLengths.ts`.
 
-import { isRecord, textOf, type Item } from '@/components/listItems'
+import type { Item } from '@/components/listItems'
 import { readAuth, storage } from './storage'
+
+// Small readers of stored records of our own: this module loads with the app, the list
+// helpers of the pages do not.
+export const isRecord = (value: unknown): value is Item => value !== null && typeof value === 'object' && !Array.isArray(value)
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const
 export type Speed = (typeof SPEEDS)[number]
 
-export const SKIP_BACK_CHOICES = [10, 15, 30] as const
-export const SKIP_ON_CHOICES = [15, 30, 60] as const
-export interface SkipLengths {
-  back: (typeof SKIP_BACK_CHOICES)[number]
-  on: (typeof SKIP_ON_CHOICES)[number]
-}
-export const DEFAULT_SKIPS: SkipLengths = { back: 15, on: 30 }
-
-/** A chapter left within this many seconds of its end counts as heard and starts again from the beginning. */
-export const NEAR_END_SECONDS = 10
 /** The chapters whose position is kept per account, the most recent ones. */
 export const KEPT_CHAPTERS = 200
 /** The longest play list kept with the last chapter. */
@@ -33,18 +29,7 @@ export function saveSpeed(speed: Speed): void {
   storage.set('playbackRate', speed)
 }
 
-export function savedSkips(): SkipLengths {
-  const stored = storage.get('skipLengths')
-  const back = SKIP_BACK_CHOICES.find((seconds) => isRecord(stored) && stored.back === seconds)
-  const on = SKIP_ON_CHOICES.find((seconds) => isRecord(stored) && stored.on === seconds)
-  return { back: back ?? DEFAULT_SKIPS.back, on: on ?? DEFAULT_SKIPS.on }
-}
-
-export function saveSkips(skips: SkipLengths): void {
-  storage.set('skipLengths', skips)
-}
-
-type Positions = Record<string, { time: number; length: number }>
+export type Positions = Record<string, { time: number; length: number }>
 
 /** The chapter heard last, as the player had it, with the play list it came from. */
 export interface LastListened {
@@ -88,7 +73,7 @@ export function forgetListening(): void {
   storage.set('listening', others)
 }
 
-const seconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
+export const seconds = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0)
 
 /** Keeps where listening of a chapter stopped (whole seconds) and the chapter's length. */
 export function rememberPosition(chapterId: string, time: number, length: number): void {
@@ -103,42 +88,9 @@ export function rememberPosition(chapterId: string, time: number, length: number
   saveListening({ ...entry, positions: kept })
 }
 
-function keptPosition(chapterId: string): { time: number; length: number } | null {
-  const entry: unknown = listeningOf().positions[chapterId]
-  return isRecord(entry) ? { time: seconds(entry.time), length: seconds(entry.length) } : null
-}
-
-/**
- * Where a chapter starts again: where it was left, or 0 when it was never played or was left
- * within the last seconds of its length (`length` as the chapter record gives it, else as kept).
- */
-export function resumePosition(chapterId: string, length = 0): number {
-  const entry = keptPosition(chapterId)
-  if (entry === null) return 0
-  const total = seconds(length) || entry.length
-  if (total > 0 && entry.time >= total - NEAR_END_SECONDS) return 0
-  return Math.floor(entry.time)
-}
-
-/** "已播完" for a chapter heard to its last seconds, "已播 35%" for one begun, "" for one never played. */
-export function playedText(chapterId: string, length = 0): string {
-  const entry = keptPosition(chapterId)
-  const total = seconds(length) || (entry?.length ?? 0)
-  if (entry === null || total <= 0) return ''
-  if (entry.time >= total - NEAR_END_SECONDS) return '已播完'
-  const percent = Math.floor((entry.time / total) * 100)
-  return percent > 0 ? `已播 ${percent}%` : ''
-}
-
-/** The played text of each chapter of a list, by chapter id. */
-export function playedTexts(chapters: readonly Item[]): Record<string, string> {
-  const texts: Record<string, string> = {}
-  for (const chapter of chapters) {
-    const id = textOf(chapter._id)
-    const text = id === '' ? '' : playedText(id, seconds(Number(chapter.duration)))
-    if (text !== '') texts[id] = text
-  }
-  return texts
+/** This account's kept positions, by chapter id. */
+export function keptPositions(): Positions {
+  return listeningOf().positions
 }
 
 /** The fields of a chapter record the player and the pages read; the document's text stays out. */

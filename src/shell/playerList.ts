@@ -10,7 +10,10 @@ import { audioPlayer, beginSwitch, endSwitch, playChapter } from './audio'
 import { chapterItemOf, type ChapterItem } from './chapterItem'
 import { courseChapters } from './courseChapters'
 import { globalData } from './globalData'
-import { resumePosition } from './listening'
+import { resumePosition } from './heard'
+// what plays a chapter brings the watchers of playback along
+import './playerStatus'
+import './sleepTimer'
 
 export const FIRST_CHAPTER = '这是第一篇'
 export const LAST_CHAPTER = '这是最后一篇'

@@ -56,8 +56,8 @@ export interface StorageValues {
   playbackRate: number
   /** The seconds of the player's skip back and skip on. */
   skipLengths: { back: number; on: number }
-  /** A running sleep timer: its choice and the playback time left, in ms. */
-  sleepTimer: { choice: number | 'chapterEnd'; remainingMs: number }
+  /** A running sleep timer: its choice, the playback time left and when it was written, in ms. */
+  sleepTimer: { choice: number | 'chapterEnd'; remainingMs: number; savedAt: number }
   /** Per account (union id), per saved search name: the papers its feed showed at the last visit. */
   paperMarks: Record<string, Record<string, unknown>>
 }

@@ -3,7 +3,7 @@ import { setSleepTimer } from '@/shell/sleepTimer'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
 import { chapterItemOf } from '@/shell/chapterItem'
-import { rememberPosition } from '@/shell/listening'
+import { rememberLast, rememberPosition } from '@/shell/listening'
 import definition, { DOCUMENT_PAGE, EXPAND_READ_PAGE, TRY_HEAR_PAGE } from './page'
 
 type Instance = ReturnType<typeof definition.setup>
@@ -263,6 +263,16 @@ describe('the audio bar', () => {
     page.actions.togglePlay()
     expect(audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a2.wav', startTime: 40 })
     expect(page.state).toMatchObject({ audioStatus: 'buffering', isPaused: false, isplaying: 1 })
+  })
+
+  test('the chapter heard last, after a launch: the entry shows it paused, and play continues where it was', async () => {
+    const earlier = await startApp({ storage: { auth: JSON.stringify({ token: 'T', refreshToken: 'R' }), union_id: 'U1' } })
+    rememberPosition('a2', 95, 600)
+    rememberLast(chapterItemOf(RECORDS[1])!)
+    const { app, page } = await openDocument(undefined, { storage: Object.fromEntries(earlier.platform.storage) })
+    expect(page.state).toMatchObject({ isplaying: 2, isPaused: true })
+    page.actions.togglePlay()
+    expect(app.platform.audio.loads.last()).toEqual({ src: 'http://127.0.0.1/audio/a2.wav', startTime: 95 })
   })
 
   test('the sleep timer’s time left shows in the bar', async () => {

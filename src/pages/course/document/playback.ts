@@ -2,7 +2,8 @@
 // the player's events, its listening logs and its previous and next.
 
 import { platform } from '@/platform'
-import { audioPlayer, playerStatus, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
+import { audioPlayer, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
+import { playerStatus } from '@/shell/playerStatus'
 import { courseOfChapter, type ChapterItem } from '@/shell/chapterItem'
 import { globalData } from '@/shell/globalData'
 import { FIRST_CHAPTER, LAST_CHAPTER, loadCourseList, nextChapter, previousChapter, replayChapter } from '@/shell/playerList'
