@@ -19,7 +19,7 @@ import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'
 import { definePage } from '@/shell/page'
 import { storage } from '@/shell/storage'
-import { formatDate } from '@/utils/helpers'
+import { formatDate, loadedMoreText } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, requireLogin, type ConsentEvent } from '@/utils/login'
@@ -249,6 +249,7 @@ export default definePage(SEARCH_PAGE, () => {
       const shown = paperList(delivered)
       state.resultList = nextPage ? [...state.resultList, ...shown] : shown
       state.initResultList = nextPage ? [...state.initResultList, ...delivered] : delivered
+      if (nextPage) platform.announce(loadedMoreText(shown.length))
       state.pageTotal = isRecord(reply.page) ? reply.page : {}
       state.reachBottom = delivered.length < FULL_PAGE
       state.transText = typeof reply.trans === 'string' ? reply.trans : ''
