@@ -59,6 +59,12 @@ describe('toasts and the loading indicator', () => {
     expect(toast()?.getAttribute('aria-hidden')).toBe('true')
   })
 
+  test('a text read out without a toast shows nothing', () => {
+    popups.announceText('又加载了10条')
+    expect(announced()).toEqual([['polite', '又加载了10条'], ['assertive', '']])
+    expect(toast()).toBeNull()
+  })
+
   test('the loading indicator stays until it is hidden; a toast replaces it', async () => {
     popups.showLoading({ title: '加载中', mask: true })
     await vi.advanceTimersByTimeAsync(60_000)

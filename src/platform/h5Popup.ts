@@ -89,6 +89,9 @@ function announce(text: string, live: 'polite' | 'assertive'): void {
   announcers[live].textContent = text
 }
 
+/** Reads out a text that is not shown, such as how many rows a list has added. */
+export const announceText = (text: string): void => announce(text, 'polite')
+
 function toastIcon(icon: ToastOptions['icon']): Element | null {
   if (icon === 'loading') return element('i', 'uni-toast__icon uni-loading')
   if (icon !== 'success' && icon !== 'error') return null

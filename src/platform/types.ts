@@ -174,6 +174,8 @@ export interface Platform {
   // feedback
   showToast(options: ToastOptions): void
   hideToast(): void
+  /** Reads a text out to screen readers without showing it (on H5; the mini-program's runtime has no way to). */
+  announce(text: string): void
   showLoading(options: LoadingOptions): void
   hideLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>

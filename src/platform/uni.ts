@@ -127,6 +127,14 @@ export const uniPlatform: Platform = {
     uni.showToast({ duration: 1500, ...options })
     // #endif
   },
+  announce: (text) => {
+    // #ifdef H5
+    popup((popups) => popups.announceText(text))
+    // #endif
+    // #ifndef H5
+    void text
+    // #endif
+  },
   hideToast: () => {
     if (loadingUp) return
     // #ifdef H5

@@ -2,6 +2,9 @@
 
 const pad2 = (value: number): string => String(value).padStart(2, '0')
 
+/** What a screen reader hears when a list has added a page of rows at its end. */
+export const loadedMoreText = (count: number): string => `又加载了${count}条`
+
 /** True exactly for an 11-digit mainland mobile number: "1", then 3 to 9, then nine digits. */
 export const isPhoneNum = (text: string): boolean => /^1[3-9]\d{9}$/.test(text)
 

@@ -125,6 +125,8 @@ export interface SimPlatformOptions {
 export class SimPlatform implements Platform {
   readonly storage = new Map<string, unknown>()
   readonly toasts = new Recorder<ToastOptions>()
+  /** What was read out to screen readers without being shown. */
+  readonly announcements = new Recorder<string>()
   readonly loadings = new Recorder<LoadingOptions>()
   /** Whether a loading indicator is up now. */
   loadingVisible = false
@@ -202,6 +204,7 @@ export class SimPlatform implements Platform {
     this.toasts.push({ ...options })
   }
   hideToast = () => undefined
+  announce = (text: string) => void this.announcements.push(text)
   showLoading = (options: LoadingOptions) => {
     this.loadingVisible = true
     this.loadings.push({ ...options })

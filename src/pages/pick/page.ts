@@ -12,6 +12,7 @@ import { oneTap } from '@/shell/oneTap'
 import { definePage } from '@/shell/page'
 import { genericShareCard, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
+import { loadedMoreText } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, LOGIN_PAGE } from '@/utils/login'
@@ -69,6 +70,7 @@ export default definePage(ROUTE, () => {
       return
     }
     state.lists = [...state.lists, ...lists]
+    platform.announce(loadedMoreText(lists.length))
     if (lists.length < PAGE_SIZE) state.islastPage = true
     state.page += 1
   }

@@ -5,6 +5,7 @@
 
 import { recordsOf } from '@/components/listItems'
 import { platform } from '@/platform'
+import { loadedMoreText } from '@/utils/helpers'
 import type { Reply } from '@/server/request'
 import { noteItem, type NoteItem, type TimeStyle } from './records'
 
@@ -73,6 +74,7 @@ export function createPaging(state: NoteListState, options: PagingOptions) {
     if (reply.code !== 0) return failed(page)
     const notes = recordsOf(reply.data).map((record) => noteItem(record, options.time))
     state.noteList = page === 1 ? notes : [...state.noteList, ...notes]
+    if (page > 1) platform.announce(loadedMoreText(notes.length))
     state.currentPage = page
     state.canReachBottom = notes.length >= PAGE_SIZE
     state.status = 'loaded'

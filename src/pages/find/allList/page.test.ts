@@ -96,8 +96,11 @@ describe('paging', () => {
   ])('%s ends with a page of fewer than %i items', async (type, full, short) => {
     const { app, list } = await openList(`${ROUTE}?type=${type}&text=L&keyword=L&istag=1`, [full, short])
     expect(list.state.islastPage).toBe(false)
+    expect(app.platform.announcements).toEqual([])
     await list.reachBottom()
     expect(list.state).toMatchObject({ page: 2, islastPage: true })
+    // screen readers hear how many rows the page added
+    expect(app.platform.announcements).toEqual([`又加载了${short}条`])
     await list.reachBottom()
     expect(listCalls(app)).toHaveLength(2)
     expect(list.instance.footer.value).toBe('end')

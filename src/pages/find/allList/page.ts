@@ -24,6 +24,7 @@ import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
 import { address, type Route } from '@/shell/routes'
 import { definePage, type Query } from '@/shell/page'
+import { loadedMoreText } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, requireLogin } from '@/utils/login'
@@ -137,6 +138,7 @@ export default definePage(ROUTE, () => {
       const items = articleList(records)
       state.selectList = first ? items : [...state.selectList, ...items]
     }
+    if (!first) platform.announce(loadedMoreText(records.length))
     state.page = page
     if (records.length < END_BELOW[type]) state.islastPage = true
   }

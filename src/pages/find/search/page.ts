@@ -18,7 +18,7 @@ import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { definePage } from '@/shell/page'
 import { storage } from '@/shell/storage'
-import { formatDate } from '@/utils/helpers'
+import { formatDate, loadedMoreText } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn, LOGIN_PAGE, requireLogin, type ConsentEvent } from '@/utils/login'
@@ -248,6 +248,7 @@ export default definePage(SEARCH_PAGE, () => {
       const shown = paperList(delivered)
       state.resultList = nextPage ? [...state.resultList, ...shown] : shown
       state.initResultList = nextPage ? [...state.initResultList, ...delivered] : delivered
+      if (nextPage) platform.announce(loadedMoreText(shown.length))
       state.pageTotal = isRecord(reply.page) ? reply.page : {}
       state.reachBottom = delivered.length < FULL_PAGE
       state.transText = typeof reply.trans === 'string' ? reply.trans : ''

@@ -11,6 +11,7 @@ import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
 import { genericShareCard, sharePath, type ShareCard } from '@/shell/share'
 import { storage } from '@/shell/storage'
+import { loadedMoreText } from '@/utils/helpers'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { createUserInfoHandler, isSignedIn } from '@/utils/login'
@@ -69,6 +70,7 @@ export default definePage(ROUTE, () => {
     }
     state.canSearch = false
     state.lists = page === 1 ? results : [...state.lists, ...results]
+    if (page > 1) platform.announce(loadedMoreText(results.length))
   }
 
   async function requestDeep(searchText: string): Promise<void> {
