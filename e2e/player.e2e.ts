@@ -248,7 +248,7 @@ test('played at 1.5× and reloaded: the chapter waits paused at its place and sp
   await eventually(() => audio(page), (state) => !state.paused && state.currentTime > 0.2)
   await page.locator('.floating .audio-enter').click()
   await page.waitForURL(/pages\/course\/audioPage\/main$/)
-  await page.locator('[aria-label="倍速"]').click()
+  await page.locator('.extra-button', { hasText: '倍速' }).click()
   await page.locator('.choice', { hasText: '1.5x' }).click()
   await setPosition(page, 100)
   await page.waitForTimeout(600)
@@ -265,7 +265,7 @@ test('played at 1.5× and reloaded: the chapter waits paused at its place and sp
   await screenshot(page, 'player-restored')
 
   // the skip lengths, chosen in their sheet, kept on the device
-  await page.locator('[aria-label="跳转时长"]').click()
+  await page.locator('.extra-button', { hasText: '跳转时长' }).click()
   await page.locator('[aria-label="后退30秒"]').click()
   await page.locator('[aria-label="前进60秒"]').click()
   await screenshot(page, 'player-skip-sheet')
@@ -348,7 +348,7 @@ test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast s
   expect(on?.playbackRate).toBe(1)
   expect((await audio(page)).currentTime).toBeGreaterThanOrEqual(214)
 
-  await page.locator('[aria-label="定时关闭"]').click()
+  await page.locator('.extra-button', { hasText: '定时关闭' }).click()
   await page.locator('.choice', { hasText: '15分钟' }).click()
   await page.locator('.extend', { hasText: '+5 分钟' }).waitFor()
   await page.clock.runFor(15 * 60000 - 5000)
@@ -364,7 +364,7 @@ test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast s
   const again = await eventually(() => audio(page), (state) => !state.paused)
   // the next play is at full volume
   expect(again.volume).toBe(1)
-  expect(await page.locator('[aria-label="定时关闭"] .speed').textContent()).toMatch(/^0[45]:/)
+  expect(await page.locator('.extra-button', { hasText: '定时关闭' }).locator('.speed').textContent()).toMatch(/^0[45]:/)
   expect(await storedValue(page, 'sleepTimer')).toMatchObject({ choice: 5 })
 
   // the document's audio bar shows the time left too

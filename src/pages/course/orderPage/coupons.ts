@@ -2,7 +2,7 @@
 // a reply, with the validity dates and the expired mark added.
 
 import { isRecord, textOf } from '@/components/listItems'
-import { formatDate } from '@/utils/helpers'
+import { formatDate, yuan } from '@/utils/helpers'
 
 export interface Coupon {
   _id: string
@@ -62,3 +62,9 @@ export const fitsAmount = (coupon: Coupon, amount: number): boolean => coupon.am
 
 /** Why a coupon cannot be chosen for this amount, or '' when it can. Expired ones carry their own mark. */
 export const couponBlock = (coupon: Coupon, amount: number): string => (!coupon.isExpired && !fitsAmount(coupon, amount) ? OVER_PRICE : '')
+
+/** What a screen reader reads for a coupon of the sheet: the card's texts in their order. */
+export const couponLabel = (coupon: Coupon, blocked: string): string =>
+  [`${yuan(coupon.amount)}元`, coupon.condition, coupon.name, `有效期: ${coupon.created_at}-${coupon.ended_at}`, coupon.isExpired ? '已过期' : '', coupon.des, blocked]
+    .filter((text) => text !== '')
+    .join(' ')

@@ -3,7 +3,7 @@ import { startApp, type SimApp } from '../../../../test/sim'
 import type definition from './page'
 import { AUTH_PAGE, HAND_OVER_LOST, ROUTE } from './page'
 import { CHECK_DELAYS, PAY_FAILED, TEAM_ENDED } from './checkout'
-import { couponBlock, OVER_PRICE } from './coupons'
+import { couponBlock, couponLabel, OVER_PRICE } from './coupons'
 
 type OrderPage = ReturnType<(typeof definition)['setup']>
 
@@ -260,6 +260,9 @@ describe('count and coupons', () => {
     page.actions.toggleCoupons()
     page.actions.chooseCoupon(big)
     expect([page.state.selectedCoupons, page.state.fee, page.state.openCoupons, page.state.payLabel]).toEqual([null, 4900, true, '¥49 / 确认支付'])
+    // a screen reader hears the whole card, the reason included
+    const label = couponLabel(big, couponBlock(big, page.state.undiscounted))
+    expect([label.startsWith(`${big.amount / 100}元`), label.includes(big.name), label.endsWith('超过课程价格，不可使用')]).toEqual([true, true, true])
   })
 
   test('gift copies: the big coupon fits two copies; going back to one lets it go', async () => {
