@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { closeBrowser, eventually, openApp, phone, screenshot, seededSignIn } from './support'
+import { closeBrowser, eventually, openApp, phone, recordAppAudio, screenshot, seededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -29,13 +29,8 @@ async function openPhone(account: 'dev' | 'doctor'): Promise<Page> {
   }
   await context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-    const Native = window.Audio
-    window.Audio = function (src?: string) {
-      const element = new Native(src)
-      ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
-      return element
-    } as unknown as typeof Audio
   }, stored)
+  await recordAppAudio(context)
   return page
 }
 
