@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { closeBrowser, openApp, phone, privacyReadPhone, seededSignIn, signedInPhone } from './support'
+import { closeBrowser, openApp, phone, privacyReadPhone, signedInPhone, storeSeededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -88,11 +88,7 @@ async function checkTree(page: Page, name: string): Promise<void> {
 /** A phone of a seeded account, its agreement read. */
 async function seededPhone(account: 'dev' | 'doctor'): Promise<Page> {
   const { context, page } = await privacyReadPhone()
-  const { token, refreshToken, account: profile } = await seededSignIn(account)
-  const stored = { auth: JSON.stringify({ token, refreshToken }), userInfo: JSON.stringify(profile), union_id: `dev-union-000${account === 'dev' ? 1 : 2}` }
-  await context.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-  }, stored)
+  await storeSeededSignIn(context, account)
   return page
 }
 

@@ -2,7 +2,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { closeBrowser, eventually, openApp, phone, requests, screenshot, seededSignIn } from './support'
+import { closeBrowser, eventually, openApp, phone, recordAppAudio, requests, screenshot, storeSeededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -19,13 +19,7 @@ const BLUE = 'rgb(20, 128, 255)'
 async function openPhone(account?: 'dev' | 'doctor'): Promise<Page> {
   const { context, page } = await phone()
   contexts.push(context)
-  if (account !== undefined) {
-    const { token, refreshToken, account: profile } = await seededSignIn(account)
-    const stored = { auth: JSON.stringify({ token, refreshToken }), userInfo: JSON.stringify(profile), union_id: `dev-union-000${account === 'dev' ? 1 : 2}` }
-    await context.addInitScript((values) => {
-      for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-    }, stored)
-  }
+  if (account !== undefined) await storeSeededSignIn(context, account)
   return page
 }
 
@@ -198,14 +192,7 @@ function silentWav(): string {
 test('with a chapter paused in the player, the course page shows the still entry, which opens the player page', async () => {
   const page = await openPhone()
   // keep the app's audio element reachable, as a chapter page would have set its source
-  await page.context().addInitScript(() => {
-    const Native = window.Audio
-    window.Audio = function (src?: string) {
-      const element = new Native(src)
-      ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
-      return element
-    } as unknown as typeof Audio
-  })
+  await recordAppAudio(page.context())
   await openApp(page, TAB)
   await page.locator('.card.current').waitFor()
   await eventually(() => page.evaluate(() => 'appAudio' in window), (ready) => ready)

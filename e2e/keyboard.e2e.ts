@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, expect, test } from 'vitest'
-import { appUrl, closeBrowser, newPhoneNumber, openApp, phone, screenshot, smsCodeFor, stored } from './support'
+import { appUrl, closeBrowser, newPhoneNumber, openApp, phone, recordAppAudio, screenshot, smsCodeFor, stored } from './support'
 
 afterAll(closeBrowser)
 
@@ -49,14 +49,7 @@ const classed = (name: string) => (focus: Focused) => focus.className.split(/\s+
 test('agreement, phone sign-in, search, a citation copied, a course tab course, a trial chapter played and paused', async () => {
   const { context, page } = await phone()
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin })
-  await context.addInitScript(() => {
-    const Native = window.Audio
-    window.Audio = function (src?: string) {
-      const element = new Native(src)
-      ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
-      return element
-    } as unknown as typeof Audio
-  })
+  await recordAppAudio(context)
   try {
     await openApp(page)
 

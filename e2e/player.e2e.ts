@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { closeBrowser, eventually, openApp, phone, screenshot, seededSignIn, stored as storedValue } from './support'
+import { closeBrowser, eventually, openApp, phone, recordAppAudio, screenshot, seededSignIn, stored as storedValue } from './support'
 
 afterAll(closeBrowser)
 
@@ -30,12 +30,6 @@ async function openPhone(account: 'dev' | 'doctor'): Promise<Page> {
   }
   await context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-    const Native = window.Audio
-    window.Audio = function (src?: string) {
-      const element = new Native(src)
-      ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
-      return element
-    } as unknown as typeof Audio
     // what the app hands the lock screen: its action handlers and the position states
     const lockScreen = { actions: {} as Record<string, MediaSessionActionHandler | null>, positions: [] as MediaPositionState[] }
     ;(window as unknown as { lockScreen: typeof lockScreen }).lockScreen = lockScreen
@@ -51,6 +45,7 @@ async function openPhone(account: 'dev' | 'doctor'): Promise<Page> {
       setPosition(state)
     }
   }, stored)
+  await recordAppAudio(context)
   return page
 }
 

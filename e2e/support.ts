@@ -170,6 +170,27 @@ export interface SeededSignIn {
   account: { nickName: string; avatarUrl: string } & Record<string, unknown>
 }
 
+/** Keeps the app's audio element reachable as `window.appAudio` in every page of the context. */
+export async function recordAppAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Native = window.Audio
+    window.Audio = function (src?: string) {
+      const element = new Native(src)
+      ;(window as unknown as { appAudio: HTMLAudioElement }).appAudio = element
+      return element
+    } as unknown as typeof Audio
+  })
+}
+
+/** A seeded account signed in before the app starts: its tokens, profile and union id stored, unless the app stored others. */
+export async function storeSeededSignIn(context: BrowserContext, account: 'dev' | 'doctor'): Promise<void> {
+  const { token, refreshToken, account: profile } = await seededSignIn(account)
+  const stored = { auth: JSON.stringify({ token, refreshToken }), userInfo: JSON.stringify(profile), union_id: `dev-union-000${account === 'dev' ? 1 : 2}` }
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+  }, stored)
+}
+
 export async function seededSignIn(account: string): Promise<SeededSignIn> {
   const reply = await fetch(`${apiBase}dev/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account }) })
   return (await reply.json()) as SeededSignIn
