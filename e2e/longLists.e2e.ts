@@ -118,6 +118,26 @@ describe('a list of 1,000 notes', () => {
     }
     await page.evaluate(() => window.scrollTo(0, 0))
     await expect.poll(() => page.locator('.note-card .annotation').first().textContent()).toBe(`笔记 ${LONG}：${'复习要点，'.repeat(1 + ((LONG - 1) % 7))}`)
+    // every note is drawn on the way down, each once at a time
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ notes: string[]; twice: string[] }>((done) => {
+          const notes = new Set<string>()
+          const twice = new Set<string>()
+          const look = () => {
+            const drawn = Array.from(document.querySelectorAll('.note-card .annotation'), (note) => note.textContent ?? '')
+            for (const note of drawn) notes.add(note)
+            for (const note of drawn.filter((note, index) => drawn.indexOf(note) !== index)) twice.add(note)
+            if (window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1) return done({ notes: [...notes], twice: [...twice] })
+            window.scrollBy(0, window.innerHeight / 2)
+            requestAnimationFrame(() => requestAnimationFrame(look))
+          }
+          look()
+        }),
+    )
+    expect(seen.twice).toEqual([])
+    expect(new Set(seen.notes.map((note) => note.split('：')[0])).size).toBe(LONG)
+    await page.evaluate(() => window.scrollTo(0, 0))
     await screenshot(page, 'long-list-top')
     const frames = await throttledSweep(page)
 
