@@ -1,6 +1,6 @@
 // My notes with 400 notes, paged to the end: each appended page sends the view only its own
 // notes, so the data of a page stays the same size however long the list has grown (a list that
-// sent every note again would send more than twice as much for its last pages as for its first).
+// sent every note again would send nearly twice as much for its last pages as for its first).
 
 import { expect, test } from 'vitest'
 import { AGREED, apiBase, launch } from '../support'
