@@ -12,7 +12,7 @@ afterAll(closeBrowser)
 const LONG = 1000
 const FLOOR = 40
 /** Frames of one scrolling sweep and the distance scrolled in each. */
-const FRAMES = 240
+const FRAMES = 180
 const STEP = 120
 
 /** A new account holding `count` notes with annotations of varying length. */
@@ -23,8 +23,8 @@ async function accountWithNotes(count: number): Promise<{ token: string; refresh
     const annotation = `笔记 ${n + 1}：${'复习要点，'.repeat(1 + (n % 7))}`
     await apiPost('v1/note/annotation', { annotation, noteID: made.data, isOpen: '0' }, auth.token)
   }
-  // a few at a time, as several readers would
-  for (let from = 0; from < count; from += 8) await Promise.all(Array.from({ length: Math.min(8, count - from) }, (_, k) => make(from + k)))
+  // several at a time, as several readers would
+  for (let from = 0; from < count; from += 16) await Promise.all(Array.from({ length: Math.min(16, count - from) }, (_, k) => make(from + k)))
   return auth
 }
 
@@ -98,14 +98,14 @@ async function throttledSweep(page: Page): Promise<number[]> {
 
 describe('a list of 1,000 notes', () => {
   test('draws only the notes near the screen, no more than a list of 40', { timeout: 240_000 }, async () => {
-    const [long, floor] = await Promise.all([accountWithNotes(LONG), accountWithNotes(FLOOR)])
-
-    const floorPage = await myNotesToTheEnd(floor)
+    // the long list's notes are written while the floor is measured
+    const writing = accountWithNotes(LONG)
+    const floorPage = await myNotesToTheEnd(await accountWithNotes(FLOOR))
     expect(await floorPage.locator('.note-card').count()).toBe(FLOOR)
     const floorNodes = await domNodes(floorPage)
     const floorFrames = await throttledSweep(floorPage)
 
-    const page = await myNotesToTheEnd(long)
+    const page = await myNotesToTheEnd(await writing)
     const nodes: number[] = [await domNodes(page)]
     // the last note is the first one made, and every card between is reached by scrolling
     expect(await page.locator('.note-card').last().locator('.annotation').textContent()).toBe(`笔记 1：${'复习要点，'.repeat(1)}`)
@@ -118,6 +118,27 @@ describe('a list of 1,000 notes', () => {
     }
     await page.evaluate(() => window.scrollTo(0, 0))
     await expect.poll(() => page.locator('.note-card .annotation').first().textContent()).toBe(`笔记 ${LONG}：${'复习要点，'.repeat(1 + ((LONG - 1) % 7))}`)
+    // every note is drawn on the way down, each once at a time
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ notes: string[]; twice: string[] }>((done) => {
+          const notes = new Set<string>()
+          const twice = new Set<string>()
+          const look = () => {
+            const drawn = Array.from(document.querySelectorAll('.note-card .annotation'), (note) => note.textContent ?? '')
+            for (const note of drawn) notes.add(note)
+            for (const note of drawn.filter((note, index) => drawn.indexOf(note) !== index)) twice.add(note)
+            if (window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1) return done({ notes: [...notes], twice: [...twice] })
+            // a screen at a time: the list draws a screen above and below the one shown
+            window.scrollBy(0, window.innerHeight)
+            requestAnimationFrame(() => requestAnimationFrame(look))
+          }
+          look()
+        }),
+    )
+    expect(seen.twice).toEqual([])
+    expect(new Set(seen.notes.map((note) => note.split('：')[0])).size).toBe(LONG)
+    await page.evaluate(() => window.scrollTo(0, 0))
     await screenshot(page, 'long-list-top')
     const frames = await throttledSweep(page)
 

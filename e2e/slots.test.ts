@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, test } from 'vitest'
+import { longFirst } from './sequencer'
 import { copyBuildFor, journeyWorkers, slotOf } from './slots'
 
 describe('a build copied for another slot', () => {
@@ -51,4 +52,8 @@ describe('journey workers', () => {
   test.each([undefined, '0', '4', 'x', '1.5'])('pool id %s has no slot', (id) => {
     expect(() => slotOf(slots, id)).toThrow(/no journey slot/)
   })
+})
+
+test('the long journeys go first, the others keep their order', () => {
+  expect(longFirst(['a', 'LONG1', 'b', 'c', 'LONG2'], (file) => file.startsWith('LONG'))).toEqual(['LONG1', 'LONG2', 'a', 'b', 'c'])
 })

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { JourneySequencer } from './sequencer'
 import { journeyWorkers } from './slots'
 
 // Browser journeys: the H5 build in headless Chromium, several files at once, each worker
@@ -15,5 +16,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 180000,
     maxWorkers: journeyWorkers(),
+    sequence: { sequencer: JourneySequencer },
   },
 })

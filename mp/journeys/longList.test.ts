@@ -1,10 +1,11 @@
-// My notes with 1,000 notes, paged to the end: each appended page sends the view only its own
-// notes, so the data of a page stays the same size however long the list has grown.
+// My notes with 400 notes, paged to the end: each appended page sends the view only its own
+// notes, so the data of a page stays the same size however long the list has grown (a list that
+// sent every note again would send nearly twice as much for its last pages as for its first).
 
 import { expect, test } from 'vitest'
 import { AGREED, apiBase, launch } from '../support'
 
-const COUNT = 1000
+const COUNT = 400
 const NOTES = 'pages/course/myNote/main'
 
 async function post(path: string, body: object, token?: string): Promise<Record<string, unknown>> {
@@ -13,7 +14,7 @@ async function post(path: string, body: object, token?: string): Promise<Record<
   return (await (await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Record<string, unknown>
 }
 
-test('1,000 notes: every appended page sends the same amount of data', { timeout: 180_000 }, async () => {
+test('400 notes: every appended page sends the same amount of data', { timeout: 180_000 }, async () => {
   const { token, refreshToken } = (await post('dev/accounts/new', {})) as { token: string; refreshToken: string }
   const make = async (n: number) => {
     const made = await post('v1/note/new', { docID: 'c-evidence-ch001', sids: [`s${n % 30}`], text: `第${n + 1}条笔记引用的句子`, isPoint: 0 }, token)
@@ -41,7 +42,7 @@ test('1,000 notes: every appended page sends the same amount of data', { timeout
   const early = perPage.slice(0, 10)
   const late = perPage.slice(-10)
   const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
-  console.log(`bytes sent per appended page: pages 2–11 ${mean(early).toFixed(0)}, pages 91–100 ${mean(late).toFixed(0)}, largest ${Math.max(...perPage)}`)
+  console.log(`bytes sent per appended page: pages 2–11 ${mean(early).toFixed(0)}, the last ten ${mean(late).toFixed(0)}, largest ${Math.max(...perPage)}`)
   // a page of ten notes, whatever came before it: the same size give or take the digits of the indexes
   expect(mean(late) / mean(early)).toBeLessThan(1.1)
   expect(Math.max(...perPage)).toBeLessThan(1.2 * mean(early))

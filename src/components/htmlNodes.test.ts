@@ -220,21 +220,27 @@ describe('parsing time', () => {
     ['comments that never end', repeat('<!-- x ')],
   ]
 
-  /** The best of a few runs, in milliseconds. */
+  /** This process's CPU time in milliseconds: unlike the clock, it does not run on while a busy machine lets other processes run. */
+  const cpuTime = () => {
+    const { user, system } = process.cpuUsage()
+    return (user + system) / 1000
+  }
+
+  /** The best of a few runs, in milliseconds of CPU time. */
   function bestTime(input: string): number {
     let best = Infinity
     for (let run = 0; run < 5; run++) {
-      const started = performance.now()
+      const started = cpuTime()
       htmlToNodes(input)
-      best = Math.min(best, performance.now() - started)
+      best = Math.min(best, cpuTime() - started)
     }
     return best
   }
 
   /**
-   * The lowest of up to three measured ratios: a busy machine only ever slows single runs down,
-   * so a ratio under the limit in one round is the parser's own, while a parser that takes
-   * quadratic time stays near a hundred in every round.
+   * The lowest of up to three measured ratios: a busy machine only ever slows runs down, so a
+   * ratio under the limit in one round is the parser's own, while a parser that takes quadratic
+   * time stays near a hundred in every round.
    */
   function bestRatio(small: string, large: string, limit: number): number {
     let best = Infinity

@@ -3,7 +3,7 @@
 // measured as items are drawn; an item not drawn yet counts as the average of those measured.
 // Lists up to WHOLE_UP_TO items are drawn whole. On the mini-program every item is drawn.
 
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, onUpdated, reactive, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, onUpdated, reactive, toRaw, type ComputedRef } from 'vue'
 
 /** Lists of up to this many items are drawn whole. */
 export const WHOLE_UP_TO = 40
@@ -98,10 +98,11 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): 
     const element = root()
     if (element === null || !element.isConnected) return
     measure(element)
-    const all = items()
+    // the plain records: this runs on every scrolled frame, outside any render
+    const all = toRaw(items())
     const next = windowOf({
       count: all.length,
-      heightOf: (index) => heights.of(keyOf(all[index])),
+      heightOf: (index) => heights.of(keyOf(toRaw(all[index]))),
       listTop: element.getBoundingClientRect().top + window.scrollY,
       viewTop: window.scrollY,
       viewHeight: window.innerHeight,

@@ -1,0 +1,16 @@
+// The journey files in the order vitest would run them, except that the ones known to take
+// longest start first, so that on a fresh clone (no timings kept yet) they do not start last
+// and hold up the whole run.
+
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
+
+/** Files that take far longer than the others (each pages through a list of 1,000 notes). */
+export const LONG_JOURNEYS = ['e2e/longLists.e2e.ts']
+
+export const longFirst = <T>(files: T[], isLong: (file: T) => boolean): T[] => [...files.filter(isLong), ...files.filter((file) => !isLong(file))]
+
+export class JourneySequencer extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    return longFirst(await super.sort(files), (file) => LONG_JOURNEYS.some((name) => file.moduleId.endsWith(`/${name}`)))
+  }
+}
