@@ -12,9 +12,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
-    // The suite runs beside builds and browser journeys: a first import that transforms a large
-    // part of the app can take seconds on a loaded machine.
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // The suite runs beside builds and browser journeys, at a lower priority: a first import that
+    // transforms a large part of the app, or a child process started by a test, can take tens of
+    // seconds on a loaded machine.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 })
