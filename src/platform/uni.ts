@@ -7,7 +7,7 @@ import { createH5Audio } from './h5Audio'
 import { h5ElementRects } from './h5Rects'
 import { h5Share, shareLink } from './h5Share'
 import { canDownloadFiles, downloadTextFile } from './textFile'
-import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform } from './types'
+import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, ModalOptions, OpenPage, Platform, Theme } from './types'
 import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
@@ -55,6 +55,13 @@ function backgroundAudio(): AudioPlayer {
   // #ifndef H5
   return uni.getBackgroundAudioManager() as unknown as AudioPlayer
   // #endif
+}
+
+/** A dialog's options for the phone's appearance: a page's button colours are chosen for the light dialog, and the dark one keeps its own. */
+export function modalInTheme(options: ModalOptions, theme: Theme): ModalOptions {
+  if (theme === 'light') return options
+  const { cancelColor: _cancel, confirmColor: _confirm, ...plain } = options
+  return plain
 }
 
 export const uniPlatform: Platform = {
@@ -134,7 +141,8 @@ export const uniPlatform: Platform = {
     uni.hideLoading()
     // #endif
   },
-  showModal(options) {
+  showModal(given) {
+    const options = modalInTheme(given, uniPlatform.theme())
     // #ifdef H5
     return withPopups((popups) => popups.showModal(options)).catch(() => ({ confirm: false, cancel: true }))
     // #endif
@@ -189,6 +197,30 @@ export const uniPlatform: Platform = {
   // The window, the device and the host app each from their own call, which together give
   // every field the all-in-one (deprecated) synchronous system information gave.
   getSystemInfo: () => ({ ...uni.getWindowInfo(), ...uni.getDeviceInfo(), ...uni.getAppBaseInfo() }),
+  theme() {
+    // #ifdef H5
+    return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
+    // #endif
+    // #ifndef H5
+    return uni.getAppBaseInfo().theme === 'dark' ? 'dark' : 'light'
+    // #endif
+  },
+  onThemeChange(listener) {
+    // #ifdef H5
+    if (typeof matchMedia === 'function') matchMedia('(prefers-color-scheme: dark)').addEventListener('change', (event) => listener(event.matches ? 'dark' : 'light'))
+    // #endif
+    // #ifndef H5
+    uni.onThemeChange((result) => listener(result.theme === 'dark' ? 'dark' : 'light'))
+    // #endif
+  },
+  setCareMode(on) {
+    // #ifdef H5
+    document.documentElement.classList.toggle('kl-care', on)
+    // #endif
+    // #ifndef H5
+    void on
+    // #endif
+  },
   getNetworkType() {
     // #ifdef H5
     return Promise.resolve(h5NetworkType())
