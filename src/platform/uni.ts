@@ -1,6 +1,7 @@
 // The platform on uni-app. Thin calls of uni.*; where the H5 target lacks a facility the gap
 // is filled behind the same interface (see ./h5.ts).
 
+import appTheme from '@/theme.json'
 import { appWechatLogin } from './appLogin'
 import { h5CopyText, h5NetworkType, h5PageScrollTo } from './h5Browser'
 import { createH5Audio } from './h5Audio'
@@ -60,7 +61,9 @@ function backgroundAudio(): AudioPlayer {
 /** A dialog's options for the phone's appearance: a page's button colours are chosen for the light dialog, and the dark one keeps its own. */
 export function modalInTheme(options: ModalOptions, theme: Theme): ModalOptions {
   if (theme === 'light') return options
-  const { cancelColor: _cancel, confirmColor: _confirm, ...plain } = options
+  const plain = { ...options }
+  delete plain.cancelColor
+  delete plain.confirmColor
   return plain
 }
 
@@ -88,7 +91,9 @@ export const uniPlatform: Platform = {
     return open.length > 0 ? open : lastSeenPages
   },
   setNavigationBarTitle: (title) => void uni.setNavigationBarTitle({ title }),
-  setNavigationBarColor: (frontColor, backgroundColor) => void uni.setNavigationBarColor({ frontColor, backgroundColor }),
+  // A page's bar colours are chosen for the light appearance; in the dark one the bar stays the theme's dark bar.
+  setNavigationBarColor: (frontColor, backgroundColor) =>
+    void uni.setNavigationBarColor(uniPlatform.theme() === 'dark' ? { frontColor: '#ffffff', backgroundColor: appTheme.dark.navBgColor } : { frontColor, backgroundColor }),
   pageScrollTo(scrollTop, duration = 300) {
     // #ifdef H5
     h5PageScrollTo(scrollTop, duration)
