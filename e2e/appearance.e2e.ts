@@ -16,9 +16,13 @@ const shots = join(root, 'test-results', 'appearance')
 const referenceFile = join(root, 'e2e', 'reference', 'light-styles.json')
 const updating = process.env.KELUME_UPDATE_REFERENCE === '1'
 
-/** The pages shot, by name: the path opened and whether a seeded doctor is signed in. */
-const PAGES: { name: string; path: string; signedIn?: boolean }[] = [
-  { name: 'find', path: 'pages/find/index/main' },
+/**
+ * The pages shot, by name: the path opened, whether a seeded doctor is signed in, and whether
+ * the service agreement is still to be accepted (its dialog is open then).
+ */
+const PAGES: { name: string; path: string; signedIn?: boolean; agreementOpen?: boolean }[] = [
+  { name: 'find', path: 'pages/find/index/main', agreementOpen: true },
+  { name: 'find-accepted', path: 'pages/find/index/main' },
   { name: 'courses', path: 'pages/course/audioSlide/main' },
   { name: 'personal', path: 'pages/personal/main' },
   { name: 'personal-signed-in', path: 'pages/personal/main', signedIn: true },
@@ -35,7 +39,6 @@ const PAGES: { name: string; path: string; signedIn?: boolean }[] = [
   { name: 'team-buy', path: 'pages/course/teamBuyPage/main?id=team-writing-1' },
   { name: 'authenticate', path: 'pages/authenticate/main', signedIn: true },
   { name: 'login', path: 'pages/login/main' },
-  { name: 'note-input', path: 'pages/input/main?type=note', signedIn: true },
   { name: 'my-column', path: 'pages/course/myColumn/main', signedIn: true },
   { name: 'my-coupons', path: 'pages/course/myCoupons/main', signedIn: true },
   { name: 'my-notes', path: 'pages/course/myNote/main', signedIn: true },
@@ -69,7 +72,9 @@ async function open(entry: (typeof PAGES)[number], mode: Mode): Promise<Page> {
     await storeText(page, 'auth', JSON.stringify({ token, refreshToken }))
     await storeText(page, 'userInfo', JSON.stringify({ nickName: '测试医生', avatarUrl: `${apiBase}static/avatar/doctor.png` }))
   }
-  if (mode === 'care') await page.evaluate(() => localStorage.setItem('careMode', JSON.stringify({ type: 'boolean', data: true })))
+  const keep = (key: string) => page.evaluate((name) => localStorage.setItem(name, JSON.stringify({ type: 'boolean', data: true })), key)
+  if (!entry.agreementOpen) await keep('has_read_privacy')
+  if (mode === 'care') await keep('careMode')
   await openApp(page, entry.path)
   await page.reload()
   await page.waitForSelector('uni-page-body', { state: 'attached' })

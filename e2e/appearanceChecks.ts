@@ -15,11 +15,11 @@ export function styleSignature(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
     const properties = ['color', 'background-color', 'background-image', 'border-top-color', 'border-bottom-color', 'border-left-color', 'border-right-color', 'border-top-width', 'border-bottom-width', 'font-size', 'font-weight', 'line-height', 'padding', 'margin', 'border-radius', 'box-shadow', 'opacity', 'outline-color']
     const lines = new Set<string>()
-    for (const top of document.querySelectorAll(selector)) {
-      for (const element of [top, ...top.querySelectorAll('*')]) {
+    for (const top of Array.from(document.querySelectorAll(selector))) {
+      for (const element of [top, ...Array.from(top.querySelectorAll('*'))]) {
         const style = getComputedStyle(element)
         if (style.display === 'none') continue
-        const classes = [...element.classList].filter((name) => !/^data-v-|^uni-|^kl-/.test(name)).sort().join('.')
+        const classes = Array.from(element.classList).filter((name) => !/^data-v-|^uni-|^kl-/.test(name)).sort().join('.')
         // Pictures are fetched from the stand-in services: their addresses carry its port.
         const drawn = properties.map((name) => style.getPropertyValue(name).replace(/url\("?http:\/\/127\.0\.0\.1:\d+/g, 'url("<host>'))
         lines.add([element.tagName.toLowerCase() + (classes ? `.${classes}` : ''), ...drawn].join(' | '))
@@ -67,13 +67,21 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
       }
       const hex = ([r, g, b]: Rgba) => `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
 
-      /** The colour behind an element, or null when a picture or gradient is behind it. */
-      const backdrop = (element: Element): Rgba | null => {
+      const picture = (node: Element) => ['IMG', 'CANVAS', 'VIDEO', 'UNI-IMAGE'].includes(node.tagName) || getComputedStyle(node).backgroundImage !== 'none'
+      /**
+       * The colour behind an element, or null when a picture or gradient is behind it: what is
+       * drawn below the middle of its box (or, for an element the pointer passes through, its
+       * ancestors), down to the first opaque background.
+       */
+      const backdrop = (element: Element, box: DOMRect): Rgba | null => {
+        const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        const at = stack.indexOf(element)
+        const below: Element[] = at >= 0 ? stack.slice(at) : []
+        if (at < 0) for (let node: Element | null = element; node; node = node.parentElement) below.push(node)
         const layers: Rgba[] = []
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          const style = getComputedStyle(node)
-          if (style.backgroundImage !== 'none') return null
-          const colour = parse(style.backgroundColor)
+        for (const node of below) {
+          if (picture(node)) return null
+          const colour = parse(getComputedStyle(node).backgroundColor)
           if (colour && colour[3] > 0) {
             layers.push(colour)
             if (colour[3] >= 1) break
@@ -87,9 +95,9 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
       }
 
       const failures: { text: string; colour: string; background: string; ratio: number }[] = []
-      for (const top of document.querySelectorAll(selector)) {
-        for (const element of [top, ...top.querySelectorAll('*')]) {
-          const text = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim()
+      for (const top of Array.from(document.querySelectorAll(selector))) {
+        for (const element of [top, ...Array.from(top.querySelectorAll('*'))]) {
+          const text = Array.from(element.childNodes).filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '').join('').trim()
           if (text === '') continue
           const box = element.getBoundingClientRect()
           const style = getComputedStyle(element)
@@ -97,7 +105,7 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
           if (box.bottom < 0 || box.top > innerHeight) continue
           // Text drawn off screen for screen readers only.
           if (box.width <= 1 && box.height <= 1) continue
-          const behind = backdrop(element)
+          const behind = backdrop(element, box)
           const colour = parse(style.color)
           if (behind === null || colour === null) continue
           const front = over(colour, behind)
@@ -117,7 +125,7 @@ export function tapTargetFailures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = []
     const targets = document.querySelectorAll("uni-page-body [role='button'], uni-page-body [role='switch'], uni-page-body [role='checkbox'], uni-page-body [role='tab'], uni-page-body uni-button, .uni-modal__btn")
-    for (const target of targets) {
+    for (const target of Array.from(targets)) {
       const box = target.getBoundingClientRect()
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue
       if (box.width < 44 || box.height < 44) small.push(`${(target.textContent ?? '').trim().slice(0, 16) || target.className}: ${Math.round(box.width)} × ${Math.round(box.height)}`)
