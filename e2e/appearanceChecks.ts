@@ -21,7 +21,10 @@ export function styleSignature(page: Page): Promise<string[]> {
         if (style.display === 'none') continue
         const classes = Array.from(element.classList).filter((name) => !/^data-v-|^uni-|^kl-/.test(name)).sort().join('.')
         // Pictures are fetched from the stand-in services: their addresses carry its port.
-        const drawn = properties.map((name) => style.getPropertyValue(name).replace(/url\("?http:\/\/127\.0\.0\.1:\d+/g, 'url("<host>'))
+        // A value the element's own style attribute sets comes from the content (a note book's
+        // cover colour, a progress bar's width), not from the appearance.
+        const own = (element as HTMLElement).style
+        const drawn = properties.map((name) => (own?.getPropertyValue(name) ? '<content>' : style.getPropertyValue(name).replace(/url\("?http:\/\/127\.0\.0\.1:\d+/g, 'url("<host>')))
         lines.add([element.tagName.toLowerCase() + (classes ? `.${classes}` : ''), ...drawn].join(' | '))
       }
     }
@@ -39,8 +42,9 @@ export interface ContrastFailure {
 /**
  * The texts of the page and of an open dialog whose colour stands out from the background
  * behind them by less than 4.5:1. The background is the first opaque one among the text's
- * element and its ancestors, with the translucent ones above it laid over it; texts over a
- * picture or a gradient are left out (their background is not a colour).
+ * element and what is drawn below it, with the translucent ones above it laid over it; texts
+ * over a picture, a gradient or a colour of the content's own (a note book's cover) are left
+ * out (their background is not the appearance's colour).
  */
 export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFailure[]> {
   return page.evaluate(
@@ -79,14 +83,25 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
         const below: Element[] = at >= 0 ? stack.slice(at) : []
         if (at < 0) for (let node: Element | null = element; node; node = node.parentElement) below.push(node)
         const layers: Rgba[] = []
+        let opaque = false
         for (const node of below) {
           if (picture(node)) return null
+          // A colour the content sets itself (a note book's cover) is not the appearance's.
+          if ((node as HTMLElement).style?.backgroundColor) return null
           const colour = parse(getComputedStyle(node).backgroundColor)
           if (colour && colour[3] > 0) {
             layers.push(colour)
-            if (colour[3] >= 1) break
+            opaque = colour[3] >= 1
+            if (opaque) break
           }
         }
+        // Fallen through to the page: a picture the pointer passes through may lie below (a cover under its shade).
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+        const under = (node: Element) => {
+          const area = node.getBoundingClientRect()
+          return area.left <= x && x <= area.right && area.top <= y && y <= area.bottom
+        }
+        if (!opaque && Array.from(document.querySelectorAll('uni-page-body img, uni-page-body uni-image, uni-page-body canvas')).some(under)) return null
         // The canvas below everything: the page's own background in its appearance.
         let result: Rgba = parse(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1]
         if (result[3] < 1) result = over(result, matchMedia('(prefers-color-scheme: dark)').matches ? [0, 0, 0, 1] : [255, 255, 255, 1])
