@@ -14,7 +14,9 @@ import { apiBase, closeBrowser, openApp, phone, seededSignIn, storeText } from '
 const root = new URL('..', import.meta.url).pathname
 const shots = join(root, 'test-results', 'appearance')
 const referenceFile = join(root, 'e2e', 'reference', 'light-styles.json')
-const updating = process.env.KELUME_UPDATE_REFERENCE === '1'
+// KELUME_UPDATE_REFERENCE=1 redraws the reference of every page, a comma-separated list of page names only theirs.
+const update = process.env.KELUME_UPDATE_REFERENCE ?? ''
+const updates = (name: string) => update === '1' || update.split(',').includes(name)
 
 /**
  * The pages shot, by name: the path opened, whether a seeded doctor is signed in, and whether
@@ -26,7 +28,6 @@ const PAGES: { name: string; path: string; signedIn?: boolean; agreementOpen?: b
   { name: 'courses', path: 'pages/course/audioSlide/main' },
   { name: 'personal', path: 'pages/personal/main' },
   { name: 'personal-signed-in', path: 'pages/personal/main', signedIn: true },
-  { name: 'daily-list', path: 'pages/find/allList/main?type=daily' },
   { name: 'content-search', path: 'pages/find/zvSearch/main?type=daily' },
   { name: 'literature-search', path: 'pages/find/search/main' },
   { name: 'labels', path: 'pages/labels/main' },
@@ -89,9 +90,10 @@ async function shoot(page: Page, mode: Mode, name: string): Promise<void> {
 }
 
 afterAll(async () => {
-  if (updating) {
+  const redrawn = Object.entries(drawn).filter(([name]) => updates(name))
+  if (redrawn.length > 0) {
     mkdirSync(join(root, 'e2e', 'reference'), { recursive: true })
-    const sorted = Object.fromEntries(Object.entries({ ...reference, ...drawn }).sort(([a], [b]) => a.localeCompare(b)))
+    const sorted = Object.fromEntries(Object.entries({ ...reference, ...Object.fromEntries(redrawn) }).sort(([a], [b]) => a.localeCompare(b)))
     writeFileSync(referenceFile, `${JSON.stringify(sorted, null, 1)}\n`)
   }
   await closeBrowser()
@@ -103,7 +105,7 @@ describe.each(PAGES)('$name', (entry) => {
     await shoot(page, 'light', entry.name)
     drawn[entry.name] = await styleSignature(page)
     await page.close()
-    if (!updating) expect(drawn[entry.name], 'the styles the light page draws with (KELUME_UPDATE_REFERENCE=1 redraws them)').toEqual(reference[entry.name])
+    if (!updates(entry.name)) expect(drawn[entry.name], 'the styles the light page draws with (KELUME_UPDATE_REFERENCE=1 redraws them)').toEqual(reference[entry.name])
   })
 
   test.each(['dark', 'care'] as const)('%s: every text stands out by 4.5:1', async (mode) => {

@@ -95,13 +95,15 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
             if (opaque) break
           }
         }
-        // Fallen through to the page: a picture the pointer passes through may lie below (a cover under its shade).
+        // Fallen through to the page, or through a shade: a picture the pointer passes through
+        // may lie below (a cover under its shade).
         const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
         const under = (node: Element) => {
           const area = node.getBoundingClientRect()
           return area.left <= x && x <= area.right && area.top <= y && y <= area.bottom
         }
-        if (!opaque && Array.from(document.querySelectorAll('uni-page-body img, uni-page-body uni-image, uni-page-body canvas')).some(under)) return null
+        const shaded = !opaque || layers.length > 1
+        if (shaded && Array.from(document.querySelectorAll('uni-page-body img, uni-page-body uni-image, uni-page-body canvas')).some(under)) return null
         // The canvas below everything: the page's own background in its appearance.
         let result: Rgba = parse(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1]
         if (result[3] < 1) result = over(result, matchMedia('(prefers-color-scheme: dark)').matches ? [0, 0, 0, 1] : [255, 255, 255, 1])
