@@ -83,7 +83,7 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
         const below: Element[] = at >= 0 ? stack.slice(at) : []
         if (at < 0) for (let node: Element | null = element; node; node = node.parentElement) below.push(node)
         const layers: Rgba[] = []
-        let opaque = false
+        let opaque: Element | null = null
         for (const node of below) {
           if (picture(node)) return null
           // A colour the content sets itself (a note book's cover) is not the appearance's.
@@ -91,19 +91,21 @@ export function contrastFailures(page: Page, minimum = 4.5): Promise<ContrastFai
           const colour = parse(getComputedStyle(node).backgroundColor)
           if (colour && colour[3] > 0) {
             layers.push(colour)
-            opaque = colour[3] >= 1
-            if (opaque) break
+            if (colour[3] >= 1) {
+              opaque = node
+              break
+            }
           }
         }
-        // Fallen through to the page, or through a shade: a picture the pointer passes through
-        // may lie below (a cover under its shade).
+        // A picture the pointer passes through may lie below the text and above the opaque
+        // background found (a cover under its shade): it is drawn above that background when
+        // it lies inside the element of that background.
         const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
         const under = (node: Element) => {
           const area = node.getBoundingClientRect()
-          return area.left <= x && x <= area.right && area.top <= y && y <= area.bottom
+          return area.left <= x && x <= area.right && area.top <= y && y <= area.bottom && (opaque === null || opaque.contains(node))
         }
-        const shaded = !opaque || layers.length > 1
-        if (shaded && Array.from(document.querySelectorAll('uni-page-body img, uni-page-body uni-image, uni-page-body canvas')).some(under)) return null
+        if (Array.from(document.querySelectorAll('uni-page-body img, uni-page-body uni-image, uni-page-body canvas')).some(under)) return null
         // The canvas below everything: the page's own background in its appearance.
         let result: Rgba = parse(getComputedStyle(document.body).backgroundColor) ?? [255, 255, 255, 1]
         if (result[3] < 1) result = over(result, matchMedia('(prefers-color-scheme: dark)').matches ? [0, 0, 0, 1] : [255, 255, 255, 1])
