@@ -23,6 +23,7 @@ const appKeys: Record<StorageKey, true> = {
   skipLengths: true,
   sleepTimer: true,
   paperMarks: true,
+  careMode: true,
 }
 
 /** The app's keys, and the device id the H5 runtime keeps for its device information. */

@@ -42,10 +42,13 @@ export function writeBareShell(dir: string): void {
     `import { createSSRApp } from 'vue'\nimport App from './App.vue'\n\nexport function createApp() {\n  return { app: createSSRApp(App) }\n}\n`,
   )
   for (const path of pagePaths(pages)) write(join(dir, 'src', `${path}.vue`), `<template>\n  <view>${path}</view>\n</template>\n`)
-  for (const tab of pages.tabBar.list) {
-    for (const icon of [tab.iconPath, tab.selectedIconPath]) {
-      mkdirSync(dirname(join(dir, 'src', icon)), { recursive: true })
-      copyFileSync(join(source, icon), join(dir, 'src', icon))
-    }
+  // The tab icons are named in pages.json or, as "@name", in theme.json under each appearance.
+  const themeText = readFileSync(join(source, 'theme.json'), 'utf8')
+  write(join(dir, 'src', 'theme.json'), themeText)
+  const themes = Object.values(JSON.parse(themeText) as Record<string, Record<string, string>>)
+  const icons = pages.tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath])
+  for (const icon of icons.flatMap((name) => (name.startsWith('@') ? themes.map((theme) => theme[name.slice(1)]) : [name]))) {
+    mkdirSync(dirname(join(dir, 'src', icon)), { recursive: true })
+    copyFileSync(join(source, icon), join(dir, 'src', icon))
   }
 }

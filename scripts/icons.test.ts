@@ -12,14 +12,14 @@ describe('icons rendered from their SVG sources', () => {
 
   // The screens and the tab bar lay these out at fixed sizes; a redrawn source keeps its picture's.
   const sizes: [string[], number][] = [
-    [['select', 'select-select', 'knowledge', 'knowledge-select', 'personal', 'personal-select'], 81],
+    [['select', 'select-select', 'knowledge', 'knowledge-select', 'personal', 'personal-select'].flatMap((name) => [name, `${name}-dark`]), 81],
     [['loading'], 50],
     [['auth-no', 'auth-yes'], 120],
     [['column', 'share', 'giving', 'coupon', 'note', 'pick', 'spark', 'contact'].map((name) => `entry-${name}`), 64],
     [['deep', 'important', 'review', 'select'].map((name) => `find-${name}`), 64],
     [['pick-off', 'pick-on'], 48],
-    [['empty-labels', 'empty-pick', 'empty-comment'], 240],
-    [['not-login'], 280],
+    [['empty-labels', 'empty-pick', 'empty-comment'].flatMap((name) => [name, `${name}-dark`]), 240],
+    [['not-login', 'not-login-dark'], 280],
   ]
 
   test('every source has its pixel size set here', () => {

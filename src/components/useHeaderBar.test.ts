@@ -27,13 +27,13 @@ describe('HeaderBar', () => {
   test('the background is the bar colour, or transparent while hideHeaderColor is true', () => {
     const props = reactive({ hideHeaderColor: false })
     const bar = useHeaderBar(props)
-    expect(bar.background.value).toBe('#03CEFE')
+    expect(bar.background.value).toBe('var(--kl-bar)')
 
     props.hideHeaderColor = true
     expect(bar.background.value).toBe('transparent')
 
     props.hideHeaderColor = false
-    expect(bar.background.value).toBe('#03CEFE')
+    expect(bar.background.value).toBe('var(--kl-bar)')
   })
 
   test('the back control goes back one page', () => {

@@ -5,8 +5,8 @@ import { computed, type ComputedRef } from 'vue'
 import { platform } from '@/platform'
 import { storage } from '@/shell/storage'
 
-/** The app's bar colour, shared with the status bar. */
-export const BAR_COLOR = '#03CEFE'
+/** The app's bar colour, shared with the status bar: the theme's, so that it follows the appearance. */
+export const BAR_COLOR = 'var(--kl-bar)'
 
 /** Height of the bar below the status bar spacer, in px. */
 export const BAR_HEIGHT = 45

@@ -132,7 +132,10 @@ describe('dialogs', () => {
     expect([button('default')?.textContent, button('primary')?.textContent]).toEqual(['取消', '确定'])
     void popups.showModal({ content: '已提交', showCancel: false })
     expect(button('default')).toBeNull()
-    expect(button('primary')?.style.color).toBe('#0066cc')
+    // Without colours of the caller's the buttons take the dialog sheet's, which follows the phone's appearance.
+    expect(button('primary')?.style.color).toBe('')
+    void popups.showModal({ content: '删除？', cancelColor: '#000000', confirmColor: '#409EFF' })
+    expect([button('default')?.style.color, button('primary')?.style.color]).toEqual(['#000000', '#409EFF'])
   })
 
   test('a second dialog answers the first as cancelled, so its caller does not wait forever', async () => {

@@ -231,16 +231,17 @@ function dialogBox(options: ModalOptions): HTMLElement {
   content.addEventListener('touchmove', (event) => event.stopPropagation(), { passive: true })
   box.append(content)
   const foot = element('div', 'uni-modal__ft')
-  const button = (className: string, text: string, color: string, result: ModalResult) => {
+  // Without a colour of the caller's, a button takes the dialog sheet's (which follows the phone's appearance).
+  const button = (className: string, text: string, color: string | undefined, result: ModalResult) => {
     const node = element('div', `uni-modal__btn ${className}`, text)
     node.setAttribute('role', 'button')
     node.tabIndex = 0
-    node.style.color = color
+    if (color !== undefined) node.style.color = color
     node.addEventListener('click', () => closeDialog(result))
     foot.append(node)
   }
-  if (options.showCancel !== false) button('uni-modal__btn_default', options.cancelText ?? '取消', options.cancelColor ?? '#000', CANCELLED)
-  button('uni-modal__btn_primary', options.confirmText ?? '确定', options.confirmColor ?? '#0066cc', CONFIRMED)
+  if (options.showCancel !== false) button('uni-modal__btn_default', options.cancelText ?? '取消', options.cancelColor, CANCELLED)
+  button('uni-modal__btn_primary', options.confirmText ?? '确定', options.confirmColor, CONFIRMED)
   box.append(foot)
   return box
 }

@@ -69,6 +69,8 @@ export interface SystemInfo {
   version?: string
   system?: string
   platform?: string
+  /** The text size in px the user set for the host app, where the runtime reports it (its default is 17). */
+  fontSizeSetting?: number
 }
 
 /** An element's box on screen, in px. */
@@ -157,6 +159,8 @@ export interface AppLoginResult {
   userInfo: Record<string, unknown>
 }
 
+export type Theme = 'light' | 'dark'
+
 export interface Platform {
   // pages and navigation
   navigateTo(url: string): Promise<boolean>
@@ -196,6 +200,16 @@ export interface Platform {
 
   // device
   getSystemInfo(): SystemInfo
+  /** The appearance the phone is set to. */
+  theme(): Theme
+  /** Calls `listener` whenever the phone's appearance changes. */
+  onThemeChange(listener: (theme: Theme) => void): void
+  /**
+   * Turns the care mode's larger texts, stronger greys and larger tap targets on or off for the
+   * whole app where the runtime lets the app restyle everything at once (H5); the mini-program's
+   * pages take it from their own page style instead.
+   */
+  setCareMode(on: boolean): void
   /** Completes with the network type, or with null when the runtime does not answer. */
   getNetworkType(): Promise<string | null>
   /** The in-place update manager, where the runtime has one. */

@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest'
 import { deviceContext } from '@/shell/launch'
-import { uniPlatform } from './uni'
+import { modalInTheme, uniPlatform } from './uni'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -61,4 +61,11 @@ test('the device information comes from the window, device and host app calls, e
     platform: 'ios',
   })
   expect(uniPlatform.getSystemInfo().statusBarHeight).toBe(47)
+})
+
+test.each([
+  ['light', { content: '删除？', cancelColor: '#000000', confirmColor: '#409EFF' }],
+  ['dark', { content: '删除？' }],
+] as const)('a dialog in the %s appearance keeps the page’s button colours only where they were chosen for', (theme, expected) => {
+  expect(modalInTheme({ content: '删除？', cancelColor: '#000000', confirmColor: '#409EFF' }, theme)).toEqual(expected)
 })

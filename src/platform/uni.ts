@@ -1,12 +1,13 @@
 // The platform on uni-app. Thin calls of uni.*; where the H5 target lacks a facility the gap
 // is filled behind the same interface (see ./h5.ts).
 
+import appTheme from '@/theme.json'
 import { appWechatLogin } from './appLogin'
 import { h5CopyText, h5NetworkType, h5PageScrollTo, shareLink } from './h5Browser'
 import { createH5Audio } from './h5Audio'
 import { h5ElementRects } from './h5Rects'
 import { canDownloadFiles, downloadTextFile } from './textFile'
-import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, OpenPage, Platform, ShareRequest, ShareResult } from './types'
+import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, ModalOptions, OpenPage, Platform, ShareRequest, ShareResult, Theme } from './types'
 import { uniCanvas } from './uniCanvas'
 
 let lastSeenPages: OpenPage[] = []
@@ -79,6 +80,15 @@ function backgroundAudio(): AudioPlayer {
   // #endif
 }
 
+/** A dialog's options for the phone's appearance: a page's button colours are chosen for the light dialog, and the dark one keeps its own. */
+export function modalInTheme(options: ModalOptions, theme: Theme): ModalOptions {
+  if (theme === 'light') return options
+  const plain = { ...options }
+  delete plain.cancelColor
+  delete plain.confirmColor
+  return plain
+}
+
 export const uniPlatform: Platform = {
   navigateTo: (url) => settled((done) => uni.navigateTo({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
   redirectTo: (url) => settled((done) => uni.redirectTo({ url: pageUrl(url), success: () => done(true), fail: () => done(false) })),
@@ -103,7 +113,9 @@ export const uniPlatform: Platform = {
     return open.length > 0 ? open : lastSeenPages
   },
   setNavigationBarTitle: (title) => void uni.setNavigationBarTitle({ title }),
-  setNavigationBarColor: (frontColor, backgroundColor) => void uni.setNavigationBarColor({ frontColor, backgroundColor }),
+  // A page's bar colours are chosen for the light appearance; in the dark one the bar stays the theme's dark bar.
+  setNavigationBarColor: (frontColor, backgroundColor) =>
+    void uni.setNavigationBarColor(uniPlatform.theme() === 'dark' ? { frontColor: '#ffffff', backgroundColor: appTheme.dark.navBgColor } : { frontColor, backgroundColor }),
   pageScrollTo(scrollTop, duration = 300) {
     // #ifdef H5
     h5PageScrollTo(scrollTop, duration)
@@ -164,7 +176,8 @@ export const uniPlatform: Platform = {
     uni.hideLoading()
     // #endif
   },
-  showModal(options) {
+  showModal(given) {
+    const options = modalInTheme(given, uniPlatform.theme())
     // #ifdef H5
     return withPopups((popups) => popups.showModal(options)).catch(() => ({ confirm: false, cancel: true }))
     // #endif
@@ -219,6 +232,30 @@ export const uniPlatform: Platform = {
   // The window, the device and the host app each from their own call, which together give
   // every field the all-in-one (deprecated) synchronous system information gave.
   getSystemInfo: () => ({ ...uni.getWindowInfo(), ...uni.getDeviceInfo(), ...uni.getAppBaseInfo() }),
+  theme() {
+    // #ifdef H5
+    return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'
+    // #endif
+    // #ifndef H5
+    return uni.getAppBaseInfo().theme === 'dark' ? 'dark' : 'light'
+    // #endif
+  },
+  onThemeChange(listener) {
+    // #ifdef H5
+    if (typeof matchMedia === 'function') matchMedia('(prefers-color-scheme: dark)').addEventListener('change', (event) => listener(event.matches ? 'dark' : 'light'))
+    // #endif
+    // #ifndef H5
+    uni.onThemeChange((result) => listener(result.theme === 'dark' ? 'dark' : 'light'))
+    // #endif
+  },
+  setCareMode(on) {
+    // #ifdef H5
+    document.documentElement.classList.toggle('kl-care', on)
+    // #endif
+    // #ifndef H5
+    void on
+    // #endif
+  },
   getNetworkType() {
     // #ifdef H5
     return Promise.resolve(h5NetworkType())

@@ -1,9 +1,10 @@
-// The launch sequence: update handlers, device context, network type, address lookup and
+// The launch sequence: the appearance, update handlers, device context, network type, address lookup and
 // the shared audio player, in this order.
 
 import { platform, type SystemInfo } from '@/platform'
 import { api } from '@/server/api'
 import { uuid } from '@/utils/ids'
+import { startAppearance } from './appearance'
 import { createAudioPlayer, restoreListening } from './audio'
 import { storage, type DeviceContext } from './storage'
 
@@ -59,6 +60,7 @@ const field = (value: unknown): unknown => value ?? ''
 
 /** Runs the launch sequence; completes once the player exists. */
 export async function launch(startUpdateChecker: (force: true) => void = () => undefined): Promise<void> {
+  startAppearance()
   registerUpdateHandlers()
   restoreListening()
   if (storage.text('server_id') === '') storage.set('server_id', uuid())

@@ -58,6 +58,8 @@ export interface StorageValues {
   skipLengths: { back: number; on: number }
   /** A running sleep timer: its choice, the playback time left and when it was written, in ms. */
   sleepTimer: { choice: number | 'chapterEnd'; remainingMs: number; savedAt: number }
+  /** The care mode's switch of 我的 (larger texts, stronger greys, larger tap targets); absent until first set. */
+  careMode: boolean
   /** Per account (union id), per saved search name: the papers its feed showed at the last visit. */
   paperMarks: Record<string, Record<string, unknown>>
 }

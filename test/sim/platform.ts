@@ -15,6 +15,7 @@ import type {
   ShareResult,
   SystemInfo,
   TextFileResult,
+  Theme,
   ToastOptions,
   UpdateManager,
 } from '@/platform'
@@ -120,6 +121,8 @@ export interface SimPlatformOptions {
   networkType?: string | null
   updateManager?: boolean
   loginCode?: string | null
+  /** The phone's appearance at the start. */
+  theme?: Theme
 }
 
 export class SimPlatform implements Platform {
@@ -168,6 +171,7 @@ export class SimPlatform implements Platform {
     private readonly stack: PageStack,
     options: SimPlatformOptions = {},
   ) {
+    this.currentTheme = options.theme ?? 'light'
     this.systemInfo = options.systemInfo ?? {
       SDKVersion: '3.4.0',
       brand: 'sim',
@@ -225,6 +229,18 @@ export class SimPlatform implements Platform {
   request = (request: Parameters<Platform['request']>[0]) => this.server.handle(request)
 
   getSystemInfo = () => ({ ...this.systemInfo })
+  /** The phone's appearance; `changeTheme` switches it as the phone's setting would. */
+  currentTheme: Theme = 'light'
+  private readonly themeListeners: ((theme: Theme) => void)[] = []
+  theme = () => this.currentTheme
+  onThemeChange = (listener: (theme: Theme) => void) => void this.themeListeners.push(listener)
+  changeTheme(theme: Theme): void {
+    this.currentTheme = theme
+    for (const listener of this.themeListeners) listener(theme)
+  }
+  /** Every care-mode setting the app made, in order. */
+  readonly careModes = new Recorder<boolean>()
+  setCareMode = (on: boolean) => void this.careModes.push(on)
   /** null, as the adapter answers a query the runtime failed. */
   getNetworkType = () => Promise.resolve(this.networkType)
   getUpdateManager = () => this.updateManager

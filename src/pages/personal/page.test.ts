@@ -154,3 +154,24 @@ describe('退出登录', () => {
     expect(app.top().route).toBe('pages/course/deleteAccount/main')
   })
 })
+
+describe('the care mode switch', () => {
+  test.each([
+    ['signed out', {}],
+    ['signed in', { auth, userInfo }],
+  ])('%s: turns the care mode on and off at once and keeps it on the device', async (_name, storage) => {
+    const app = await startApp({ storage })
+    const page = await app.page<Personal>(ROUTE)
+    expect(page.state.careMode).toBe(false)
+    page.actions.toggleCareMode()
+    expect([page.state.careMode, app.stored('careMode'), app.platform.careModes.last()]).toEqual([true, true, true])
+    page.actions.toggleCareMode()
+    expect([page.state.careMode, app.stored('careMode'), app.platform.careModes.last()]).toEqual([false, false, false])
+  })
+
+  test('shows the kept choice when the center opens again after a restart', async () => {
+    const app = await startApp({ storage: { careMode: true } })
+    const page = await app.page<Personal>(ROUTE)
+    expect(page.state.careMode).toBe(true)
+  })
+})

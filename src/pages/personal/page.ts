@@ -1,9 +1,10 @@
 // The personal center: the user's avatar and name and the entries into their own data, or
-// an invitation to log in.
+// an invitation to log in; below either, the care mode switch.
 
 import { reactive } from 'vue'
 import { config } from '@/config'
 import { platform } from '@/platform'
+import { appearance, setCareMode } from '@/shell/appearance'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'
@@ -53,7 +54,7 @@ export const SIGN_OUT_CONTENT = '退出后，本机不再保留此账号的登�
 export const SIGNED_OUT = '已退出登录'
 
 export default definePage('pages/personal/main', () => {
-  const state = reactive({ hasUserInfo: false, userImg: '', nickName: '', eid: '' })
+  const state = reactive({ hasUserInfo: false, userImg: '', nickName: '', eid: '', careMode: appearance.care })
 
   const out = () => addLogs('view', 'out', state.eid)
 
@@ -75,6 +76,7 @@ export default definePage('pages/personal/main', () => {
     },
     onShow() {
       state.hasUserInfo = isSignedIn()
+      state.careMode = appearance.care
       globalData.refreshLogin = false
       globalData.collect = false
       showProfile()
@@ -99,6 +101,11 @@ export default definePage('pages/personal/main', () => {
       }),
       deleteAccount() {
         void platform.navigateTo(DELETE_ACCOUNT_PAGE)
+      },
+      /** The care mode switch: larger texts, stronger greys and larger tap targets, at once and kept. */
+      toggleCareMode() {
+        setCareMode(!appearance.care)
+        state.careMode = appearance.care
       },
     },
   }
