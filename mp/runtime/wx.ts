@@ -75,6 +75,7 @@ export const SYSTEM_INFO = {
   system: 'iOS 16.0',
   platform: 'ios',
   SDKVersion: '3.5.0',
+  theme: 'light',
   safeArea: { top: 44, left: 0, right: 375, bottom: 778, width: 375, height: 734 },
 }
 
@@ -232,6 +233,9 @@ export function createWx(host: WxHost): Record<string, unknown> {
     getEnterOptionsSync: () => structuredClone(host.launchOptions),
     onAppShow: () => undefined,
     onAppHide: () => undefined,
+    // The app follows the phone's appearance (darkmode in app.json); the stand-in phone stays light.
+    onThemeChange: () => undefined,
+    offThemeChange: () => undefined,
     getNetworkType: ok('getNetworkType', { networkType: 'wifi' }),
     getUpdateManager: () => ({
       onCheckForUpdate: (handler: (result: { hasUpdate: boolean }) => void) => host.later(() => handler({ hasUpdate: false })),
