@@ -102,8 +102,9 @@ function pageWatcher(): void {
         if (started === 0 && !moving()) result = read
         else await new Promise((resolve) => setTimeout(resolve, 400))
       }
-      // A screen that never comes to rest is read as it was last.
-      result ??= last
+      // A screen that never comes to rest (a loaded machine, toasts one after another) is read as
+      // it was last, without its colours: those were measured mid-fade.
+      if (result === null && last !== null) result = { ...last, violations: last.violations.filter((violation) => violation.id !== 'color-contrast') }
       if (result === null) return
       const findings = result.violations.flatMap((violation) =>
         violation.nodes.map((node) => {
