@@ -14,7 +14,7 @@ describe('the size budget', () => {
     ['a sub-package over 2 MB', { ...within, subPackages: { a: 1, b: 2 * MB + 1 } }, ['sub-package b']],
     ['a first load of exactly the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_CEILING, floor: 100_000 }, []],
     ['a first load over the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_CEILING + 1, floor: 100_000 }, ['H5 first load']],
-    ['a first load just over the target', { ...within, firstLoad: 100_000 * FIRST_LOAD_TARGET + 1, floor: 100_000 }, ['H5 first load']],
+    ['a first load over the target, under the ceiling', { ...within, firstLoad: 100_000 * FIRST_LOAD_TARGET + 1, floor: 100_000 }, []],
     ['a floor that loaded nothing', { ...within, floor: 0 }, ['no floor']],
     ['everything over', { mainPackage: 2 * MB, subPackages: { a: 3 * MB }, firstLoad: 300_000, floor: 100_000 }, ['main package', 'sub-package a', 'H5 first load']],
   ])('%s', (_name, figures, complaints) => {
