@@ -95,6 +95,11 @@ describe('the parts a file uses are imported into its script setup on H5', () =>
     expect(withPartImports(source, PAGE)).toBe(source)
   })
 
+  test('a part only named in a comment is still imported', () => {
+    const code = withPartImports(sfc('// the TextField below is the platform input on H5\n', '<input />'), PAGE)
+    expect(code).toContain("import TextField from '@/components/TextField.vue'")
+  })
+
   test.each([
     ['a file without platform elements', sfc('', '<view><text>文字</text></view>'), PAGE],
     ['a button that asks the platform for sharing', sfc('', '<button open-type="share">分享</button>'), PAGE],

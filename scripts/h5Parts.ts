@@ -138,7 +138,8 @@ export function withPartImports(code: string, filename: string): string {
   const parts = [...partsUsed(descriptor.template.ast.children)]
   const setup = descriptor.scriptSetup
   const bound = setup?.content ?? ''
-  const missing = parts.filter((part) => !new RegExp(`\\b${part}\\b`).test(bound))
+  // bound by a default import or a declaration of that name (a mere mention in a comment is none)
+  const missing = parts.filter((part) => !new RegExp(`(?:^|[\\s;])(?:import|const|let|var|function|class)\\s+${part}\\b`, 'm').test(bound))
   if (missing.length === 0) return code
   const imports = missing.map((part) => `import ${part} from '@/components/${part}.vue'\n`).join('')
   if (setup === null) return `${code}\n<script setup lang="ts">\n${imports}</script>\n`
