@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
 import { localShadow } from './scripts/localShadow'
 import { tapRoles } from './scripts/tapRoles'
 
@@ -18,9 +19,13 @@ function h5RuntimeFeatures(): Plugin {
   }
 }
 
+const h5 = process.env.UNI_PLATFORM === 'h5'
+
 export default defineConfig({
   plugins: [
-    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: [tapRoles(process.env.UNI_PLATFORM === 'h5' ? 'h5' : 'mp')] } } } }),
+    // On H5 our parts take the place of the platform's elements first, then the taps get their roles.
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5')] : [mpPartAttributes(), tapRoles('mp')] } } } }),
+    h5PartImports(),
     localShadow(),
     h5RuntimeFeatures(),
   ],

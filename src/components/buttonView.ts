@@ -1,9 +1,9 @@
 // The H5 build's button, in place of uni-h5's (whose script and styles every H5 first load
-// would carry). Pages use it (TapButton.vue, which adds the platform's look that page styles
-// build on) in an `#ifdef H5` block and keep the platform's button in the `#ifndef H5` one.
+// would carry). The H5 build puts it (TapButton.vue, which adds the platform's look that page styles
+// build on) where a template writes `<button>` (scripts/h5Parts.ts).
 // It keeps what the pages use on H5: the tap, `disabled` (no tap reaches the page, and the
 // element carries the attribute page styles select on) and form-type "submit" inside a
-// TapForm. open-type belongs to the mini-program and does nothing here, as on uni-h5.
+// TapForm. A button with an open-type is left to the platform (ShareButton, UserInfoButton).
 import { defineComponent, h, inject } from 'vue'
 import { FORM_SUBMIT } from './formSubmit'
 

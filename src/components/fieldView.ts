@@ -1,6 +1,6 @@
 // The H5 build's text field, in place of uni-h5's input and textarea (whose runtime every H5
-// first load would carry). Pages use it in an `#ifdef H5` block (`multiline` for a textarea)
-// and keep the platform's own field in the `#ifndef H5` one. It keeps what the pages use:
+// first load would carry). The H5 build puts it where a template writes `<input>` or (with
+// `multiline`) `<textarea>` (scripts/h5Parts.ts). It keeps what the pages use:
 // value, placeholder with placeholder-class, type "number", maxlength (140 when unnamed, -1 for
 // none), focus / auto-focus, auto-height, confirm-type, and the `input` and `confirm` events
 // with the platform's `detail` ({ value }). While an input method composes (Chinese pinyin),

@@ -8,8 +8,7 @@ import type { Reply } from '@/server/request'
 import { globalData } from '@/shell/globalData'
 import { oneTap } from '@/shell/oneTap'
 import { address, type QueryValue, type Route } from '@/shell/routes'
-
-export type Item = Record<string, unknown>
+import { recordsOf, textOf, textsOf, type Item } from '@/utils/records'
 
 /**
  * A curated article as lists show it: the delivered record with its shown fields read once
@@ -58,18 +57,6 @@ export interface Report extends Item {
 
 /** The toast after every machine translation. */
 export const TRANSLATION_NOTICE = '此翻译为机器自动翻译，仅供参考'
-
-export const isRecord = (value: unknown): value is Item => value !== null && typeof value === 'object' && !Array.isArray(value)
-
-/** A text field, "" for anything that is not a text or a number. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
-/** The texts of a list field; anything else counts as none. */
-export const textsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
-
-/** The records of a reply's `data`; anything else counts as no records. */
-export const recordsOf = (data: unknown): Item[] => (Array.isArray(data) ? data.filter(isRecord) : [])
 
 /** The impact factor with exactly one decimal place; what is not a number counts as 0. */
 export function oneDecimal(value: unknown): string {

@@ -7,7 +7,7 @@ import { api } from '@/server/api'
 import { address } from '@/shell/routes'
 import { oneTap } from '@/shell/oneTap'
 import { timeFormat } from '@/utils/helpers'
-import { isRecord, recordsOf, textOf, type Item } from './listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 
 export const COMMENT_PAGE = 'pages/course/comment/main'
 

@@ -5,7 +5,7 @@
 // loading status) of every event and tick. At launch the chapter heard
 // last by the account is put back, paused and not loaded, until the listener plays it.
 
-import type { Item } from '@/components/listItems'
+import type { Item } from '@/utils/records'
 import { platform, type AudioPlayer } from '@/platform'
 import { globalData } from './globalData'
 import { isRecord, lastListened, listenerAccount, rememberLast, rememberPosition, savedSpeed, textOf } from './listening'

@@ -2,7 +2,7 @@
 // delivered record with its typed fields, its length as minutes and seconds and its size in
 // megabytes. It becomes `playerItem` whole, so the pages that read further fields find them.
 
-import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { getMinutesAndSecond } from '@/utils/helpers'
 
 /** The course a chapter belongs to, as the chapter record carries it. */

@@ -2,7 +2,7 @@
 // delivered chapter with its whole seconds, its length as minutes and seconds, its size in
 // megabytes and whether it can be opened (neither it nor its section marked unavailable).
 
-import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { getMinutesAndSecond } from '@/utils/helpers'
 
 /**

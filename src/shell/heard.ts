@@ -1,7 +1,7 @@
 // How far each chapter was heard, from the positions the device keeps for the account: where
 // a chapter starts again, and the "已播完" / "已播 35%" of the chapter lists.
 
-import type { Item } from '@/components/listItems'
+import type { Item } from '@/utils/records'
 import { isRecord, keptPositions, seconds, textOf } from './listening'
 
 /** A chapter left within this many seconds of its end counts as heard and starts again from the beginning. */

@@ -3,7 +3,7 @@
 // next launch can offer the last one. An account sees only its own listening. What the pages
 // read of the positions is in `heard.ts`, the skip lengths in `skipLengths.ts`.
 
-import type { Item } from '@/components/listItems'
+import type { Item } from '@/utils/records'
 import { readAuth, storage } from './storage'
 
 // Small readers of stored records of our own: this module loads with the app, the list

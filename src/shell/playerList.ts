@@ -3,7 +3,7 @@
 // switch runs at a time; chapters not yet available are passed over, and so are fetched
 // chapters without audio, in the direction of the move.
 
-import { textOf, type Item } from '@/components/listItems'
+import { textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { audioPlayer, beginSwitch, endSwitch, playChapter } from './audio'

@@ -3,7 +3,7 @@
 // keystroke.
 
 import { config } from '@/config'
-import { isRecord } from '@/components/listItems'
+import { isRecord } from '@/utils/records'
 import { platform } from '@/platform'
 import { REQ_OK } from '@/server/status'
 

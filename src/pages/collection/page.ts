@@ -2,7 +2,7 @@
 // optional category tabs. Opened from a home banner and from its own share card.
 
 import { computed, reactive } from 'vue'
-import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { leavePage } from '@/shell/leavePage'

@@ -3,7 +3,7 @@
 // authentication.
 
 import { computed, reactive } from 'vue'
-import { recordsOf } from '@/components/listItems'
+import { recordsOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

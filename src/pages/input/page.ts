@@ -4,7 +4,7 @@
 // note id the first returned, so no note is made twice. A failed save keeps every character.
 
 import { reactive } from 'vue'
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

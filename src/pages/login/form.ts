@@ -1,7 +1,8 @@
 // What the login and phone-binding pages share besides the code button: the form checks,
 // the rebinding dialog for a number held by another account, and the pause before leaving.
 
-import { isRecord, pageAddress, textOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { Reply } from '@/server/request'

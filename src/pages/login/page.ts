@@ -2,7 +2,7 @@
 // platform's account through the logo. Goes back to the page below once signed in.
 
 import { reactive } from 'vue'
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

@@ -2,7 +2,8 @@
 // refresh and removal of a pick.
 
 import { reactive } from 'vue'
-import { articleDisplay, isRecord, openArticle, recordsOf, type ShownArticle } from '@/components/listItems'
+import { articleDisplay, openArticle, type ShownArticle } from '@/components/listItems'
+import { isRecord, recordsOf } from '@/utils/records'
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { api } from '@/server/api'

@@ -3,7 +3,8 @@
 // pick, the users' annotations, related reading and the share card.
 
 import { reactive } from 'vue'
-import { articleDisplay, isRecord, recordsOf, textOf, type Item, type ShownArticle } from '@/components/listItems'
+import { articleDisplay, type ShownArticle } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

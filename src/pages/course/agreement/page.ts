@@ -2,7 +2,7 @@
 // rules), loaded by name and shown as rich text.
 
 import { reactive } from 'vue'
-import { isRecord } from '@/components/listItems'
+import { isRecord } from '@/utils/records'
 import { api } from '@/server/api'
 import { oneTap } from '@/shell/oneTap'
 import { definePage, type Query } from '@/shell/page'

@@ -1,7 +1,7 @@
 // The last-read report: a plain post outside the API client (so without its headers and
 // toasts) that names the user by union id and answers the chapter heard last.
 
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { apiUrl, TIMEOUT_MS } from '@/server/request'
 import { storage } from '@/shell/storage'

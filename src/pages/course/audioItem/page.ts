@@ -3,7 +3,8 @@
 // highlighted. Opening a chapter hands the chapter list to the player list.
 
 import { reactive } from 'vue'
-import { pageAddress, type Item } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { type Item } from '@/utils/records'
 import { playerIdle, playingState, type PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
 import { api } from '@/server/api'

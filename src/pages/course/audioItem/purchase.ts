@@ -1,7 +1,8 @@
 // The purchase entry: check the bound phone, hand the course to the order page as `payInfo`
 // and open the order page, or first the phone binding page.
 
-import { pageAddress, textOf, type Item } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

@@ -2,7 +2,7 @@
 // sections and chapters, the open team buys. Missing or mistyped
 // fields become their empty values, so the screens read plain typed fields.
 
-import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { sectionOf, wholeNumber, type Section } from '@/shell/courseChapters'
 import { getLeftTime, type LeftTime } from '@/utils/helpers'
 

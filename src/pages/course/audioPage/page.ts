@@ -5,7 +5,7 @@
 
 import { reactive } from 'vue'
 import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
-import { textOf, type Item } from '@/components/listItems'
+import { textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { audioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
 import { playerStatus } from '@/shell/playerStatus'

@@ -1,7 +1,7 @@
 // The course tab's cards, made once from the list reply: missing or mistyped fields become
 // empty texts.
 
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 
 export interface CourseCard {
   _id: string

@@ -3,7 +3,8 @@
 // share card and, once per installation, the invitation to give a free course away.
 
 import { reactive } from 'vue'
-import { pageAddress, recordsOf, textOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { recordsOf, textOf } from '@/utils/records'
 import { playingState, type PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
 import { api } from '@/server/api'

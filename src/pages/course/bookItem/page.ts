@@ -3,7 +3,8 @@
 // card, reads it only.
 
 import { reactive } from 'vue'
-import { isRecord, pageAddress } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { isRecord } from '@/utils/records'
 import { leaveWithMessage } from '@/pages/input/handOver'
 import { platform } from '@/platform'
 import { api } from '@/server/api'

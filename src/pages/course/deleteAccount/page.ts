@@ -3,7 +3,7 @@
 // account's personal data. The app then signs out and shows the personal center signed out.
 
 import { reactive } from 'vue'
-import { textOf } from '@/components/listItems'
+import { textOf } from '@/utils/records'
 import { createPause, EMPTY_CODE, WRONG_CODE } from '@/pages/login/form'
 import { createCodeButton, IDLE_LABEL, type CodeLabel } from '@/pages/login/smsCode'
 import { platform } from '@/platform'

@@ -3,7 +3,7 @@
 // who agrees and who disagrees. Built from `getNote` replies; fields of the wrong type count
 // as empty.
 
-import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { sameUser } from '@/utils/helpers'
 
 /** A note's author as the point lists hold it. */

@@ -1,7 +1,7 @@
 // Display records of the chapter document: the document's paragraphs (sentences or an
 // image) and the related papers and drugs. Missing or mistyped fields become empty values.
 
-import { isRecord, recordsOf, textOf, type Item } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 
 export interface Sentence {
   sid: string

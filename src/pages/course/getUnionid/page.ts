@@ -2,7 +2,7 @@
 // messaging-platform identity (union id) to the account and leads the user back.
 
 import { reactive } from 'vue'
-import { textOf } from '@/components/listItems'
+import { textOf } from '@/utils/records'
 import { config } from '@/config'
 import { api } from '@/server/api'
 import { leavePage } from '@/shell/leavePage'

@@ -1,7 +1,7 @@
 // Note books as the book pages show them, read once from the server's records, and the book
 // record that travels to the book page, its share card and the book editor.
 
-import { isRecord, recordsOf, textOf } from '@/components/listItems'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 import { randomDiffer } from '@/utils/helpers'
 
 /** The squares' colours; `randomDiffer` picks one (its 10 has none and takes the first). */

@@ -2,7 +2,8 @@
 // loaded again on every show.
 
 import { reactive } from 'vue'
-import { isRecord, pageAddress, recordsOf, textOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { definePage } from '@/shell/page'

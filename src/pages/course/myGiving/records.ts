@@ -1,7 +1,8 @@
 // Gift orders as my gifts and the gift detail show them, read once from the reply, and the
 // gift card that hands a copy to a friend.
 
-import { isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 

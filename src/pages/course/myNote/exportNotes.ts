@@ -3,7 +3,8 @@
 // the clipboard on the mini-program, and elsewhere the offer to copy instead: a browser's
 // clipboard takes a text only from a tap, so the user taps "复制" once the notes are loaded.
 
-import { pageAddress, recordsOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { recordsOf } from '@/utils/records'
 import { platform } from '@/platform'
 import type { Reply } from '@/server/request'
 import { markdownFileName, notesMarkdown, type MarkdownNote } from './markdown'

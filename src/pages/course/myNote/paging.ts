@@ -3,7 +3,7 @@
 // later, once: further bottoms before it arrives ask for nothing. Loading page 1 again starts
 // the paging afresh and drops a later page still on its way.
 
-import { recordsOf } from '@/components/listItems'
+import { recordsOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { loadedMoreText } from '@/utils/helpers'
 import type { Reply } from '@/server/request'

@@ -2,7 +2,7 @@
 // missing or mistyped fields become their empty values. Also the hand-over records a note
 // gives to the note input page and the note image page.
 
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { timeFormat } from '@/utils/helpers'
 
 export interface NoteItem {

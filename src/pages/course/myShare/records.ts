@@ -1,6 +1,6 @@
 // Team list records as my team buys shows them: one row per course of every team.
 
-import { recordsOf, textOf } from '@/components/listItems'
+import { recordsOf, textOf } from '@/utils/records'
 import { numberOf } from '@/pages/course/myGiving/records'
 
 export interface ShareRow {

@@ -2,7 +2,7 @@
 // takes the payment with the server's parameters unchanged, and the order counts as paid
 // only when the server says so, checked a few times before the page gives up waiting.
 
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { Coupon } from './coupons'

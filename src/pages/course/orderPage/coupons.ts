@@ -1,7 +1,7 @@
 // Coupon records as the order page's sheet and the coupons page show them: read once from
 // a reply, with the validity dates and the expired mark added.
 
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import { formatDate, yuan } from '@/utils/helpers'
 
 export interface Coupon {

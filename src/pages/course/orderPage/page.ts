@@ -3,7 +3,8 @@
 // order, and only its confirmation counts as paid.
 
 import { reactive } from 'vue'
-import { pageAddress, textOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

@@ -1,7 +1,7 @@
 // What the order page reads from outside: the course handed over in `payInfo`, the signed
 // payment parameters of `getAppPayInfo` and the order status of `checkOrderStatus`.
 
-import { isRecord, textOf } from '@/components/listItems'
+import { isRecord, textOf } from '@/utils/records'
 import type { PaymentRequest } from '@/platform'
 
 export const ORDER_KINDS = ['normal', 'giving', 'share'] as const

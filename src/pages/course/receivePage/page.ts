@@ -2,7 +2,8 @@
 // and professionally authenticated, claims one copy of the course into their account.
 
 import { reactive } from 'vue'
-import { pageAddress, textOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { textOf } from '@/utils/records'
 import { emptyForm, formReady, REBIND_TITLE, WRONG_CODE } from '@/pages/login/form'
 import { createCodeButton } from '@/pages/login/smsCode'
 import { platform } from '@/platform'

@@ -1,7 +1,7 @@
 // The gift as the receive page sees it, read once from the `getShareOrder` reply, and which
 // screen fits it.
 
-import { isRecord, recordsOf, textOf } from '@/components/listItems'
+import { isRecord, recordsOf, textOf } from '@/utils/records'
 import { numberOf, readGiftCourse, type GiftCourse } from '@/pages/course/myGiving/records'
 
 export interface Gift {

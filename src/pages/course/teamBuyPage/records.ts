@@ -1,7 +1,8 @@
 // The team record as the team-buy page shows it, read once from the reply, and the share
 // card of a team.
 
-import { isRecord, pageAddress, recordsOf, textOf, type Item } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo } from '@/shell/storage'
 import { formatDate } from '@/utils/helpers'

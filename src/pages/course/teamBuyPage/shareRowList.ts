@@ -3,7 +3,8 @@
 // finds the row a share button stands for.
 
 import { reactive } from 'vue'
-import { pageAddress, textOf } from '@/components/listItems'
+import { pageAddress } from '@/components/listItems'
+import { textOf } from '@/utils/records'
 import { platform } from '@/platform'
 import type { Reply } from '@/server/request'
 import { listStatus, type LoadStatus } from '@/shell/loadStatus'

@@ -11,12 +11,11 @@ import {
   openArticle,
   openPaper,
   openReport,
-  recordsOf,
   type Article,
-  type Item,
   type Paper,
   type Report,
 } from '@/components/listItems'
+import { recordsOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import type { Reply } from '@/server/request'

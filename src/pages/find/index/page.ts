@@ -9,16 +9,14 @@ import {
   reportList,
   openArticle,
   openPaper,
-  recordsOf,
-  textOf,
   toggleArticlePick,
   TRANSLATION_NOTICE,
   togglePaperPick,
   type Article,
-  type Item,
   type Paper,
   type Report,
 } from '@/components/listItems'
+import { recordsOf, textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

@@ -2,7 +2,8 @@
 // translation, pick, full-text request, copies of the DOI and link, and its citation sheet.
 
 import { reactive } from 'vue'
-import { isRecord, paperOf, type Item, type Paper } from '@/components/listItems'
+import { paperOf, type Paper } from '@/components/listItems'
+import { isRecord, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

@@ -3,7 +3,7 @@
 
 import { config } from '@/config'
 import { platform } from '@/platform'
-import { isRecord } from '@/components/listItems'
+import { isRecord } from '@/utils/records'
 
 export const SEARCH_HOME = 'search_home/'
 export const SEARCH_DATA = 'search_data/'

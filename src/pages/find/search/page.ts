@@ -6,14 +6,12 @@
 import { reactive } from 'vue'
 import {
   paperList,
-  isRecord,
   openPaper,
-  recordsOf,
   togglePaperPick,
   translatePaper,
-  type Item,
   type Paper,
 } from '@/components/listItems'
+import { isRecord, recordsOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { definePage } from '@/shell/page'

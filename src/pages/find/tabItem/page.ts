@@ -7,18 +7,15 @@ import {
   articleList,
   paperList,
   reportList,
-  isRecord,
   itemActions,
   openArticle,
   openPaper,
   openReport,
-  recordsOf,
-  textOf,
   type Article,
-  type Item,
   type Paper,
   type Report,
 } from '@/components/listItems'
+import { isRecord, recordsOf, textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { globalData } from '@/shell/globalData'

@@ -2,7 +2,7 @@
 // An account is known by its union id; signed out, or signed in without one, nothing is
 // counted and nothing is stored.
 
-import { isRecord } from '@/components/listItems'
+import { isRecord } from '@/utils/records'
 import { readAuth, storage } from '@/shell/storage'
 import { markOf, type SeenMark } from './newPapers'
 

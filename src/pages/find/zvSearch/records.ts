@@ -1,6 +1,7 @@
 // The result records of the content search, read defensively from what the services send.
 
-import { isRecord, oneDecimal, textOf as text } from '@/components/listItems'
+import { oneDecimal } from '@/components/listItems'
+import { isRecord, textOf as text } from '@/utils/records'
 import { decrypt } from '@/utils/cipher'
 
 export type Mode = 'daily' | 'deep'
