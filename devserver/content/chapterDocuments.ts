@@ -80,8 +80,7 @@ const LONG_FIGURE_EVERY = 40
 export function longChapterDocument(seq: number, count: number, figure: (n: number) => string): DocumentParagraph[] {
   const paragraphs: DocumentParagraph[] = []
   let sid = 0
-  while (sid < count) {
-    const number = paragraphs.length + 1
+  for (let number = 1; sid < count; number++) {
     const length = Math.min(LONG_PARAGRAPH, count - sid)
     const sentences = Array.from({ length }, (_, i): DocumentSentence => {
       sid += 1

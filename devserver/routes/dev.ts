@@ -101,7 +101,9 @@ export function devRoutes(app: FastifyInstance, services: Services): void {
   /** Sentences of a long chapter document: at most this many. */
   const LONG_MAX = 10_000
   app.post('/dev/chapters/long', async (request) => {
-    const { id, sentences } = checkFields({ id: 'id', sentences: 'integer' } as const, request.body ?? {})
+    const fields = checkFields({ id: 'id', sentences: 'integer' } as const, request.body ?? {})
+    const id = String(fields.id)
+    const { sentences } = fields
     if (sentences < 0 || sentences > LONG_MAX) throw new BadInput(`sentences must be from 0 to ${LONG_MAX}`)
     if (sentences === 0) services.longChapters.delete(id)
     else services.longChapters.set(id, sentences)
