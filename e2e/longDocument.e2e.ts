@@ -38,6 +38,8 @@ const BLOCKING_RATIO = 2
 const TASK_HEADROOM = 1.5
 /** The selection's frames over the long document against the short one's, p95. */
 const FRAME_RATIO = 1.5
+/** The longest of those frames against the short one's longest, with headroom for a loaded machine. */
+const LONGEST_FRAME_RATIO = 3
 
 interface Opening {
   /** From the start of the page load to the last sentence drawn, ms. */
@@ -188,5 +190,7 @@ describe('a chapter document of 2,000 sentences', () => {
     )
     expect(figures.blocking.long, 'blocking time, ms').toBeLessThanOrEqual(BLOCKING_RATIO * figures.blocking.floor)
     expect(frames.long.p95, 'selection frames p95, ms').toBeLessThanOrEqual(FRAME_RATIO * frames.floor.p95)
+    // a single frame redrawing the whole document would stand far above the short one's longest
+    expect(frames.long.max, 'longest selection frame, ms').toBeLessThanOrEqual(Math.max(LONGEST_TASK_MS, LONGEST_FRAME_RATIO * frames.floor.max))
   })
 })
