@@ -18,6 +18,44 @@ async function chapter(id: string, account?: string) {
   return (await server.call('getChapterItem', { id }, token)).body
 }
 
+describe('a long chapter document made by a journey', () => {
+  const sentencesOf = (data: Row) => (data.detail_note as Row[]).flatMap((paragraph) => (paragraph.sentences as Row[] | undefined) ?? [])
+
+  test('holds the sentences asked for, with key points and figures, until it is given back or the server is reset', async () => {
+    server = await startTestServer()
+    const own = (await chapter(TRIAL)).data as Row
+    expect((await server.dev('POST', '/dev/chapters/long', { id: TRIAL, sentences: 2000 })).body).toEqual({ ok: true })
+    const long = (await chapter(TRIAL)).data as Row
+    const sentences = sentencesOf(long)
+    expect(sentences).toHaveLength(2000)
+    expect(new Set(sentences.map((sentence) => sentence.sid)).size).toBe(2000)
+    expect(sentences.filter((sentence) => sentence.isPoint === true).length).toBeGreaterThan(20)
+    expect(sentences.every((sentence) => typeof sentence.text === 'string' && sentence.text !== '')).toBe(true)
+    const figures = (long.detail_note as Row[]).filter((paragraph) => paragraph.type === 1)
+    expect(figures.length).toBeGreaterThan(0)
+    expect(figures.every((figure) => /\/chapters\/c-evidence-ch001\/figure-[12]\.svg$/.test(String((figure.image as Row).source)))).toBe(true)
+    // another chapter keeps its own
+    expect(sentencesOf((await chapter('c-evidence-ch002')).data as Row)).toHaveLength(15)
+
+    await server.dev('POST', '/dev/chapters/long', { id: TRIAL, sentences: 0 })
+    expect((await chapter(TRIAL)).data).toEqual(own)
+    await server.dev('POST', '/dev/chapters/long', { id: TRIAL, sentences: 30 })
+    expect(sentencesOf((await chapter(TRIAL)).data as Row)).toHaveLength(30)
+    await server.dev('POST', '/dev/reset')
+    expect((await chapter(TRIAL)).data).toEqual(own)
+  })
+
+  test.each([
+    ['no id', { sentences: 10 }],
+    ['a negative count', { id: TRIAL, sentences: -1 }],
+    ['too many', { id: TRIAL, sentences: 10_001 }],
+    ['a fraction', { id: TRIAL, sentences: 1.5 }],
+  ])('%s is refused', async (_name, body) => {
+    server = await startTestServer()
+    expect((await server.dev('POST', '/dev/chapters/long', body)).status).toBe(400)
+  })
+})
+
 describe('a chapter', () => {
   test.each([
     ['an owner, a bought chapter', 'doctor', BOUGHT, 0],

@@ -33,6 +33,8 @@ export function createServices(settings: Settings, { now: source, print }: Servi
     profiles: createProfileSeal(metaValue(db, 'profile_key') as string, settings.wxAppId, now),
     events: createEventStore(db, now),
     requests: createRequestLog(db, now),
+    /** Chapters whose document a journey made long (`POST /dev/chapters/long`), with its sentence count. */
+    longChapters: new Map<string, number>(),
   }
 }
 

@@ -4,8 +4,8 @@
 
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
 
-/** Files that take far longer than the others (each pages through a list of 1,000 notes). */
-export const LONG_JOURNEYS = ['e2e/longLists.e2e.ts']
+/** Files that take far longer than the others (a list of 1,000 notes paged through; six openings of a chapter under CPU throttling). */
+export const LONG_JOURNEYS = ['e2e/longLists.e2e.ts', 'e2e/longDocument.e2e.ts']
 
 export const longFirst = <T>(files: T[], isLong: (file: T) => boolean): T[] => [...files.filter(isLong), ...files.filter((file) => !isLong(file))]
 

@@ -52,8 +52,10 @@ async function resourcePicture(): Promise<Buffer> {
  * A fresh phone-sized browser context (empty storage) with one page. A request off this
  * machine is refused and recorded, and the test that made it fails; only the messaging
  * platform's picture host of the sample articles is answered here, with a local picture.
+ * The pages are checked for accessibility unless `accessibility` is false (a journey that
+ * times the page's own work, which the check's runs would join).
  */
-export async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone({ accessibility = true } = {}): Promise<{ context: BrowserContext; page: Page }> {
   browser ??= await launchChromium()
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.route(
@@ -65,7 +67,7 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page }> 
   )
   const picture = await resourcePicture()
   await context.route(/^https:\/\/mmbiz\.qpic\.cn\//, (route) => route.fulfill({ contentType: 'image/png', body: picture }))
-  await watchAccessibility(context)
+  if (accessibility) await watchAccessibility(context)
   return { context, page: await context.newPage() }
 }
 

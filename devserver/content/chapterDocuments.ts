@@ -67,6 +67,35 @@ export function chapterDocument(seq: number, figure: (n: number) => string): Doc
   ]
 }
 
+/** Sentences per paragraph of a long document, and a key point or a figure after every so many paragraphs. */
+const LONG_PARAGRAPH = 10
+const LONG_POINT_EVERY = 7
+const LONG_FIGURE_EVERY = 40
+
+/**
+ * A long document of `count` sentences for the chapter at catalogue position `seq`: paragraphs
+ * of LONG_PARAGRAPH sentences, a key point in every LONG_POINT_EVERY-th paragraph and a figure
+ * after every LONG_FIGURE_EVERY paragraphs.
+ */
+export function longChapterDocument(seq: number, count: number, figure: (n: number) => string): DocumentParagraph[] {
+  const paragraphs: DocumentParagraph[] = []
+  let sid = 0
+  for (let number = 1; sid < count; number++) {
+    const length = Math.min(LONG_PARAGRAPH, count - sid)
+    const sentences = Array.from({ length }, (_, i): DocumentSentence => {
+      sid += 1
+      const point = i === 2 && number % LONG_POINT_EVERY === 1 ? pick(POINTS, seq + number) : null
+      return { sid: String(sid), text: point?.text ?? pick(BODY, seq * 3 + sid), isPoint: point !== null, tag: point?.tag ?? '' }
+    })
+    paragraphs.push({ type: 0, id: `p${number}`, sentences })
+    if (sid < count && number % LONG_FIGURE_EVERY === 0) {
+      const n = number / LONG_FIGURE_EVERY
+      paragraphs.push({ type: 1, id: `f${n}`, image: { source: figure(1 + ((n - 1) % 2)) }, isShare: false })
+    }
+  }
+  return paragraphs
+}
+
 /** A figure of a chapter document: a small bar chart with a caption. */
 export function figureSvg(title: string, n: number, seq: number): string {
   const bars = Array.from({ length: 5 }, (_, i) => 40 + ((seq * 7 + n * 13 + i * 29) % 120))

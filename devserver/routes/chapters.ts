@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
-import { chapterDocument, figureSvg } from '../content/chapterDocuments'
+import { chapterDocument, figureSvg, longChapterDocument } from '../content/chapterDocuments'
 import { sampleArticles } from '../content/articles'
 import { sampleDrugs } from '../content/drugs'
 import { requestedRange, wavBytes, wavRange } from '../chapterAudio'
@@ -42,6 +42,12 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
     return { chapter, course }
   }
 
+  function documentOf(chapterId: string, seq: number) {
+    const figure = (n: number) => `${base}chapters/${encodeURIComponent(chapterId)}/figure-${n}.svg`
+    const long = services.longChapters.get(chapterId)
+    return long === undefined ? chapterDocument(seq, figure) : longChapterDocument(seq, long, figure)
+  }
+
   operation(app, services, 'getChapterItem', { fields: { id: 'id' } }, ({ fields, user }) => {
     const listed = store.chapter(String(fields.id))
     const listedCourse = listed === null ? null : store.course(listed.cid)
@@ -74,7 +80,7 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
       des: chapter.section,
       created_at: course.created_at,
       column: [{ _id: course._id, name: course.name, cover_vertical: coursePicture(course, 'cover_vertical'), created_at: course.created_at }],
-      detail_note: chapterDocument(seq, (n) => `${base}chapters/${encodeURIComponent(chapter._id)}/figure-${n}.svg`),
+      detail_note: documentOf(chapter._id, seq),
     })
   })
 

@@ -98,7 +98,20 @@ export function devRoutes(app: FastifyInstance, services: Services): void {
   /** A new paper in the PubMed mirror, found by the searches it matches until the next reset. */
   app.post('/dev/papers', async (request) => ({ paper: inserted.add(request.body) }))
 
+  /** Sentences of a long chapter document: at most this many. */
+  const LONG_MAX = 10_000
+  app.post('/dev/chapters/long', async (request) => {
+    const fields = checkFields({ id: 'id', sentences: 'integer' } as const, request.body ?? {})
+    const id = String(fields.id)
+    const { sentences } = fields
+    if (sentences < 0 || sentences > LONG_MAX) throw new BadInput(`sentences must be from 0 to ${LONG_MAX}`)
+    if (sentences === 0) services.longChapters.delete(id)
+    else services.longChapters.set(id, sentences)
+    return { ok: true }
+  })
+
   app.post('/dev/reset', async () => {
+    services.longChapters.clear()
     events.clear()
     requests.clear()
     inserted.clear()

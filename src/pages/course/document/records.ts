@@ -34,6 +34,19 @@ export function documentOf(detailNote: unknown): Paragraph[] {
   return paragraphs
 }
 
+/**
+ * The end (exclusive) of a batch of paragraphs from `from` holding at least `sentences`
+ * sentences, an image counting as one, or the end of the document.
+ */
+export function batchEnd(paragraphs: Paragraph[], from: number, sentences: number): number {
+  let end = from
+  for (let count = 0; end < paragraphs.length && count < sentences; end++) {
+    const paragraph = paragraphs[end]
+    count += paragraph.kind === 'text' ? paragraph.sentences.length : 1
+  }
+  return end
+}
+
 export interface RelatedPaper {
   relateId: string
   title: string

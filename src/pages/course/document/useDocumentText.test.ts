@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import { describe, expect, test } from 'vitest'
 import { startApp, type SimApp } from '../../../../test/sim'
 import type { NewNoteRecord } from '@/pages/input/handOver'
@@ -118,6 +118,28 @@ describe('selecting sentences', () => {
     inputs.hasUserInfo = true
     await app.settle()
     expect(text.state.toLogin).toBe(false)
+  })
+
+  test('a selection changing reruns only the looks of the sentences that change, not the whole document', async () => {
+    const { text } = await documentText()
+    const runs: Record<string, number> = { '1': 0, '2': 0, kp: 0 }
+    const stops = Object.keys(runs).map((sid) =>
+      watchEffect(
+        () => {
+          text.highlighted(sid)
+          runs[sid] += 1
+        },
+        { flush: 'sync' },
+      ),
+    )
+    text.touchStart()
+    text.press([0, 0], 100)
+    text.press([0, 1], 100)
+    text.tapSentence([0, 3])
+    stops.forEach((stop) => stop())
+    // "1" selected and dropped, "2" selected and dropped; the key point never reruns
+    expect(runs).toEqual({ '1': 3, '2': 3, kp: 1 })
+    expect(text.state.markList).toEqual({})
   })
 
   test('a move or lift without a press does nothing', async () => {

@@ -45,6 +45,8 @@ function currentUser(): PointUser {
   return { unionID: storage.text('union_id'), NickName: textOf(profile.nickName), AvatarUrl: textOf(profile.avatarUrl) }
 }
 
+export type DocumentText = ReturnType<typeof useDocumentText>
+
 /**
  * The text's state and handlers. `inputs` reads the host's current inputs; `scope` is the
  * screen's component instance, within which the sentence positions are measured.
@@ -78,10 +80,19 @@ export function useDocumentText(inputs: () => DocumentTextInputs, emit: Document
   }
   const isMarked = (sid: string) => inputs().myMarkList.marked[sid] === true
 
+  /**
+   * The selection becomes just these sentences. The same record changes in place, so that only
+   * the sentences that change draw again, not the whole document.
+   */
+  function selectOnly(...sids: string[]): void {
+    for (const sid of Object.keys(state.markList)) if (!sids.includes(sid)) delete state.markList[sid]
+    for (const sid of sids) state.markList[sid] = true
+  }
+
   function clearSelection(): void {
     state.showCommonOption = false
     state.offsetTop = 0
-    state.markList = {}
+    selectOnly()
     state.selectListIndex = -1
   }
 
@@ -143,7 +154,7 @@ export function useDocumentText(inputs: () => DocumentTextInputs, emit: Document
       const started = pressGesture(inputs().paragraphs, position, y)
       if (started === null) return
       gesture = started
-      state.markList = { [sentence.sid]: true }
+      selectOnly(sentence.sid)
       state.lping = true
       state.showCommonOption = false
       void measure(position)
@@ -168,7 +179,7 @@ export function useDocumentText(inputs: () => DocumentTextInputs, emit: Document
       liftTap = true
       if (!hasUserInfo) state.toLogin = true
       if (!hasUserInfo || run.sids.length === 0) {
-        state.markList = {}
+        selectOnly()
         return
       }
       state.noteObj = { text: run.text, pid: paragraphId, sids: run.sids, docID }
@@ -202,7 +213,7 @@ export function useDocumentText(inputs: () => DocumentTextInputs, emit: Document
       if (state.noteObj === null) return
       emit.goInput(state.noteObj)
       state.showCommonOption = false
-      state.markList = {}
+      selectOnly()
     },
 
     share(): void {
