@@ -82,18 +82,24 @@ export default definePage(AUDIO_ITEM, () => {
   async function loadCourse(id: string, eid?: string, shareunionid?: string): Promise<void> {
     platform.showLoading({})
     let reply
+    let course
+    let sharing
     try {
       reply = await api.getColumnItemNew({ id })
+      course = reply.code === 0 ? courseOf(reply.data) : null
+      // the team buys of a course not bought arrive before the course is drawn, so that the
+      // blocks below their box do not move down when it appears
+      if (course?.is_buy === 0) sharing = await api.getSharingOrder({ product_id: id })
     } finally {
       platform.hideLoading()
     }
-    const course = reply.code === 0 ? courseOf(reply.data) : null
     if (course === null) {
       // a reload that fails keeps the course already shown
       if (state.info === null) state.load = 'failed'
       return
     }
     delivered = reply.data as Item
+    if (sharing?.code === 0) state.sharingList = teamBuysOf(sharing.data)
     state.info = course
     state.load = 'loaded'
     state.playerList = course.sections.flatMap((section) => section.chapters)
@@ -101,10 +107,6 @@ export default definePage(AUDIO_ITEM, () => {
     state.switchArr = course.sections.map((_section, index) => index < 2)
     platform.setNavigationBarTitle(course.name === '' ? 'Kelume' : course.name)
     if (eid) addLogs('view', 'enter', eid, id, '', '', { shareunionid: shareunionid ?? '' })
-    if (course.is_buy === 0) {
-      const sharing = await api.getSharingOrder({ product_id: id })
-      if (sharing.code === 0) state.sharingList = teamBuysOf(sharing.data)
-    }
   }
 
   const reload = () => loadCourse(courseId)
