@@ -198,12 +198,6 @@ export class MiniProgram {
     }
   }
 
-  /** Moves the app's clock by `ms` (the playback tick runs, the player's position moves), then lets the app answer. */
-  async advance(ms: number): Promise<void> {
-    this.clock.advance(ms)
-    await this.tick()
-  }
-
   sent(path: string): SentRequest[] {
     return this.requests.filter((request) => request.path === path)
   }
