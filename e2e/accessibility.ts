@@ -106,8 +106,15 @@ function pageWatcher(): void {
       // it was last, without its colours: those were measured mid-fade.
       if (result === null && last !== null) result = { ...last, violations: last.violations.filter((violation) => violation.id !== 'color-contrast') }
       if (result === null) return
+      // Toasts fade in and out by themselves, whenever the page shows one: their colours (white on
+      // the runtime's dark toast) are read at whatever point of a fade the run met them, so their
+      // contrast is left out; a text gone by the time it is named was such a passing one too.
+      const passing = (target: string) => {
+        const node = document.querySelector(target)
+        return node === null || node.closest('.uni-toast, .uni-sample-toast') !== null
+      }
       const findings = result.violations.flatMap((violation) =>
-        violation.nodes.map((node) => {
+        violation.nodes.filter((node) => violation.id !== 'color-contrast' || !passing(node.target.map(String).join(' '))).map((node) => {
           const contrast = node.any.find((part) => part.id === 'color-contrast')?.data
           return {
             rule: violation.id,
