@@ -64,3 +64,28 @@ describe('skip lengths', () => {
     expect(app.stored('skipLengths')).toEqual({ back: 30, on: 15 })
   })
 })
+
+describe('positions kept for the whole device before accounts kept their own', () => {
+  test('go to the first listener who reads them, once, without overriding what that account kept', async () => {
+    const app = await startApp({
+      storage: {
+        auth: SIGNED_IN,
+        union_id: 'u1',
+        audioPositions: { ch1: { time: 120.6, length: 600 }, ch2: { time: 30, length: 300 }, bad: 'x', zero: { time: 0, length: 9 } },
+        listening: { 'user:u1': { positions: { ch2: { time: 200, length: 300 } } } },
+      },
+    })
+    expect([resumePosition('ch1'), resumePosition('ch2'), resumePosition('bad'), resumePosition('zero')]).toEqual([120, 200, 0, 0])
+    expect(app.platform.getStorage('audioPositions')).toBe('')
+
+    app.platform.setStorage('union_id', 'u2')
+    expect(resumePosition('ch1')).toBe(0)
+  })
+
+  test('an unreadable old record is dropped', async () => {
+    const app = await startApp({ storage: { audioPositions: 'broken' } })
+    expect(resumePosition('ch1')).toBe(0)
+    expect(app.platform.getStorage('audioPositions')).toBe('')
+  })
+})
+

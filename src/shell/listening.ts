@@ -53,8 +53,28 @@ function allListening(): Record<string, AccountListening> {
   return isRecord(stored) ? (stored as Record<string, AccountListening>) : {}
 }
 
+/**
+ * Positions kept for the whole device, before each account kept its own, go to the listener
+ * who reads them first (the one who listened on this device), and the old record goes.
+ */
+function carryDevicePositions(all: Record<string, AccountListening>, account: string): Record<string, AccountListening> {
+  const old = storage.get('audioPositions')
+  if (old === undefined) return all
+  storage.remove('audioPositions')
+  if (!isRecord(old)) return all
+  const carried: Positions = {}
+  for (const [id, kept] of Object.entries(old)) {
+    if (isRecord(kept) && seconds(kept.time) > 0) carried[id] = { time: Math.floor(seconds(kept.time)), length: seconds(kept.length) }
+  }
+  const entry: unknown = all[account]
+  const own = isRecord(entry) && isRecord(entry.positions) ? (entry.positions as Positions) : {}
+  const merged = { ...all, [account]: { ...(isRecord(entry) ? entry : {}), positions: { ...carried, ...own } } }
+  storage.set('listening', merged)
+  return merged
+}
+
 function listeningOf(account = listenerAccount()): AccountListening {
-  const entry: unknown = allListening()[account]
+  const entry: unknown = carryDevicePositions(allListening(), account)[account]
   if (!isRecord(entry)) return { positions: {} }
   return { positions: isRecord(entry.positions) ? (entry.positions as Positions) : {}, last: isRecord(entry.last) ? (entry.last as unknown as LastListened) : undefined }
 }
