@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
 import { localShadow } from './scripts/localShadow'
+import { mpPageMeta } from './scripts/pageMeta'
 import { tapRoles } from './scripts/tapRoles'
 
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
@@ -26,6 +27,7 @@ export default defineConfig({
     // On H5 our parts take the place of the platform's elements first, then the taps get their roles.
     uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5')] : [mpPartAttributes(), tapRoles('mp')] } } } }),
     h5PartImports(),
+    mpPageMeta(),
     localShadow(),
     h5RuntimeFeatures(),
   ],
