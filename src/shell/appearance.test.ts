@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import { startApp } from '../../test/sim'
-import { appearance, CARE_VARIABLES, pageStyle, picture, setCareMode } from './appearance'
+import appTheme from '@/theme.json'
+import { appearance, CARE_VARIABLES, pageStyle, picture, setCareMode, sliderColours } from './appearance'
 
 const theme = readFileSync(new URL('../styles/theme.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')
 
@@ -42,6 +43,13 @@ describe('the appearance', () => {
     expect([appearance.dark, picture('empty-pick')]).toEqual([false, '/static/images/empty-pick.png'])
     app.platform.changeTheme('dark')
     expect(picture('not-login')).toBe('/static/images/not-login-dark.png')
+  })
+
+  test('the player’s slider takes the colours of the appearance that holds: no light track in the dark', async () => {
+    const app = await startApp({ theme: 'light' })
+    expect(sliderColours()).toEqual({ played: '#1480ff', rest: '#e4e7ed' })
+    app.platform.changeTheme('dark')
+    expect(sliderColours()).toEqual({ played: '#2f8fff', rest: '#48484a' })
   })
 
   test.each([
@@ -87,6 +95,12 @@ describe('the care mode’s page style and theme', () => {
     expect(colours).toContain('muted')
     expect(colours.filter((name) => dark[`--kl-care-${name}`] === undefined)).toEqual([])
     expect(rules('.kl-care page', false)).toEqual(Object.fromEntries(CARE_VARIABLES.map((name) => [`--kl-${name}`, `var(--kl-care-${name})`])))
+  })
+
+  test('the H5 care rule of the navigation bar finds the bar of the theme’s colour, as the runtime writes it', () => {
+    const rgb = (hex: string) => `rgb(${(hex.replace('#', '').match(/../g) ?? []).map((part) => parseInt(part, 16)).join(', ')})`
+    const matched = themeRules().filter((rule) => rule.selector.startsWith('.kl-care .uni-page-head[style*='))
+    expect(matched.map((rule) => rule.selector)).toEqual([`.kl-care .uni-page-head[style*='${rgb(appTheme.light.navBgColor)}']`])
   })
 })
 

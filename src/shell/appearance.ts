@@ -5,6 +5,7 @@
 
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import appTheme from '@/theme.json'
 import { storage } from './storage'
 
 /** The host app's default text size; a larger setting turns the care mode on until the user chooses. */
@@ -43,6 +44,12 @@ function careChosen(): boolean {
   if (typeof chosen === 'boolean') return chosen
   const setting = platform.getSystemInfo().fontSizeSetting
   return typeof setting === 'number' && setting > DEFAULT_TEXT_SETTING
+}
+
+/** The colours of the player's slider in the appearance that holds: the runtime's slider takes colour values, not theme variables. */
+export function sliderColours(): { played: string; rest: string } {
+  const colours = appTheme[appearance.dark ? 'dark' : 'light']
+  return { played: colours.sliderPlayedColor, rest: colours.sliderRestColor }
 }
 
 /** Reads the phone's appearance and the stored care mode, and follows the phone from then on. */

@@ -34,6 +34,3 @@ export function spokenPosition(position: number | '', length: number | ''): stri
 
 /** A speed as the controls show it: "1.0x", "1.25x". */
 export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`
-
-/** The slider's colours: the runtime's slider takes colour values, not theme variables. */
-export const SLIDER_COLOURS = { played: '#1480ff', rest: '#e4e7ed' } as const
