@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { closeBrowser, openApp, privacyReadPhone } from './support'
+import { closeBrowser, openApp, privacyReadPhone, screenshot } from './support'
 
 const PERSONAL = 'pages/personal/main'
 
@@ -48,6 +48,7 @@ describe('the care mode and the runtime’s bars', () => {
     await page.click('[role="switch"][aria-label="关怀模式"]')
     await expect.poll(() => bars(page)).toEqual({ head: 'rgb(2, 108, 137)', tabs: tabs('我的', CARE, '30px') })
 
+    await screenshot(page, 'care-bars-personal')
     await page.click('.uni-tabbar__item:has-text("课程")')
     await expect.poll(() => bars(page).then((drawn) => drawn.tabs)).toEqual(tabs('课程', CARE, '30px'))
 
@@ -62,5 +63,6 @@ describe('the care mode and the runtime’s bars', () => {
     await page.reload()
     await page.waitForSelector('[role="switch"][aria-label="关怀模式"][aria-checked="true"]')
     await expect.poll(() => bars(page)).toEqual({ head: 'rgb(28, 28, 30)', tabs: tabs('我的', CARE_DARK, '30px') })
+    await screenshot(page, 'care-bars-personal-dark')
   })
 })
