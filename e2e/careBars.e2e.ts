@@ -1,6 +1,6 @@
 // The care mode and the H5 runtime's own bars: the switch of 我的 restyles the navigation bar of
 // the theme's colour and the tab bar (its texts by the tab selected, its icons larger) at once,
-// in the light and the dark appearance, and a page opened first in care mode draws them so too.
+// and a page opened first in care mode draws them so too; the dark bars keep their colours.
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
@@ -26,7 +26,8 @@ const tabs = (selected: string, colours: { text: string; selected: string }, ico
 
 const LIGHT = { text: 'rgb(155, 155, 155)', selected: 'rgb(20, 128, 255)' }
 const CARE = { text: 'rgb(89, 89, 89)', selected: 'rgb(11, 94, 194)' }
-const CARE_DARK = { text: 'rgb(184, 184, 184)', selected: 'rgb(47, 143, 255)' }
+// the runtime's dark tab colours (theme.json), which stand out already
+const DARK = { text: 'rgb(163, 163, 163)', selected: 'rgb(47, 143, 255)' }
 
 async function openPersonal(scheme: 'light' | 'dark'): Promise<Page> {
   const { page } = await privacyReadPhone()
@@ -57,12 +58,12 @@ describe('the care mode and the runtime’s bars', () => {
     await expect.poll(() => bars(page)).toEqual({ head: 'rgb(3, 206, 254)', tabs: tabs('我的', LIGHT, '24px') })
   })
 
-  test('a page opened first in care mode, in the dark: the dark bar stays, the tab texts take the care mode’s greys', async () => {
+  test('a page opened first in care mode, in the dark: the dark bars stay, the tab icons grow', async () => {
     const page = await openPersonal('dark')
     await page.click('[role="switch"][aria-label="关怀模式"]')
     await page.reload()
     await page.waitForSelector('[role="switch"][aria-label="关怀模式"][aria-checked="true"]')
-    await expect.poll(() => bars(page)).toEqual({ head: 'rgb(28, 28, 30)', tabs: tabs('我的', CARE_DARK, '30px') })
+    await expect.poll(() => bars(page)).toEqual({ head: 'rgb(28, 28, 30)', tabs: tabs('我的', DARK, '30px') })
     await screenshot(page, 'care-bars-personal-dark')
   })
 })

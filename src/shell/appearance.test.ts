@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import { startApp } from '../../test/sim'
 import appTheme from '@/theme.json'
-import { appearance, CARE_VARIABLES, pageStyle, picture, setCareMode, sliderColours } from './appearance'
+import { appearance, CARE_VARIABLES, pageStyle, picture, setCareMode } from './appearance'
 
 const theme = readFileSync(new URL('../styles/theme.css', import.meta.url), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')
 
@@ -32,7 +32,8 @@ function themeRules(): { media: string | null; selector: string; body: string }[
 /** The custom properties the theme's rules of `selector` set, in or outside the dark appearance's query. */
 function rules(selector: string, dark: boolean): Record<string, string> {
   const inQuery = (media: string | null) => media === '@media (prefers-color-scheme: dark)'
-  return Object.assign({}, ...themeRules().filter((rule) => rule.selector === selector && inQuery(rule.media) === dark).map((rule) => declarations(rule.body)))
+  const selects = (list: string) => list.split(',').some((one) => one.trim() === selector)
+  return Object.assign({}, ...themeRules().filter((rule) => selects(rule.selector) && inQuery(rule.media) === dark).map((rule) => declarations(rule.body)))
 }
 
 describe('the appearance', () => {
@@ -43,13 +44,6 @@ describe('the appearance', () => {
     expect([appearance.dark, picture('empty-pick')]).toEqual([false, '/static/images/empty-pick.png'])
     app.platform.changeTheme('dark')
     expect(picture('not-login')).toBe('/static/images/not-login-dark.png')
-  })
-
-  test('the player’s slider takes the colours of the appearance that holds: no light track in the dark', async () => {
-    const app = await startApp({ theme: 'light' })
-    expect(sliderColours()).toEqual({ played: '#1480ff', rest: '#e4e7ed' })
-    app.platform.changeTheme('dark')
-    expect(sliderColours()).toEqual({ played: '#2f8fff', rest: '#48484a' })
   })
 
   test.each([
@@ -87,14 +81,17 @@ describe('the care mode’s page style and theme', () => {
     expect(pageStyle()).toBe('')
   })
 
-  test('the theme gives every care variable a care value, the colours a dark one too, and H5 sets the same variables', () => {
-    const light = rules('page', false)
-    const dark = rules('page', true)
-    expect(CARE_VARIABLES.filter((name) => light[`--kl-care-${name}`] === undefined)).toEqual([])
-    const colours = CARE_VARIABLES.filter((name) => /^#/.test(light[`--kl-care-${name}`] ?? ''))
-    expect(colours).toContain('muted')
-    expect(colours.filter((name) => dark[`--kl-care-${name}`] === undefined)).toEqual([])
-    expect(rules('.kl-care page', false)).toEqual(Object.fromEntries(CARE_VARIABLES.map((name) => [`--kl-${name}`, `var(--kl-care-${name})`])))
+  test('the theme gives every care variable a care value, the colours a dark one too, and H5’s care rules the same values', () => {
+    for (const dark of [false, true]) {
+      const values = rules('page', dark)
+      const h5 = rules('.kl-care page', dark)
+      const expected = CARE_VARIABLES.filter((name) => dark ? /^#/.test(rules('page', false)[`--kl-care-${name}`] ?? '') : true)
+      expect(expected.filter((name) => values[`--kl-care-${name}`] === undefined), dark ? 'dark' : 'light').toEqual([])
+      // H5 sizes its controls by role instead of by --kl-tap
+      const shared = expected.filter((name) => name !== 'tap')
+      expect(Object.fromEntries(shared.map((name) => [name, h5[`--kl-${name}`]])), dark ? 'dark' : 'light').toEqual(Object.fromEntries(shared.map((name) => [name, values[`--kl-care-${name}`]])))
+    }
+    expect(rules('page', true)['--kl-care-muted']).toBe('#b8b8b8')
   })
 
   test('the H5 care rule of the navigation bar finds the bar of the theme’s colour, as the runtime writes it', () => {

@@ -5,7 +5,6 @@
 
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import appTheme from '@/theme.json'
 import { storage } from './storage'
 
 /** The host app's default text size; a larger setting turns the care mode on until the user chooses. */
@@ -20,14 +19,12 @@ export const appearance = reactive({ dark: false, care: false })
  */
 export const CARE_VARIABLES = ['scale', 'tap', 'bar', 'blue', 'blue-fill', 'cyan', 'cyan-fill', 'cyan-bright', 'muted', 'faint', 'placeholder', 'text-soft', 'text-pale', 'hint', 'disabled', 'agree', 'disagree', 'vote-idle'] as const
 
-const CARE_PAGE_STYLE = CARE_VARIABLES.map((name) => `--kl-${name}:var(--kl-care-${name})`).join(';')
-
 /**
  * The style of the mini-program's page root in the appearance that holds (each page's
  * `<page-meta>`, which the build adds): the care mode's variables, or nothing.
  */
 export function pageStyle(): string {
-  return appearance.care ? CARE_PAGE_STYLE : ''
+  return appearance.care ? CARE_VARIABLES.map((name) => `--kl-${name}:var(--kl-care-${name})`).join(';') : ''
 }
 
 /** The pictures drawn on white that have a dark drawing (`name-dark.png`). */
@@ -44,12 +41,6 @@ function careChosen(): boolean {
   if (typeof chosen === 'boolean') return chosen
   const setting = platform.getSystemInfo().fontSizeSetting
   return typeof setting === 'number' && setting > DEFAULT_TEXT_SETTING
-}
-
-/** The colours of the player's slider in the appearance that holds: the runtime's slider takes colour values, not theme variables. */
-export function sliderColours(): { played: string; rest: string } {
-  const colours = appTheme[appearance.dark ? 'dark' : 'light']
-  return { played: colours.sliderPlayedColor, rest: colours.sliderRestColor }
 }
 
 /** Reads the phone's appearance and the stored care mode, and follows the phone from then on. */
