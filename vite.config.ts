@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
+import { careTaps } from './scripts/careTaps'
 import { localShadow } from './scripts/localShadow'
+import { mpPageMeta } from './scripts/pageMeta'
 import { tapRoles } from './scripts/tapRoles'
 
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
@@ -23,9 +25,11 @@ const h5 = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: [
-    // On H5 our parts take the place of the platform's elements first, then the taps get their roles.
-    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5')] : [mpPartAttributes(), tapRoles('mp')] } } } }),
+    // On H5 our parts take the place of the platform's elements first, then the taps get their roles;
+    // on the mini-program the controls then get the class of the care mode's least tap target.
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5')] : [mpPartAttributes(), tapRoles('mp'), careTaps()] } } } }),
     h5PartImports(),
+    mpPageMeta(),
     localShadow(),
     h5RuntimeFeatures(),
   ],

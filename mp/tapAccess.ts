@@ -1,11 +1,15 @@
 // The screen-reader attributes of the compiled pages: every element bound to a tap carries
 // `aria-role`, and `aria-label` when it holds no text of its own (an icon, a picture).
-// scripts/tapRoles.ts gives the roles at compile time; this reads what the build wrote.
+// scripts/tapRoles.ts gives the roles at compile time; this reads what the build wrote. Every
+// control one presses also carries the class of the care mode's least tap target (`kl-tap`,
+// given by scripts/careTaps.ts).
 
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parseDocument } from 'htmlparser2'
 import type { ChildNode, Element } from 'domhandler'
+import { TAP_CLASS } from '../scripts/careTaps'
+import { PRESSABLE_ROLES } from '../scripts/tapRoles'
 import { readJson, type ComponentConfig } from './appConfig'
 
 const TAP = /^(capture-)?(bind|catch):?tap$/
@@ -37,14 +41,24 @@ function* elements(nodes: ChildNode[]): Generator<Element> {
   }
 }
 
+/** Whether the class attribute names the class, written plainly or among the names of a bound class. */
+function hasClass(element: Element, name: string): boolean {
+  const written = element.attribs.class ?? ''
+  return written.split(/\s+/).includes(name) || written.includes(`'${name}'`)
+}
+
 /** What one compiled template lacks, as "<file>: <tag class=…> <what is missing>". */
 export function tapFindings(file: string, wxml: string, components: Set<string>): string[] {
   const findings: string[] = []
   for (const element of elements(parseDocument(wxml, { xmlMode: true }).children)) {
     if (!Object.keys(element.attribs).some((name) => TAP.test(name))) continue
-    if (OWN_ROLE_TAGS.has(element.name) || components.has(element.name)) continue
+    if (components.has(element.name)) continue
     const role = element.attribs['aria-role']
     const where = `${file}: <${element.name} class="${element.attribs.class ?? ''}">`
+    // a bound role is decided while the page runs; scripts/careTaps.ts gives those the class by their written roles
+    const pressed = OWN_ROLE_TAGS.has(element.name) || PRESSABLE_ROLES.includes(role ?? '')
+    if (pressed && !hasClass(element, TAP_CLASS)) findings.push(`${where} is no tap target of the care mode (class ${TAP_CLASS})`)
+    if (OWN_ROLE_TAGS.has(element.name)) continue
     if (role === undefined || role === '') findings.push(`${where} has no aria-role`)
     else if (!UNNAMED_ROLES.has(role) && !holdsText(element) && !element.attribs['aria-label']) findings.push(`${where} holds no text and has no aria-label`)
   }

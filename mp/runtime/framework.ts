@@ -70,3 +70,6 @@ const BUILT_IN = [
 ]
 
 for (const tag of BUILT_IN) jComponent.register({ id: tag, tagName: `wx-${tag}`, template: '<div><slot/></div>' })
+
+// The page's root node settings, at the head of every page; a journey reads the page style it holds.
+jComponent.register({ id: 'page-meta', tagName: 'wx-page-meta', template: '<div></div>', properties: { pageStyle: { type: String, value: '' } } })

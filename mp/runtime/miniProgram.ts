@@ -22,6 +22,8 @@ export interface LaunchOptions {
   storage?: Record<string, unknown>
   /** The server answers every request of the run so. */
   broken?: BrokenReply
+  /** The text size the person set for the host app (default: the host's own, 17). */
+  fontSizeSetting?: number
 }
 
 const WAIT_MS = 5000
@@ -84,6 +86,7 @@ export class MiniProgram {
       clock: this.clock,
       audio: this.audio,
       broken: options.broken,
+      fontSizeSetting: options.fontSizeSetting,
     })
     this.modules = new ModuleRegistry(root, {
       wx,

@@ -63,6 +63,12 @@ export class Page implements StackPage {
   get node(): ExparserNode {
     return (this.root as unknown as { _exparserNode: ExparserNode })._exparserNode
   }
+
+  /** The style of the page's root node, as the `<page-meta>` at the head of its template sets it ('' without one). */
+  get pageStyle(): string {
+    const first = this.node.shadowRoot?.childNodes?.[0] as (ExparserNode & { is?: string; data?: { pageStyle?: string } }) | undefined
+    return first?.is === 'page-meta' ? (first.data?.pageStyle ?? '') : ''
+  }
 }
 
 type Lifetimes = ExparserNode & { triggerLifeTime?(name: string, args: unknown[]): void }

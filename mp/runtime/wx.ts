@@ -59,6 +59,8 @@ export interface WxHost {
   audio: StandInAudio
   /** Every request of the launch is answered so (default: as the server answers). */
   broken?: BrokenReply
+  /** The text size the person set for the host app (default: the host's own, 17). */
+  fontSizeSetting?: number
 }
 
 export const SYSTEM_INFO = {
@@ -109,6 +111,7 @@ function parsedBody(body: string | undefined): unknown {
 
 export function createWx(host: WxHost): Record<string, unknown> {
   const { stack, storage } = host
+  const fontSizeSetting = host.fontSizeSetting ?? 17
   const finish = (api: string, options: Options, failure: string | null, result: object = {}) => {
     host.later(() => {
       const answer = { errMsg: failure === null ? `${api}:ok` : `${api}:fail ${failure}`, ...result }
@@ -223,11 +226,11 @@ export function createWx(host: WxHost): Record<string, unknown> {
       finish('removeStorage', options, null)
     },
 
-    getSystemInfoSync: () => ({ ...SYSTEM_INFO }),
-    getSystemInfo: (options: Options) => finish('getSystemInfo', options, null, { ...SYSTEM_INFO }),
+    getSystemInfoSync: () => ({ ...SYSTEM_INFO, fontSizeSetting }),
+    getSystemInfo: (options: Options) => finish('getSystemInfo', options, null, { ...SYSTEM_INFO, fontSizeSetting }),
     getWindowInfo: () => ({ ...SYSTEM_INFO }),
     getDeviceInfo: () => ({ ...SYSTEM_INFO }),
-    getAppBaseInfo: () => ({ ...SYSTEM_INFO }),
+    getAppBaseInfo: () => ({ ...SYSTEM_INFO, fontSizeSetting }),
     getAccountInfoSync: () => ({ miniProgram: { appId: 'touristappid', envVersion: 'develop', version: '' } }),
     getLaunchOptionsSync: () => structuredClone(host.launchOptions),
     getEnterOptionsSync: () => structuredClone(host.launchOptions),

@@ -45,16 +45,22 @@ function setAttribute(node: Element, name: string, value: string): void {
   if (node.getAttribute(name) !== value) node.setAttribute(name, value)
 }
 
-/** The runtime's tab bar as tabs; the runtime keeps the selected one in its configuration. */
+/**
+ * The runtime's tab bar as tabs, the one of the page shown selected. (The runtime keeps its
+ * selection in a copy of its configuration once it follows the phone's appearance, so the
+ * page shown tells it; while it switches tabs it reports no page, and the tabs stay as they are.)
+ */
 function describeTabBar(): void {
   const bar = document.querySelector('.uni-tabbar')
   if (bar === null) return
   setAttribute(bar, 'role', 'tablist')
-  const selected = (window as unknown as { __uniConfig?: { tabBar?: { selectedIndex?: number } } }).__uniConfig?.tabBar?.selectedIndex
+  const tabs = (window as unknown as { __uniConfig?: { tabBar?: { list?: { pagePath: string }[] } } }).__uniConfig?.tabBar?.list ?? []
+  const shown = getCurrentPages().at(-1)?.route?.replace(/^\//, '')
+  const selected = tabs.findIndex((tab) => tab.pagePath.replace(/^\//, '') === shown)
   Array.from(bar.querySelectorAll('.uni-tabbar__item')).forEach((item, index) => {
     setAttribute(item, 'role', 'tab')
     setAttribute(item, 'tabindex', '0')
-    setAttribute(item, 'aria-selected', String(index === selected))
+    if (shown !== undefined) setAttribute(item, 'aria-selected', String(index === selected))
   })
 }
 

@@ -12,6 +12,21 @@ const DEFAULT_TEXT_SETTING = 17
 
 export const appearance = reactive({ dark: false, care: false })
 
+/**
+ * The theme variables the care mode sets to their care values (`--kl-care-<name>` of
+ * src/styles/theme.css, light and dark): the text scale, the greys and light brand colours,
+ * the least tap target.
+ */
+export const CARE_VARIABLES = ['scale', 'tap', 'bar', 'blue', 'blue-fill', 'cyan', 'cyan-fill', 'cyan-bright', 'muted', 'faint', 'placeholder', 'text-soft', 'text-pale', 'hint', 'disabled', 'agree', 'disagree', 'vote-idle'] as const
+
+/**
+ * The style of the mini-program's page root in the appearance that holds (each page's
+ * `<page-meta>`, which the build adds): the care mode's variables, or nothing.
+ */
+export function pageStyle(): string {
+  return appearance.care ? CARE_VARIABLES.map((name) => `--kl-${name}:var(--kl-care-${name})`).join(';') : ''
+}
+
 /** The pictures drawn on white that have a dark drawing (`name-dark.png`). */
 export type ThemedPicture = 'empty-labels' | 'empty-pick' | 'empty-comment' | 'not-login'
 

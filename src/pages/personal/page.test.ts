@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { startApp } from '../../../test/sim'
 import { config } from '@/config'
+import { pageStyle } from '@/shell/appearance'
 import type definition from './page'
 import { sections, SIGN_OUT_CONTENT, SIGN_OUT_TITLE, SIGNED_OUT } from './page'
 
@@ -159,14 +160,16 @@ describe('the care mode switch', () => {
   test.each([
     ['signed out', {}],
     ['signed in', { auth, userInfo }],
-  ])('%s: turns the care mode on and off at once and keeps it on the device', async (_name, storage) => {
+  ])('%s: turns the care mode on and off at once, for the pages of both targets, and keeps it on the device', async (_name, storage) => {
     const app = await startApp({ storage })
     const page = await app.page<Personal>(ROUTE)
-    expect(page.state.careMode).toBe(false)
+    expect([page.state.careMode, pageStyle()]).toEqual([false, ''])
     page.actions.toggleCareMode()
     expect([page.state.careMode, app.stored('careMode'), app.platform.careModes.last()]).toEqual([true, true, true])
+    // the page style every mini-program page's page-meta reads
+    expect(pageStyle()).toContain('--kl-scale:var(--kl-care-scale)')
     page.actions.toggleCareMode()
-    expect([page.state.careMode, app.stored('careMode'), app.platform.careModes.last()]).toEqual([false, false, false])
+    expect([page.state.careMode, app.stored('careMode'), app.platform.careModes.last(), pageStyle()]).toEqual([false, false, false, ''])
   })
 
   test('shows the kept choice when the center opens again after a restart', async () => {

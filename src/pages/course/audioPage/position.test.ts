@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { spokenPosition } from './position'
+import { startApp } from '../../../../test/sim'
+import { sliderColours, spokenPosition } from './position'
 
 describe('the position as a screen reader reads it', () => {
   test.each([
@@ -9,4 +10,11 @@ describe('the position as a screen reader reads it', () => {
   ])('%s', (_, position, length, expected) => {
     expect(spokenPosition(position, length)).toBe(expected)
   })
+})
+
+test('the slider takes the colours of the appearance that holds: no light track in the dark', async () => {
+  const app = await startApp({ theme: 'light' })
+  expect(sliderColours()).toEqual({ played: '#1480ff', rest: '#e4e7ed' })
+  app.platform.changeTheme('dark')
+  expect(sliderColours()).toEqual({ played: '#2f8fff', rest: '#48484a' })
 })

@@ -2,6 +2,8 @@
 // seconds, and the remaining sleep time. A length that is not known yet (0, not finite)
 // shows and counts as 0.
 
+import { appearance } from '@/shell/appearance'
+import { dark, light } from '@/theme.json'
 import { getMinutesAndSecond } from '@/utils/helpers'
 
 export const SLIDER_STEPS = 500
@@ -35,5 +37,8 @@ export function spokenPosition(position: number | '', length: number | ''): stri
 /** A speed as the controls show it: "1.0x", "1.25x". */
 export const speedText = (speed: number): string => `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`
 
-/** The slider's colours: the runtime's slider takes colour values, not theme variables. */
-export const SLIDER_COLOURS = { played: '#1480ff', rest: '#e4e7ed' } as const
+/** The slider's colours in the appearance that holds (the theme file's): the runtime's slider takes colour values, not theme variables. */
+export function sliderColours(): { played: string; rest: string } {
+  const colours = appearance.dark ? dark : light
+  return { played: colours.sliderPlayedColor, rest: colours.sliderRestColor }
+}
