@@ -43,6 +43,9 @@ export interface TourPage {
   ready?: string
 }
 
+/** The seed of the pages' draws of chance. */
+const RANDOM_SEED = 20270102
+
 export const APPEARANCES = ['light', 'dark', 'care', 'dark-care'] as const
 export type Appearance = (typeof APPEARANCES)[number]
 
@@ -63,6 +66,17 @@ async function credentialsOf(signedIn: Exclude<TourPage['signedIn'], undefined |
 async function open(entry: TourPage, mode: Appearance): Promise<Page> {
   const { context, page } = await phone()
   page.once('close', () => void context.close())
+  // The same draws of chance on every visit (a note book's colour is drawn at random), so that
+  // the same page is drawn the same way each time.
+  await context.addInitScript((seed) => {
+    let state = seed
+    Math.random = () => {
+      state = (state + 0x6d2b79f5) | 0
+      let mixed = Math.imul(state ^ (state >>> 15), state | 1)
+      mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61)
+      return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
+    }
+  }, RANDOM_SEED)
   await page.emulateMedia({ colorScheme: mode === 'dark' || mode === 'dark-care' ? 'dark' : 'light' })
   await openApp(page)
   if (entry.signedIn) {
