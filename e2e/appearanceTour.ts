@@ -52,6 +52,8 @@ export type Appearance = (typeof APPEARANCES)[number]
 /** Waits until the page has stopped fetching and changing, and no animation is left running. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
+  // Pictures drawn before the shot (a picture that failed to load counts as complete too).
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete), undefined, { timeout: 10000 })
   await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation: none !important; caret-color: transparent !important; }' })
   await page.waitForTimeout(700)
 }
