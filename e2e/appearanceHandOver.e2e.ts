@@ -26,6 +26,19 @@ async function closeGuide(page: Page): Promise<void> {
   if (await page.locator('.guide').count()) await page.locator('.guide').click()
 }
 
+/** From the course detail: a chapter played, the player opened from the floating entry, and paused there, so that the screen holds still. */
+async function pausedPlayer(page: Page): Promise<void> {
+  await page.locator('.chapter-title', { hasText: 'PubMed检索的五个技巧' }).click()
+  await onPage(page, 'pages/course/document/main?id=')
+  await page.locator('.document-head .title').waitFor()
+  await closeGuide(page)
+  await page.locator('.audio-bar .play').click()
+  await page.locator('.floating .audio-enter').click()
+  await onPage(page, 'pages/course/audioPage/main')
+  await page.locator('.controls .play[aria-label="暂停"]').click()
+  await page.locator('.controls .play[aria-label="播放"]').waitFor()
+}
+
 const article = sampleArticles()[6]
 
 tourAppearances([
@@ -118,18 +131,7 @@ tourAppearances([
     name: 'player',
     path: 'pages/course/audioItem/main?id=c-evidence',
     signedIn: true,
-    reach: async (page) => {
-      await page.locator('.chapter-title', { hasText: 'PubMed检索的五个技巧' }).click()
-      await onPage(page, 'pages/course/document/main?id=')
-      await page.locator('.document-head .title').waitFor()
-      await closeGuide(page)
-      await page.locator('.audio-bar .play').click()
-      await page.locator('.floating .audio-enter').click()
-      await onPage(page, 'pages/course/audioPage/main')
-      // paused, so that the screen holds still while it is measured
-      await page.locator('.controls .play[aria-label="暂停"]').click()
-      await page.locator('.controls .play[aria-label="播放"]').waitFor()
-    },
+    reach: pausedPlayer,
   },
   {
     name: 'drug-insert',
@@ -172,16 +174,49 @@ tourAppearances([
     path: 'pages/course/audioItem/main?id=c-evidence',
     signedIn: true,
     reach: async (page) => {
-      await page.locator('.chapter-title', { hasText: 'PubMed检索的五个技巧' }).click()
-      await onPage(page, 'pages/course/document/main?id=')
-      await page.locator('.document-head .title').waitFor()
-      await closeGuide(page)
-      await page.locator('.audio-bar .play').click()
-      await page.locator('.floating .audio-enter').click()
-      await onPage(page, 'pages/course/audioPage/main')
-      await page.locator('.controls .play[aria-label="暂停"]').click()
+      await pausedPlayer(page)
       await page.locator('.side', { hasText: '播放列表' }).click()
       await page.locator('.bottom-sheet .chapter').first().waitFor()
+    },
+  },
+  {
+    name: 'player-speeds',
+    path: 'pages/course/audioItem/main?id=c-evidence',
+    signedIn: true,
+    reach: async (page) => {
+      await pausedPlayer(page)
+      await page.locator('.extra-button', { hasText: '倍速' }).click()
+      await page.locator('.sheet').first().waitFor()
+    },
+  },
+  {
+    name: 'order-gift',
+    path: 'pages/course/audioItem/main?id=c-guidelines',
+    signedIn: true,
+    reach: async (page) => {
+      await page.locator('.bar-side', { hasText: '赠送好友' }).first().click()
+      await onPage(page, 'pages/course/orderPage/main?type=giving')
+    },
+    ready: '.pay-button',
+  },
+  {
+    name: 'order-coupons',
+    path: 'pages/course/audioItem/main?id=c-guidelines',
+    signedIn: true,
+    reach: async (page) => {
+      await page.locator('.bar-buy').first().click()
+      await onPage(page, 'pages/course/orderPage/main?type=normal')
+      await page.locator('.row', { hasText: '优惠券' }).click()
+      await page.locator('.sheet').first().waitFor()
+    },
+  },
+  {
+    name: 'sign-out-dialog',
+    path: 'pages/personal/main',
+    signedIn: true,
+    reach: async (page) => {
+      await page.locator('.sign-out').click()
+      await page.locator('uni-modal').waitFor()
     },
   },
 ])

@@ -36,6 +36,7 @@ tourAppearances([
   { name: 'web-page', path: `pages/deepContent/main?src=${encodeURIComponent(`${apiBase}web/articles/${report._id}`)}&id=${report._id}` },
   { name: 'web-page-refused', path: `pages/deepContent/main?src=${encodeURIComponent('https://evil.example.com/phish')}&id=x` },
   { name: 'quiz', path: `pages/course/answerList/main?id=${QUIZ_CHAPTER}`, signedIn: true, ready: '.answer-list .button' },
+  { name: 'course-bought', path: 'pages/course/audioItem/main?id=c-evidence', signedIn: true },
   { name: 'comment', path: 'pages/course/comment/main?id=c-evidence-ch003', signedIn: true },
   { name: 'player-idle', path: 'pages/course/audioPage/main', signedIn: true },
   { name: 'gift', path: async () => `pages/course/receivePage/main?from=share&shareid=${await paidGift()}`, signedIn: newAccount, ready: 'text=赠送给您此课程' },
