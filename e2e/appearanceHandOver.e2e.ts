@@ -6,17 +6,8 @@
 
 import type { Page } from 'playwright-core'
 import { sampleArticles } from '../devserver/content'
-import { tourAppearances, type Credentials } from './appearanceTour'
-import { apiPost } from './support'
+import { paidGift, tourAppearances } from './appearanceTour'
 import { pressAndDrag } from './touch'
-
-/** A new account that bought a gift of two copies of a course and paid it. */
-async function giver(): Promise<Credentials> {
-  const credentials = (await apiPost('dev/accounts/new', {})) as unknown as Credentials
-  const order = (await apiPost('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: 'c-writing', types: 'giving', num: 2 }, credentials.token)).data as Record<string, unknown>
-  await apiPost('dev/pay/confirm', { package: order.package })
-  return credentials
-}
 
 /** Waits for the page of the route to be on top. */
 const onPage = (page: Page, route: string) => page.waitForURL((url) => url.hash.includes(route), { timeout: 10000 })
@@ -120,7 +111,7 @@ tourAppearances([
   {
     name: 'gift-detail',
     path: 'pages/course/myGiving/main',
-    signedIn: giver,
+    signedIn: async () => (await paidGift()).giver,
     reach: async (page) => {
       await page.locator('.course-row').first().click()
       await onPage(page, 'pages/course/receiveProcess/main')

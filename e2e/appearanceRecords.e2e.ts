@@ -4,19 +4,8 @@
 
 import { hexId } from '../devserver/content/random'
 import { sampleArticles, sampleReports } from '../devserver/content'
-import { tourAppearances, type Credentials } from './appearanceTour'
-import { apiBase, apiPost } from './support'
-
-/** A new account, signed in on the page alone, so that what it is shown changes no seeded account's records. */
-const newAccount = async (): Promise<Credentials> => (await apiPost('dev/accounts/new', {})) as unknown as Credentials
-
-/** A gift of two copies of a course, bought and paid by a new account; answers its share id. */
-async function paidGift(): Promise<string> {
-  const { token } = await newAccount()
-  const order = (await apiPost('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: 'c-writing', types: 'giving', num: 2 }, token)).data as Record<string, unknown>
-  await apiPost('dev/pay/confirm', { package: order.package })
-  return ((await apiPost('util/order/check', { orderNum: order.orderNum }, token)).data as Record<string, unknown>).share_order_id as string
-}
+import { newAccount, paidGift, tourAppearances } from './appearanceTour'
+import { apiBase } from './support'
 
 const article = sampleArticles().find((item) => item.is_pub)!
 const paper = sampleArticles().find((item) => !item.is_pub)!
@@ -39,7 +28,7 @@ tourAppearances([
   { name: 'course-bought', path: 'pages/course/audioItem/main?id=c-evidence', signedIn: true },
   { name: 'comment', path: 'pages/course/comment/main?id=c-evidence-ch003', signedIn: true },
   { name: 'player-idle', path: 'pages/course/audioPage/main', signedIn: true },
-  { name: 'gift', path: async () => `pages/course/receivePage/main?from=share&shareid=${await paidGift()}`, signedIn: newAccount, ready: 'text=赠送给您此课程' },
+  { name: 'gift', path: async () => `pages/course/receivePage/main?from=share&shareid=${(await paidGift()).shareId}`, signedIn: newAccount, ready: 'text=赠送给您此课程' },
   { name: 'bind-phone', path: 'pages/course/bindPhone/main?path=toauth', signedIn: newAccount },
   { name: 'account-link', path: `pages/course/getUnionid/main?openid=dev-open-0002&path=${encodeURIComponent('/pages/personal/main')}` },
   { name: 'cash-out', path: 'pages/course/cashOut/main', signedIn: true },

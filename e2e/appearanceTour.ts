@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { contrastFailures, styleSignature, tapTargetFailures } from './appearanceChecks'
-import { apiBase, closeBrowser, openApp, phone, seededSignIn, storeText } from './support'
+import { apiBase, apiPost, closeBrowser, openApp, phone, seededSignIn, storeText } from './support'
 
 const root = new URL('..', import.meta.url).pathname
 const shots = join(root, 'test-results', 'appearance')
@@ -45,6 +45,18 @@ export interface TourPage {
 
 /** The seed of the pages' draws of chance. */
 const RANDOM_SEED = 20270102
+
+/** A new account, so that what a page shows it changes no seeded account's records. */
+export const newAccount = async (): Promise<Credentials> => (await apiPost('dev/accounts/new', {})) as unknown as Credentials
+
+/** A gift of two copies of a course, bought and paid by a new account: the account and the gift's share id. */
+export async function paidGift(): Promise<{ giver: Credentials; shareId: string }> {
+  const giver = await newAccount()
+  const order = (await apiPost('app/pay', { fee: 1, body: '', channel: 'sapp', product_id: 'c-writing', types: 'giving', num: 2 }, giver.token)).data as Record<string, unknown>
+  await apiPost('dev/pay/confirm', { package: order.package })
+  const status = (await apiPost('util/order/check', { orderNum: order.orderNum }, giver.token)).data as Record<string, unknown>
+  return { giver, shareId: status.share_order_id as string }
+}
 
 export const APPEARANCES = ['light', 'dark', 'care', 'dark-care'] as const
 export type Appearance = (typeof APPEARANCES)[number]
