@@ -360,7 +360,7 @@ describe('the app’s own WeChat sign-in', () => {
     ['another account’s union id beside a sealed profile', async () => ({ ...(await sheet('dev')), unionId: 'dev-union-0002' })],
     ['a tampered profile', async () => {
       const sealed = await sheet('doctor')
-      return { ...sealed, encryptedData: `A${sealed.encryptedData.slice(1)}` }
+      return { ...sealed, encryptedData: `${sealed.encryptedData.startsWith('A') ? 'B' : 'A'}${sealed.encryptedData.slice(1)}` }
     }],
     ['a made-up code', async () => ({ nickName: 'x', code: 'guess' })],
     ['nothing at all', async () => ({})],
