@@ -19,6 +19,7 @@ const appKeys: Record<StorageKey, true> = {
   givingFirstTips: true,
   has_read_privacy: true,
   listening: true,
+  downloads: true,
   playbackRate: true,
   skipLengths: true,
   sleepTimer: true,

@@ -52,6 +52,8 @@ export interface StorageValues {
    * length in seconds, and the chapter heard last with its play list.
    */
   listening: Record<string, unknown>
+  /** Per account: the chapters kept for listening offline, by chapter id (downloadRecords.ts). */
+  downloads: Record<string, unknown>
   /** The listener's playback speed. */
   playbackRate: number
   /** The seconds of the player's skip back and skip on. */
