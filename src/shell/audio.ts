@@ -50,6 +50,11 @@ export function audioPlayer(): AudioPlayer | null {
   return player
 }
 
+/** The platform's own player under `audioPlayer()` (which shows a chapter played from its file by the chapter's address). */
+export function platformAudio(): AudioPlayer | null {
+  return platformPlayer
+}
+
 /** Puts the page operation that each tick calls into the app-wide slot (the last one wins). */
 export function setTimeUpdateHandler(handler: (() => void) | null): void {
   timeUpdateHandler = handler

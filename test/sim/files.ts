@@ -1,7 +1,7 @@
 // The simulated file store of the chapters' audio: files by path, a free space the test sets,
 // and downloads that a test scripts per address (their size, where they fail, a full store).
-// A download reports its progress in four steps, one per zero-delay timer, so a test can see
-// the queue between them; it keeps its file only when it arrives whole.
+// A download reports its progress in four steps, `STEP_MS` apart on the test clock, so a test
+// can see the queue between them; it keeps its file only when it arrives whole.
 
 import type { AudioFiles, DownloadProgress, SavedFile } from '@/platform'
 import { Recorder } from './platform'
@@ -16,6 +16,8 @@ export interface SimDownloadScript {
 }
 
 export const SIM_FILE_ROOT = 'sim://user-data/audio'
+/** The time between two progress steps of a download. */
+export const STEP_MS = 100
 
 export class SimAudioFiles implements AudioFiles {
   /** The kept files: path → bytes. */
@@ -41,7 +43,7 @@ export class SimAudioFiles implements AudioFiles {
     const script = this.scripts.get(url) ?? {}
     const total = script.bytes ?? 4096
     for (const step of [1, 2, 3, 4]) {
-      await new Promise((resume) => setTimeout(resume, 0))
+      await new Promise((resume) => setTimeout(resume, STEP_MS))
       const received = Math.floor((total * step) / 4)
       if (script.failAt !== undefined && received > script.failAt) return { ok: false, full: false }
       onProgress({ received, total })
