@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { audioWorker } from './scripts/audioWorker'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
 import { localShadow } from './scripts/localShadow'
 import { tapRoles } from './scripts/tapRoles'
@@ -28,5 +29,6 @@ export default defineConfig({
     h5PartImports(),
     localShadow(),
     h5RuntimeFeatures(),
+    audioWorker(),
   ],
 })
