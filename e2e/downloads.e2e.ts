@@ -49,6 +49,16 @@ const chapterRow = (page: Page, title: string) => page.locator('.chapter', { has
 /** Moves the app to a page through its router, as a tab switch does, keeping the player. */
 const routeTo = (page: Page, route: string) => page.evaluate((target) => void (location.hash = `#/${target}`), route)
 
+/** Shoots the page in the light and the dark appearance. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await screenshot(page, name)
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await page.waitForTimeout(300)
+  await screenshot(page, `${name}-dark`)
+  await page.emulateMedia({ colorScheme: 'light' })
+  await page.waitForTimeout(300)
+}
+
 /** Refuses every request to the devserver's host, as a stopped devserver would; returns what was refused. */
 async function stopDevserver(context: BrowserContext): Promise<string[]> {
   const refused: string[] = []
@@ -79,7 +89,7 @@ test('download a chapter, play it from the file with the devserver gone, see it 
   })
   expect(kept.urls).toEqual([expect.stringMatching(/\/static\/audio\/c-evidence-ch003\.wav$/)])
   expect(kept.controlled).toBe(true)
-  await screenshot(page, 'downloads-course-kept')
+  await shoot(page, 'downloads-course-kept')
 
   // the chapter's document opens while the server is there; then it goes
   await row.locator('.chapter-title').click()
@@ -124,7 +134,8 @@ test('download a chapter, play it from the file with the devserver gone, see it 
   expect(used).toMatch(/^已用空间 (\d+\.\d\d)MB$/)
   expect(Number(/(\d+\.\d\d)/.exec(used ?? '')?.[1])).toBeGreaterThan(5)
   await downloads.scrollIntoViewIfNeeded()
-  await screenshot(page, 'downloads-personal')
+  await page.locator('uni-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await shoot(page, 'downloads-personal')
   await downloads.getByRole('button', { name: '删除 循证医学入门十二讲 的下载' }).click()
   const dialog = page.locator('uni-modal', { hasText: '删除下载' })
   await dialog.waitFor()
