@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { rememberPosition } from '@/shell/listening'
-import { startApp, type SimApp } from '../../../../test/sim'
+import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
 import definition, { AUDIO_ITEM, COMING_SOON, TRY_HEAR_PAGE } from './page'
 
 type Page = ReturnType<typeof definition.setup>
@@ -453,7 +453,7 @@ describe('downloads for listening offline', () => {
 
   async function openBought(course: unknown = BOUGHT) {
     const opened = await openCourse({ course, storage: signedIn })
-    opened.app.server.reply('getChapterItem', (request) => ({
+    opened.app.server.reply('getChapterItem', (request: SimRequest) => ({
       code: 0,
       data: { _id: request.fields.id, title: `第${String(request.fields.id)}讲`, audio: `http://127.0.0.1/audio/${String(request.fields.id)}.wav`, size: 4096, duration: 754, updated_at: '2026-01-01' },
     }))
@@ -504,7 +504,8 @@ describe('downloads for listening offline', () => {
     await drain(app, page)
     await app.back()
     const changed = structuredClone(BOUGHT)
-    changed.data.chapter_list[0].chapters[0] = { ...changed.data.chapter_list[0].chapters[0], updated_at: '2026-03-01' }
+    const sections: { chapters: Record<string, unknown>[] }[] = changed.data.chapter_list
+    sections[0].chapters[0] = { ...sections[0].chapters[0], updated_at: '2026-03-01' }
     app.server.reply('getColumnItemNew', changed)
     app.server.reply('getChapterItem', { code: 0, data: { _id: 'a1', title: '第a1讲', audio: 'http://127.0.0.1/audio/a1.wav', size: 5000, updated_at: '2026-03-01' } })
     const again = await app.page<Page>(`${AUDIO_ITEM}?id=c1`)
