@@ -24,6 +24,8 @@ export interface DownloadRecord {
   bytes: number
   /** When it was kept, in ms. */
   savedAt: number
+  /** The server's record of the chapter told other audio since: the file waits to be downloaded again. */
+  changed?: boolean
 }
 
 /** What a chapter record tells of its audio: its size in bytes and `updated_at`, where it carries them. */
@@ -90,18 +92,19 @@ const byteCount = (value: unknown): number => {
 export function isCurrent(record: DownloadRecord, chapter: AudioVersion): boolean {
   const bytes = byteCount(chapter.audioBytes)
   const updated = textOf(chapter.updated_at)
-  return (bytes === 0 || bytes === record.size) && (updated === '' || updated === record.updated_at)
+  return record.changed !== true && (bytes === 0 || bytes === record.size) && (updated === '' || updated === record.updated_at)
 }
 
 /**
  * What the player plays for a chapter: its kept file while that is current and playable, else
- * null (the network address). A kept file whose audio changed on the server goes.
+ * null (the network address). A kept file whose audio changed on the server is marked so, and
+ * the course page downloads the chapter again.
  */
 export function keptSource(chapter: AudioVersion): string | null {
   const record = keptDownloads()[textOf(chapter._id)]
   if (record === undefined) return null
   if (!isCurrent(record, chapter)) {
-    void dropDownloads([record.chapterId])
+    if (record.changed !== true) keepDownload({ ...record, changed: true })
     return null
   }
   return platform.audioFiles.playable(record.file, record.audio)

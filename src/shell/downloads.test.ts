@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { chapterRecord, serveChapters } from '../../test/sim/chapters'
 import { startApp, type SimApp } from '../../test/sim'
 import { STEP_MS } from '../../test/sim/files'
-import { audioPlayer, createAudioPlayer, platformAudio, playChapter } from './audio'
+import { audioPlayer, platformAudio, playChapter } from './audio'
 import { chapterItemOf } from './chapterItem'
 import { keptDownloads, type DownloadRecord } from './downloadRecords'
 import { downloadState, DOWNLOAD_FAILED, queueDownloads, STORAGE_FULL, type DownloadRequest } from './downloads'
@@ -80,21 +80,23 @@ describe('the download queue', () => {
     expect(app.files.files.size).toBe(1)
   })
 
-  test('a changed size found on the chapter record drops the kept file, and the next download keeps the new one', async () => {
+  test('a changed size found on the chapter record plays the network, and the next download replaces the kept file', async () => {
     const app = await signedInApp()
     queueDownloads([request('a1')])
     await drained(app)
-    const old = keptDownloads().a1.file
-    createAudioPlayer()
-    playChapter(chapterItemOf(chapterRecord('a1', { size: 5000044, updated_at: '2026-01-01' }))!)
+    const changed = chapterRecord('a1', { size: 5000044, updated_at: '2026-01-01' })
+    playChapter(chapterItemOf(changed)!)
     expect(platformAudio()?.src).toBe(audioOf('a1'))
-    await app.settle()
-    expect(keptDownloads().a1).toBeUndefined()
-    expect(app.files.files.has(old)).toBe(false)
-    serveChapters(app, [chapterRecord('a1', { size: 5000044, updated_at: '2026-01-01' })])
-    queueDownloads([request('a1')])
+    expect(keptDownloads().a1).toMatchObject({ changed: true })
+    // the course list tells no change of its own, yet the chapter is queued again
+    serveChapters(app, [changed])
+    expect(queueDownloads([{ ...request('a1'), updated_at: '2026-01-01' }])).toBe(1)
     await drained(app)
+    expect(app.files.downloads).toEqual([audioOf('a1'), audioOf('a1')])
     expect(keptDownloads().a1).toMatchObject({ size: 5000044 })
+    expect(keptDownloads().a1.changed).toBeUndefined()
+    playChapter(chapterItemOf(changed)!)
+    expect(platformAudio()?.src).toBe(keptDownloads().a1.file)
   })
 
   test.each([

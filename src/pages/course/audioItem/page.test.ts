@@ -1,4 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
+import { playChapter } from '@/shell/audio'
+import { chapterItemOf } from '@/shell/chapterItem'
 import { rememberPosition } from '@/shell/listening'
 import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
 import definition, { AUDIO_ITEM, COMING_SOON, TRY_HEAR_PAGE } from './page'
@@ -512,5 +514,25 @@ describe('downloads for listening offline', () => {
     await drain(app, again)
     expect(app.files.downloads).toEqual(['http://127.0.0.1/audio/a1.wav', 'http://127.0.0.1/audio/a1.wav'])
     expect(again.state.downloads.kept).toEqual({ a1: true })
+  })
+})
+
+describe('a kept chapter whose audio changed', () => {
+  test('found while playing, it downloads again when the course page opens', async () => {
+    const signedIn = { auth: SIGNED_IN, union_id: 'u1' }
+    const { app, page } = await openCourse({ course: { code: 0, data: { ...COURSE, is_buy: 1 } }, storage: signedIn })
+    const record = (size: number) => ({ code: 0, data: { _id: 'a1', title: '第a1讲', audio: 'http://127.0.0.1/audio/a1.wav', size, duration: 754, updated_at: '2026-01-01' } })
+    app.server.reply('getChapterItem', record(4096))
+    page.actions.download(page.state.playerList[0])
+    for (let round = 0; round < 20 && page.state.downloads.queued.length > 0; round++) await app.wait(100)
+    playChapter(chapterItemOf(record(8192).data)!)
+    expect(app.platform.audio.src).toBe('http://127.0.0.1/audio/a1.wav')
+
+    app.server.reply('getChapterItem', record(8192))
+    const again = await app.page<Page>(`${AUDIO_ITEM}?id=c1`)
+    for (let round = 0; round < 20 && again.state.downloads.queued.length > 0; round++) await app.wait(100)
+    expect(app.files.downloads).toEqual(['http://127.0.0.1/audio/a1.wav', 'http://127.0.0.1/audio/a1.wav'])
+    playChapter(chapterItemOf(record(8192).data)!)
+    expect(app.platform.audio.src).toMatch(/^sim:\/\/user-data\/audio\//)
   })
 })
