@@ -20,6 +20,7 @@ afterEach(async () => {
 const COURSE = 'pages/course/audioItem/main'
 const PERSONAL = 'pages/personal/main'
 const CHAPTER = '问题的类型与最佳研究设计'
+const FIRST = '开篇：为什么医生需要循证医学'
 
 async function openPhone(): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone()
@@ -80,14 +81,27 @@ test('download a chapter, play it from the file with the devserver gone, see it 
   await page.locator('.download-all', { hasText: '全部下载' }).waitFor()
   await screenshot(page, 'downloads-course')
 
+  // a slow connection, so that the queue can be seen: one downloads, the next waits
+  const cdp = await context.newCDPSession(page)
+  const throughput = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond })
+  await throughput(1_500_000)
   await row.getByRole('button', { name: `下载 ${CHAPTER}` }).click()
+  await row.locator('.download-state', { hasText: /下载中 \d+%/ }).waitFor()
+  const first = chapterRow(page, FIRST)
+  await first.getByRole('button', { name: `下载 ${FIRST}` }).click()
+  await first.locator('.download-state', { hasText: '等待下载' }).waitFor()
+  await shoot(page, 'downloads-course-progress')
   await row.locator('.download-state.kept', { hasText: '已下载' }).waitFor({ timeout: 30000 })
+  await first.locator('.download-state', { hasText: /下载中 \d+%/ }).waitFor()
+  await throughput(-1)
+  await first.locator('.download-state.kept', { hasText: '已下载' }).waitFor({ timeout: 30000 })
   const kept = await page.evaluate(async () => {
     const names = (await caches.keys()).filter((name) => name.startsWith('kl-audio-'))
     const entries = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))
     return { names, urls: entries.flat(), controlled: navigator.serviceWorker.controller !== null }
   })
-  expect(kept.urls).toEqual([expect.stringMatching(/\/static\/audio\/c-evidence-ch003\.wav$/)])
+  expect(kept.urls.sort()).toEqual([expect.stringMatching(/\/static\/audio\/c-evidence-ch001\.wav$/), expect.stringMatching(/\/static\/audio\/c-evidence-ch003\.wav$/)])
   expect(kept.controlled).toBe(true)
   await shoot(page, 'downloads-course-kept')
 
@@ -132,7 +146,8 @@ test('download a chapter, play it from the file with the devserver gone, see it 
   await downloads.locator('.course-name', { hasText: '循证医学入门十二讲' }).waitFor()
   const used = await downloads.locator('.downloads-space').textContent()
   expect(used).toMatch(/^已用空间 (\d+\.\d\d)MB$/)
-  expect(Number(/(\d+\.\d\d)/.exec(used ?? '')?.[1])).toBeGreaterThan(5)
+  expect(Number(/(\d+\.\d\d)/.exec(used ?? '')?.[1])).toBeGreaterThan(12)
+  expect(await downloads.locator('.course-size').textContent()).toMatch(/^2 个章节 · \d+\.\d\dMB$/)
   await downloads.scrollIntoViewIfNeeded()
   await page.locator('uni-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shoot(page, 'downloads-personal')
