@@ -91,6 +91,8 @@ test('download a chapter, play it from the file with the devserver gone, see it 
   const first = chapterRow(page, FIRST)
   await first.getByRole('button', { name: `下载 ${FIRST}` }).click()
   await first.locator('.download-state', { hasText: '等待下载' }).waitFor()
+  // its progress moves as the body arrives
+  await row.locator('.download-state', { hasText: /下载中 [1-9]\d?%/ }).waitFor()
   await shoot(page, 'downloads-course-progress')
   await row.locator('.download-state.kept', { hasText: '已下载' }).waitFor({ timeout: 30000 })
   await first.locator('.download-state', { hasText: /下载中 \d+%/ }).waitFor()
