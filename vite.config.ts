@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { audioWorker } from './scripts/audioWorker'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
 import { careTaps } from './scripts/careTaps'
 import { localShadow } from './scripts/localShadow'
@@ -32,5 +33,6 @@ export default defineConfig({
     mpPageMeta(),
     localShadow(),
     h5RuntimeFeatures(),
+    audioWorker(),
   ],
 })

@@ -82,6 +82,8 @@ describe('a chapter', () => {
       column: [{ _id: 'c-evidence', name: '循证医学入门十二讲', cover_vertical: expect.stringMatching(/cover_vertical\.svg$/) }],
     })
     expect(data.size).toBe(wavBytes(data.duration as number))
+    // the audio's version, kept with a download to tell changed audio
+    expect(data.updated_at).toMatch(/^\d{4}-\d{2}-\d{2}T/)
     const paragraphs = data.detail_note as Row[]
     expect(paragraphs.map((paragraph) => paragraph.type)).toEqual([0, 1, 0, 0, 1, 0])
     const sids = paragraphs.flatMap((paragraph) => ((paragraph.sentences as Row[] | undefined) ?? []).map((sentence) => sentence.sid))

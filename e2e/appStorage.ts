@@ -20,6 +20,7 @@ const appKeys: Record<StorageKey, true> = {
   has_read_privacy: true,
   listening: true,
   audioPositions: true,
+  downloads: true,
   playbackRate: true,
   skipLengths: true,
   sleepTimer: true,

@@ -74,6 +74,8 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
       cid: chapter.cid,
       audio: audio ? `${base}audio/${encodeURIComponent(chapter._id)}.wav` : '',
       size: audio ? wavBytes(chapter.duration) : 0,
+      // the generated audio changes only with the catalogue, which is laid when the course is
+      updated_at: course.created_at,
       cover: coursePicture(course, 'cover'),
       name: course.name,
       lecturer: CATALOGUE_COURSES.find((sample) => sample.id === course._id)?.lecturer ?? '',

@@ -10,6 +10,7 @@ import { ModuleRegistry } from './modules'
 import { MpNode, selectAll, squeeze } from './nodes'
 import { Page, PageStack } from './stack'
 import { TestClock } from './clock'
+import { StandInFiles } from './files'
 import { createBackgroundAudio, createWx, type BrokenReply, type SentRequest, type Shown, type StandInAudio } from './wx'
 
 type Definition = Record<string, unknown>
@@ -24,6 +25,8 @@ export interface LaunchOptions {
   broken?: BrokenReply
   /** The text size the person set for the host app (default: the host's own, 17). */
   fontSizeSetting?: number
+  /** The file system as an earlier run left it. */
+  files?: StandInFiles
 }
 
 const WAIT_MS = 5000
@@ -52,6 +55,8 @@ export class MiniProgram {
   readonly clock: TestClock
   /** The platform's background player, as the app left it. */
   readonly audio: StandInAudio
+  /** The platform's file system, as the app left it (hand it to the next launch as `files`). */
+  readonly files: StandInFiles
 
   /** The page and query the app was opened on, as the launch options tell them. */
   private readonly entry: { path: string; query: Record<string, string>; scene: number }
@@ -74,7 +79,8 @@ export class MiniProgram {
     this.entry = { path: options.path ?? this.config.pages[0], query: options.query ?? {}, scene: 1001 }
     this.clock = new TestClock((run) => this.guard(run))
     const later = (run: () => void, ms?: number) => void this.later(run, ms)
-    this.audio = createBackgroundAudio({ later, clock: this.clock })
+    this.files = options.files ?? new StandInFiles()
+    this.audio = createBackgroundAudio({ later, clock: this.clock, files: this.files })
     const wx = createWx({
       stack: this.stack,
       storage: this.storage,
@@ -85,6 +91,7 @@ export class MiniProgram {
       later,
       clock: this.clock,
       audio: this.audio,
+      files: this.files,
       broken: options.broken,
       fontSizeSetting: options.fontSizeSetting,
     })

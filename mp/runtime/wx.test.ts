@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { TestClock } from './clock'
+import { StandInFiles } from './files'
 import type { PageStack } from './stack'
 import { createBackgroundAudio, createWx, nullFields, type BrokenReply, type SentRequest } from './wx'
 
@@ -21,6 +22,7 @@ function standIn(broken?: BrokenReply): { wx: Record<string, Call>; requests: Se
     later,
     clock,
     audio: createBackgroundAudio({ later, clock }),
+    files: new StandInFiles(),
     broken,
   }) as Record<string, Call>
   return { wx, requests }

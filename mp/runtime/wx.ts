@@ -3,6 +3,7 @@
 // stack; what the app shows (toasts, loading, modals) is recorded for the journeys to read.
 
 import type { TestClock } from './clock'
+import { USER_DATA_PATH, type StandInFiles } from './files'
 import type { PageStack } from './stack'
 
 type Callbacks = { success?: (result: object) => void; fail?: (result: object) => void; complete?: (result: object) => void }
@@ -57,6 +58,8 @@ export interface WxHost {
   clock: TestClock
   /** The background player, made by `createBackgroundAudio`. */
   audio: StandInAudio
+  /** The file system: downloads' temporary files and the user data folder. */
+  files: StandInFiles
   /** Every request of the launch is answered so (default: as the server answers). */
   broken?: BrokenReply
   /** The text size the person set for the host app (default: the host's own, 17). */
@@ -185,17 +188,49 @@ export function createWx(host: WxHost): Record<string, unknown> {
   }
 
 
-  let downloads = 0
+  /**
+   * A download into a temporary file, with its task: `onProgressUpdate` listeners hear each
+   * part of the body as it arrives, and the call completes once the whole body is written.
+   */
   function downloadFile(options: Options) {
+    const listeners: ((progress: object) => void)[] = []
+    const controller = new AbortController()
+    const task = {
+      onProgressUpdate: (listener: (progress: object) => void) => void listeners.push(listener),
+      offProgressUpdate: (listener: (progress: object) => void) => void listeners.splice(listeners.indexOf(listener) >>> 0, 1),
+      abort: () => controller.abort(),
+    }
     const url = addressOf('downloadFile', options)
-    if (url === null) return
-    if (!LOOPBACK.has(url.hostname)) return finish('downloadFile', options, `url not in domain list: ${url.origin}`)
-    if (host.broken === 'offline') return finish('downloadFile', options, 'net::ERR_INTERNET_DISCONNECTED')
-    if (host.broken === 'status500') return finish('downloadFile', options, null, { statusCode: 500, tempFilePath: `wxfile://tmp/download-${++downloads}` })
-    fetch(url).then(
-      (reply) => finish('downloadFile', options, null, { statusCode: reply.status, tempFilePath: `wxfile://tmp/download-${++downloads}` }),
-      (error: Error) => finish('downloadFile', options, error.message),
-    )
+    if (url === null) return task
+    if (!LOOPBACK.has(url.hostname)) {
+      finish('downloadFile', options, `url not in domain list: ${url.origin}`)
+      return task
+    }
+    if (host.broken === 'offline') {
+      finish('downloadFile', options, 'net::ERR_INTERNET_DISCONNECTED')
+      return task
+    }
+    if (host.broken === 'status500') {
+      finish('downloadFile', options, null, { statusCode: 500, tempFilePath: host.files.writeTemporary(Buffer.from('Internal Server Error')) })
+      return task
+    }
+    fetch(url, { signal: controller.signal })
+      .then(async (reply) => {
+        const total = Number(reply.headers.get('content-length')) || 0
+        const parts: Buffer[] = []
+        let received = 0
+        const reader = reply.body?.getReader()
+        for (let read = await reader?.read(); read !== undefined && !read.done; read = await reader?.read()) {
+          const part = read.value
+          parts.push(Buffer.from(part))
+          received += part.length
+          const progress = { progress: total > 0 ? Math.floor((received / total) * 100) : 0, totalBytesWritten: received, totalBytesExpectedToWrite: total }
+          host.later(() => listeners.forEach((listener) => listener(progress)))
+        }
+        finish('downloadFile', options, null, { statusCode: reply.status, tempFilePath: host.files.writeTemporary(Buffer.concat(parts)) })
+      })
+      .catch((error: Error) => finish('downloadFile', options, controller.signal.aborted ? 'abort' : error.message))
+    return task
   }
 
   const canvas = new Proxy({} as Record<string, unknown>, {
@@ -208,8 +243,10 @@ export function createWx(host: WxHost): Record<string, unknown> {
   })
 
   return {
+    env: { USER_DATA_PATH },
     request,
     downloadFile,
+    getFileSystemManager: () => host.files.manager(finish),
     getStorageSync: (key: string) => copy(storage.get(key)),
     setStorageSync: (key: string, value: unknown) => void storage.set(key, copy(value)),
     removeStorageSync: (key: string) => void storage.delete(key),
@@ -340,7 +377,7 @@ export interface StandInAudio {
   readonly paused: boolean
 }
 
-export function createBackgroundAudio(host: Pick<WxHost, 'later' | 'clock'>): StandInAudio & Record<string, unknown> {
+export function createBackgroundAudio(host: Pick<WxHost, 'later' | 'clock'> & { files?: StandInFiles }): StandInAudio & Record<string, unknown> {
   const handlers = new Map<string, () => void>()
   const events = ['Play', 'Pause', 'Ended', 'Error', 'Stop', 'TimeUpdate', 'Canplay', 'Waiting', 'Prev', 'Next', 'Seeking', 'Seeked']
   const raise = (event: string) => host.later(() => handlers.get(event)?.())
@@ -368,7 +405,7 @@ export function createBackgroundAudio(host: Pick<WxHost, 'later' | 'clock'>): St
       if (source === '') return
       position = Math.max(0, Number(player.startTime) || 0)
       raise('waiting')
-      void wavSeconds(source).then((seconds) => {
+      void wavSeconds(source, host.files).then((seconds) => {
         if (load !== loads) return
         if (seconds === null) {
           raise('error')
@@ -427,14 +464,24 @@ export function createBackgroundAudio(host: Pick<WxHost, 'later' | 'clock'>): St
   return player
 }
 
-/** The length in seconds of a WAV file at `address` from its header; null when it cannot be read. */
-async function wavSeconds(address: string): Promise<number | null> {
+/**
+ * The length in seconds of a WAV file at `address` (on loopback, or a file of the platform's
+ * file system) from its header; null when it cannot be read.
+ */
+async function wavSeconds(address: string, files?: StandInFiles): Promise<number | null> {
   try {
-    const url = new URL(address)
-    if (!LOOPBACK.has(url.hostname)) return null
-    const reply = await fetch(url, { headers: { range: 'bytes=0-43' } })
-    if (!reply.ok) return null
-    const header = Buffer.from(await reply.arrayBuffer())
+    let header: Buffer
+    if (address.startsWith('wxfile://')) {
+      const kept = files?.files.get(address)
+      if (kept === undefined) return null
+      header = kept.subarray(0, 44)
+    } else {
+      const url = new URL(address)
+      if (!LOOPBACK.has(url.hostname)) return null
+      const reply = await fetch(url, { headers: { range: 'bytes=0-43' } })
+      if (!reply.ok) return null
+      header = Buffer.from(await reply.arrayBuffer())
+    }
     if (header.length < 44 || header.toString('ascii', 0, 4) !== 'RIFF') return null
     const perSecond = header.readUInt32LE(28)
     return perSecond > 0 ? header.readUInt32LE(40) / perSecond : null

@@ -128,6 +128,39 @@ export interface AudioPlayer {
   onNext(handler: () => void): void
 }
 
+/** How far a file download has come, in bytes; `total` is 0 while the size is unknown. */
+export interface DownloadProgress {
+  received: number
+  total: number
+}
+
+/**
+ * A download into the device's store: the kept file and its bytes, or a failure. `full`: the
+ * runtime's storage for the app is used up (nothing is kept then either).
+ */
+export type SavedFile = { ok: true; file: string; bytes: number } | { ok: false; full: boolean }
+
+/**
+ * Audio files kept on the device. A file is kept only once it has arrived whole; a download
+ * that fails half-way leaves nothing behind.
+ */
+export interface AudioFiles {
+  /** Bytes the app may still keep, or null when the runtime does not tell. */
+  freeSpace(): Promise<number | null>
+  /**
+   * Downloads `url` into the store `store` (letters and digits) as `name` (letters, digits, one
+   * dot), reporting its progress.
+   */
+  save(url: string, store: string, name: string, onProgress: (progress: DownloadProgress) => void): Promise<SavedFile>
+  /** Removes a file `save` kept; a file already gone is no failure. */
+  remove(file: string): Promise<void>
+  /**
+   * The address the player plays a kept file of `url` from, or null when it cannot be played
+   * from the file now (the network address is played then).
+   */
+  playable(file: string, url: string): string | null
+}
+
 /** The payment parameters as the server signed them; the app passes them on unchanged. */
 export interface PaymentRequest {
   timeStamp: string
@@ -217,6 +250,8 @@ export interface Platform {
 
   // media
   createBackgroundAudio(): AudioPlayer
+  /** The chapters' audio files kept on the device for listening offline. */
+  readonly audioFiles: AudioFiles
   /** Drawing on a page's canvas, its export and the photo album. */
   canvas: CanvasFacilities
   setClipboardData(text: string): Promise<boolean>

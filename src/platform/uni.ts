@@ -5,10 +5,12 @@ import appTheme from '@/theme.json'
 import { appWechatLogin } from './appLogin'
 import { h5CopyText, h5NetworkType, h5PageScrollTo, shareLink } from './h5Browser'
 import { createH5Audio } from './h5Audio'
+import { unmarked } from './h5AudioWorker'
 import { h5ElementRects } from './h5Rects'
 import { canDownloadFiles, downloadTextFile } from './textFile'
-import type { AudioPlayer, ConsentDetail, ElementRect, HttpResult, ModalOptions, OpenPage, Platform, ShareRequest, ShareResult, Theme } from './types'
+import type { AudioFiles, AudioPlayer, ConsentDetail, ElementRect, HttpResult, ModalOptions, OpenPage, Platform, ShareRequest, ShareResult, Theme } from './types'
 import { uniCanvas } from './uniCanvas'
+import { mpAudioFiles } from './uniFiles'
 
 let lastSeenPages: OpenPage[] = []
 
@@ -77,6 +79,27 @@ function backgroundAudio(): AudioPlayer {
   // #endif
   // #ifndef H5
   return uni.getBackgroundAudioManager() as unknown as AudioPlayer
+  // #endif
+}
+
+// #ifdef H5
+/** The H5 file store, loaded with the first download or removal. */
+const h5Files = () => import('./h5Files')
+const h5AudioFiles: AudioFiles = {
+  freeSpace: () => h5Files().then((files) => files.freeSpace(), () => null),
+  save: (url, store, _name, onProgress) => h5Files().then((files) => files.save(url, store, onProgress), () => ({ ok: false, full: false })),
+  remove: (file) => h5Files().then((files) => files.remove(file), () => undefined),
+  // the audio worker plays a kept file once it controls the page
+  playable: (file) => (unmarked(file) !== null && typeof navigator !== 'undefined' && navigator.serviceWorker?.controller ? file : null),
+}
+// #endif
+
+function audioFiles(): AudioFiles {
+  // #ifdef H5
+  return h5AudioFiles
+  // #endif
+  // #ifndef H5
+  return mpAudioFiles
   // #endif
 }
 
@@ -274,6 +297,7 @@ export const uniPlatform: Platform = {
   },
 
   createBackgroundAudio: backgroundAudio,
+  audioFiles: audioFiles(),
   get canvas() {
     return uniCanvas()
   },

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest'
 import { startApp, type SimApp } from '../../test/sim'
 import type { SimAudioEvent } from '../../test/sim/platform'
 import { playingState } from '@/components/useAudioEnter'
-import { audioPlayer, createAudioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, waitingChapter, type PlayerEvent } from './audio'
+import { audioPlayer, createAudioPlayer, platformAudio, playChapter, setPlayerHandler, setTimeUpdateHandler, TICK_MS, waitingChapter, type PlayerEvent } from './audio'
 import { globalData } from './globalData'
 import { resumePosition } from './heard'
 import { saveSpeed } from './listening'
@@ -63,8 +63,8 @@ describe('the playback tick', () => {
 
   test('the player is created once for the run', async () => {
     const app = await startApp()
-    expect(createAudioPlayer()).toBe(app.platform.audio)
-    expect(audioPlayer()).toBe(app.platform.audio)
+    expect(createAudioPlayer()).toBe(audioPlayer())
+    expect(platformAudio()).toBe(app.platform.audio)
   })
 })
 

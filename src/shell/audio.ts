@@ -7,6 +7,7 @@
 
 import type { Item } from '@/utils/records'
 import { platform, type AudioPlayer } from '@/platform'
+import { keptSource } from './downloadRecords'
 import { globalData } from './globalData'
 import { isRecord, lastListened, listenerAccount, rememberLast, rememberPosition, savedSpeed, textOf } from './listening'
 
@@ -18,6 +19,9 @@ export const REMEMBER_EVERY = 5
 export type PlayerEvent = 'play' | 'pause' | 'stop' | 'ended' | 'error' | 'canplay' | 'waiting' | 'prev' | 'next'
 
 let player: AudioPlayer | null = null
+/** A chapter playing from its kept file: its own address, and the file's address the platform's player holds. */
+let playingFrom: { audio: string; source: string } | null = null
+let platformPlayer: AudioPlayer | null = null
 let tick: ReturnType<typeof setInterval> | null = null
 let timeUpdateHandler: (() => void) | null = null
 let pageHandlers: Partial<Record<PlayerEvent, () => void>> = {}
@@ -44,6 +48,11 @@ let restoredFor: string | null = null
 /** The shared player, or null until the launch sequence has created it. */
 export function audioPlayer(): AudioPlayer | null {
   return player
+}
+
+/** The platform's own player under `audioPlayer()` (which shows a chapter played from its file by the chapter's address). */
+export function platformAudio(): AudioPlayer | null {
+  return platformPlayer
 }
 
 /** Puts the page operation that each tick calls into the app-wide slot (the last one wins). */
@@ -124,6 +133,27 @@ function keepSpeed(): void {
   if (player !== null && player.playbackRate !== savedSpeed()) player.playbackRate = savedSpeed()
 }
 
+/**
+ * The platform's player as the pages see it: a chapter played from its kept file shows its own
+ * address as `src`, so that the pages tell the chapter in the player as they always do.
+ */
+function asChapters(platformPlayer: AudioPlayer): AudioPlayer {
+  return new Proxy(platformPlayer, {
+    get(target, key) {
+      if (key === 'src') {
+        const src = target.src
+        return playingFrom !== null && src === playingFrom.source ? playingFrom.audio : src
+      }
+      const value: unknown = Reflect.get(target, key)
+      return typeof value === 'function' ? value.bind(target) : value
+    },
+    set(target, key, value) {
+      if (key === 'src') playingFrom = null
+      return Reflect.set(target, key, value)
+    },
+  })
+}
+
 /** Creates the shared player once and registers the shell's hooks. */
 export function createAudioPlayer(): AudioPlayer {
   if (player !== null) return player
@@ -155,8 +185,9 @@ export function createAudioPlayer(): AudioPlayer {
   created.onPrev(handOn('prev'))
   created.onNext(handOn('next'))
   created.playbackRate = savedSpeed()
-  player = created
-  return created
+  platformPlayer = created
+  player = asChapters(created)
+  return player
 }
 
 /** At launch, before the player exists: the account's last chapter waits. */
@@ -187,7 +218,11 @@ export function playChapter(chapter: PlayableChapter, startTime = 0): void {
   player.epname = isRecord(course) ? textOf(course.name) : ''
   player.singer = textOf(chapter.lecturer) || DEFAULT_SINGER
   player.coverImgUrl = chapter.cover
-  player.src = chapter.audio
+  // a chapter kept on the device plays from its file, any other from the network
+  const kept = keptSource({ _id: textOf(chapter._id), audioBytes: chapter.audioBytes, updated_at: chapter.updated_at })
+  player.src = kept ?? chapter.audio
+  // the platform's player may write the address its own way (an absolute URL)
+  if (kept !== null) playingFrom = { audio: chapter.audio, source: platformPlayer?.src ?? kept }
   player.playbackRate = savedSpeed()
   restoredFor = null
   tell('load')
@@ -212,6 +247,8 @@ export function endSwitch(): void {
 export function resetAudio(): void {
   stopTick()
   player = null
+  platformPlayer = null
+  playingFrom = null
   timeUpdateHandler = null
   pageHandlers = {}
   remembered = { id: '', time: -1 }

@@ -28,6 +28,8 @@ export interface ChapterItem extends Item {
   duration_s: string
   /** Megabytes with two decimals. */
   size: string
+  /** The audio's size in bytes as delivered (0 when the record has none), which tells a changed file. */
+  audioBytes: number
   /** The first entry is the course. */
   column: ChapterCourse[]
 }
@@ -81,6 +83,7 @@ export function chapterItemOf(data: unknown): ChapterItem | null {
     duration,
     duration_s: getMinutesAndSecond(duration),
     size: megabytes(data.size),
+    audioBytes: wholeSeconds(data.size),
     column: column.length > 0 ? column : [EMPTY_COURSE],
   }
 }
@@ -108,6 +111,7 @@ export function playingChapter(record: Item | undefined): ChapterItem | null {
     duration,
     duration_s: textOf(record.duration_s) || getMinutesAndSecond(duration),
     size: textOf(record.size),
+    audioBytes: wholeSeconds(record.audioBytes),
     column: [courseOfChapter(record)],
   }
 }

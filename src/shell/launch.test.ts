@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { startApp } from '../../test/sim'
-import { audioPlayer } from './audio'
+import { audioPlayer, platformAudio } from './audio'
 import { launch } from './launch'
 
 const LAUNCH_KEYS = ['server_id', 'systemInfo', 'statusBarHeight', 'networkType', 'ip', 'location', 'city']
@@ -69,7 +69,7 @@ describe('launch sequence', () => {
     expect(app.stored('city')).toBe('')
     expect(app.stored('location')).toEqual({ latitude: '', longitude: '' })
     const player = audioPlayer()
-    expect(player).toBe(app.platform.audio)
+    expect(platformAudio()).toBe(app.platform.audio)
     const handler = vi.fn()
     const { setTimeUpdateHandler } = await import('./audio')
     setTimeUpdateHandler(handler)
@@ -85,7 +85,8 @@ describe('launch sequence', () => {
     await app.wait(2999)
     expect(audioPlayer()).toBeNull()
     await app.wait(1)
-    expect(audioPlayer()).toBe(app.platform.audio)
+    expect(audioPlayer()).not.toBeNull()
+    expect(platformAudio()).toBe(app.platform.audio)
   })
 
   test('the update checker is started once with true, without being waited for', async () => {

@@ -3,11 +3,12 @@
 // when shown, so each shows its signed-out state on its next show.
 
 import { stopPlayback } from './audio'
+import { forgetDownloads } from './downloadRecords'
 import { globalData } from './globalData'
 import { forgetListening } from './listening'
 import { storage, type StorageKey } from './storage'
 
-/** What identifies the account: credentials, profile, union id, where the phone was, what it listened to. */
+/** What identifies the account: credentials, profile, union id, where the phone was, what it listened to (its downloads go with `forgetDownloads`). */
 const ACCOUNT_KEYS: StorageKey[] = ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'sleepTimer']
 
 /** The app-wide fields that hold the account's state or hand its records between pages. */
@@ -27,6 +28,8 @@ const ACCOUNT_STATE: (keyof typeof globalData)[] = [
 export function signOut(): void {
   stopPlayback()
   forgetListening()
+  // the records go now, while the account is still known; the files follow
+  void forgetDownloads()
   const unionId = storage.text('union_id')
   const marks = storage.get('paperMarks')
   if (unionId !== '' && marks !== undefined && unionId in marks) {

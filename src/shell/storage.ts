@@ -54,6 +54,8 @@ export interface StorageValues {
   listening: Record<string, unknown>
   /** Where listening stopped, per chapter id, as kept before listening was kept per account. */
   audioPositions: Record<string, unknown>
+  /** Per account: the chapters kept for listening offline, by chapter id (downloadRecords.ts). */
+  downloads: Record<string, unknown>
   /** The listener's playback speed. */
   playbackRate: number
   /** The seconds of the player's skip back and skip on. */

@@ -10,6 +10,7 @@
 import { vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { resetAudio } from '@/shell/audio'
+import { resetDownloads } from '@/shell/downloads'
 import { globalData, resetGlobalData } from '@/shell/globalData'
 import { launch } from '@/shell/launch'
 import type { PageInstance } from '@/shell/page'
@@ -62,6 +63,10 @@ export class SimApp {
   }
   get canvas() {
     return this.platform.canvas
+  }
+  /** The kept audio files and the downloads. */
+  get files() {
+    return this.platform.audioFiles
   }
   get payments() {
     return this.platform.payments
@@ -132,6 +137,7 @@ export async function startApp(options: StartOptions = {}): Promise<SimApp> {
   vi.clearAllTimers()
   resetGlobalData()
   resetAudio()
+  resetDownloads()
   const app = new SimApp(options)
   installPlatform(app.platform)
   if (options.launch ?? true) {

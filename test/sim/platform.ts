@@ -20,6 +20,7 @@ import type {
   UpdateManager,
 } from '@/platform'
 import { SimCanvas } from './canvas'
+import { SimAudioFiles } from './files'
 import type { SimServer } from './server'
 import type { PageStack } from './stack'
 
@@ -162,6 +163,7 @@ export class SimPlatform implements Platform {
   appLoginResult: AppLoginResult | null = null
   loginCode: string | null
   readonly audio = new SimAudio()
+  readonly audioFiles = new SimAudioFiles()
   readonly updateManager: SimUpdateManager | null
   private readonly systemInfo: SystemInfo
   private readonly networkType: string | null

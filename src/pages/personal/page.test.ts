@@ -178,3 +178,72 @@ describe('the care mode switch', () => {
     expect(page.state.careMode).toBe(true)
   })
 })
+
+describe('downloads in 我的', () => {
+  const record = (chapterId: string, courseId: string, courseName: string, bytes: number, savedAt: number) => ({
+    chapterId,
+    title: chapterId,
+    courseId,
+    courseName,
+    audio: `http://127.0.0.1/audio/${chapterId}.wav`,
+    file: `sim://user-data/audio/s/${chapterId}.wav`,
+    size: bytes,
+    updated_at: '',
+    bytes,
+    savedAt,
+  })
+  const MB = 1048576
+  const downloads = {
+    'user:u1': { a1: record('a1', 'c1', '循证医学入门', 2 * MB, 1), a2: record('a2', 'c1', '循证医学入门', MB / 2, 2), q1: record('q1', 'c2', '临床思维闯关营', MB, 3) },
+    'user:u2': { z1: record('z1', 'c9', '别人的课', MB, 4) },
+  }
+
+  async function openWithDownloads() {
+    const app = await startApp({ storage: { auth, union_id: 'u1', downloads } })
+    for (const entry of Object.values(downloads['user:u1'])) app.files.files.set(entry.file, entry.bytes)
+    const page = await app.page<Personal>(ROUTE)
+    return { app, page }
+  }
+
+  test('lists this account\'s downloads per course with their size and the space used', async () => {
+    const { page } = await openWithDownloads()
+    expect(page.state.downloads.map((course) => [course.name, course.chapters.length, course.size])).toEqual([
+      ['临床思维闯关营', 1, '1.00MB'],
+      ['循证医学入门', 2, '2.50MB'],
+    ])
+    expect(page.state.downloadSpace).toBe('3.50MB')
+  })
+
+  test('signed out shows none', async () => {
+    const app = await startApp({ storage: { downloads } })
+    const page = await app.page<Personal>(ROUTE)
+    expect(page.state.downloads).toEqual([])
+  })
+
+  test('deleting a course\'s downloads asks first; a refusal keeps them, a confirmation frees their space', async () => {
+    const { app, page } = await openWithDownloads()
+    const course = page.state.downloads[1]
+    app.answerDialogs(false)
+    await page.actions.deleteDownloads(course)
+    expect(app.dialogs.last()).toMatchObject({ title: '删除下载', content: '删除「循证医学入门」已下载的 2 个章节？删除后收听需要网络。' })
+    expect(page.state.downloads).toHaveLength(2)
+    expect(app.files.files.size).toBe(3)
+
+    await page.actions.deleteDownloads(course)
+    expect(page.state.downloads.map((entry) => entry.name)).toEqual(['临床思维闯关营'])
+    expect(page.state.downloadSpace).toBe('1.00MB')
+    expect([...app.files.files.keys()]).toEqual(['sim://user-data/audio/s/q1.wav'])
+    expect(app.toasts.last()).toMatchObject({ title: '已删除' })
+    // another account's downloads stay
+    expect(Object.keys((app.stored('downloads') as Record<string, unknown>)['user:u2'] as object)).toEqual(['z1'])
+  })
+
+  test('signing out removes the account\'s downloads and their files', async () => {
+    const { app, page } = await openWithDownloads()
+    await page.actions.signOut()
+    await app.settle()
+    expect(app.files.files.size).toBe(0)
+    expect(Object.keys(app.stored('downloads') as object)).toEqual(['user:u2'])
+    expect(page.state.downloads).toEqual([])
+  })
+})

@@ -14,6 +14,7 @@ import { readUserInfo } from '@/shell/storage'
 import { euid } from '@/utils/ids'
 import { addLogs } from '@/utils/log'
 import { isSignedIn, LOGIN_PAGE } from '@/utils/login'
+import { courseDownloads, deleteCourseDownloads, usedSpace, type CourseDownloads } from './downloads'
 
 export interface Entry {
   label: string
@@ -50,11 +51,25 @@ export const sections: { title: string; entries: Entry[] }[] = [
 
 export const DELETE_ACCOUNT_PAGE = 'pages/course/deleteAccount/main'
 export const SIGN_OUT_TITLE = '退出登录'
-export const SIGN_OUT_CONTENT = '退出后，本机不再保留此账号的登录信息、资料、定位和收听记录，播放将停止。'
+export const SIGN_OUT_CONTENT = '退出后，本机不再保留此账号的登录信息、资料、定位、收听记录和已下载的课程，播放将停止。'
 export const SIGNED_OUT = '已退出登录'
 
 export default definePage('pages/personal/main', () => {
-  const state = reactive({ hasUserInfo: false, userImg: '', nickName: '', eid: '', careMode: appearance.care })
+  const state = reactive({
+    hasUserInfo: false,
+    userImg: '',
+    nickName: '',
+    eid: '',
+    careMode: appearance.care,
+    /** The courses with chapters kept on the device, and the space they take. */
+    downloads: [] as CourseDownloads[],
+    downloadSpace: '0.00MB',
+  })
+
+  function showDownloads() {
+    state.downloads = state.hasUserInfo ? courseDownloads() : []
+    state.downloadSpace = usedSpace(state.downloads)
+  }
 
   const out = () => addLogs('view', 'out', state.eid)
 
@@ -80,6 +95,7 @@ export default definePage('pages/personal/main', () => {
       globalData.refreshLogin = false
       globalData.collect = false
       showProfile()
+      showDownloads()
     },
     onHide: out,
     onUnload: out,
@@ -97,7 +113,12 @@ export default definePage('pages/personal/main', () => {
         signOut()
         state.hasUserInfo = false
         showProfile()
+        showDownloads()
         platform.showToast({ title: SIGNED_OUT, icon: 'none' })
+      }),
+      /** Deletes a course's downloads after asking. */
+      deleteDownloads: oneTap(async (course: CourseDownloads) => {
+        if (await deleteCourseDownloads(course)) showDownloads()
       }),
       deleteAccount() {
         void platform.navigateTo(DELETE_ACCOUNT_PAGE)

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
+import { playChapter } from '@/shell/audio'
+import { chapterItemOf } from '@/shell/chapterItem'
 import { rememberPosition } from '@/shell/listening'
-import { startApp, type SimApp } from '../../../../test/sim'
+import { startApp, type SimApp, type SimRequest } from '../../../../test/sim'
 import definition, { AUDIO_ITEM, COMING_SOON, TRY_HEAR_PAGE } from './page'
 
 type Page = ReturnType<typeof definition.setup>
@@ -444,5 +446,93 @@ describe('other controls', () => {
     await app.back()
     expect(views(app).at(-1)).toEqual(['out', 'c1', AUDIO_ITEM])
     expect(page.state).toMatchObject({ playerList: [], tryList: [], info: null, eid: '', tryEuid: '', opacity: 0, isShowQus: false })
+  })
+})
+
+describe('downloads for listening offline', () => {
+  const BOUGHT = { code: 0, data: { ...COURSE, is_buy: 1 } }
+  const signedIn = { auth: SIGNED_IN, union_id: 'u1' }
+
+  async function openBought(course: unknown = BOUGHT) {
+    const opened = await openCourse({ course, storage: signedIn })
+    opened.app.server.reply('getChapterItem', (request: SimRequest) => ({
+      code: 0,
+      data: { _id: request.fields.id, title: `第${String(request.fields.id)}讲`, audio: `http://127.0.0.1/audio/${String(request.fields.id)}.wav`, size: 4096, duration: 754, updated_at: '2026-01-01' },
+    }))
+    return opened
+  }
+
+  const drain = async (app: SimApp, page: { state: Page['state'] }) => {
+    for (let round = 0; round < 100 && page.state.downloads.queued.length > 0; round++) await app.wait(100)
+  }
+
+  test('全部下载 queues every available chapter once, downloads them one by one and marks them 已下载', async () => {
+    const { app, page } = await openBought()
+    expect(page.actions.downloadAll()).toBe(3)
+    // a second tap while they download queues nothing twice
+    expect(page.actions.downloadAll()).toBe(0)
+    await app.wait(100)
+    expect(page.state.downloads.current).toBe('a1')
+    expect(page.state.downloads.queued).toEqual(['a1', 'a2', 'b1'])
+    await drain(app, page)
+    expect(app.files.downloads).toEqual(['a1', 'a2', 'b1'].map((id) => `http://127.0.0.1/audio/${id}.wav`))
+    expect(page.state.downloads.kept).toEqual({ a1: true, a2: true, b1: true })
+    expect(app.platform.loadingVisible).toBe(false)
+    expect(page.actions.downloadAll()).toBe(0)
+  })
+
+  test('one chapter downloads on its own control', async () => {
+    const { app, page } = await openBought()
+    const second = page.state.playerList[1]
+    expect(page.actions.download(second)).toBe(1)
+    await drain(app, page)
+    expect(page.state.downloads.kept).toEqual({ a2: true })
+  })
+
+  test.each([
+    ['not bought', { ...COURSE, is_buy: 0 }],
+    ['in a team buy', { ...COURSE, is_buy: 2 }],
+    ['a text course', { ...COURSE, is_buy: 1, type: 'text' }],
+  ])('a course %s downloads nothing', async (_name, course) => {
+    const { app, page } = await openBought({ code: 0, data: course })
+    expect(page.actions.downloadAll()).toBe(0)
+    await app.wait(500)
+    expect(app.server.calls('getChapterItem')).toHaveLength(0)
+  })
+
+  test('a kept chapter whose updated_at changed in the course list downloads again when the course opens', async () => {
+    const { app, page } = await openBought()
+    page.actions.download(page.state.playerList[0])
+    await drain(app, page)
+    await app.back()
+    const changed = structuredClone(BOUGHT)
+    const sections: { chapters: Record<string, unknown>[] }[] = changed.data.chapter_list
+    sections[0].chapters[0] = { ...sections[0].chapters[0], updated_at: '2026-03-01' }
+    app.server.reply('getColumnItemNew', changed)
+    app.server.reply('getChapterItem', { code: 0, data: { _id: 'a1', title: '第a1讲', audio: 'http://127.0.0.1/audio/a1.wav', size: 5000, updated_at: '2026-03-01' } })
+    const again = await app.page<Page>(`${AUDIO_ITEM}?id=c1`)
+    await drain(app, again)
+    expect(app.files.downloads).toEqual(['http://127.0.0.1/audio/a1.wav', 'http://127.0.0.1/audio/a1.wav'])
+    expect(again.state.downloads.kept).toEqual({ a1: true })
+  })
+})
+
+describe('a kept chapter whose audio changed', () => {
+  test('found while playing, it downloads again when the course page opens', async () => {
+    const signedIn = { auth: SIGNED_IN, union_id: 'u1' }
+    const { app, page } = await openCourse({ course: { code: 0, data: { ...COURSE, is_buy: 1 } }, storage: signedIn })
+    const record = (size: number) => ({ code: 0, data: { _id: 'a1', title: '第a1讲', audio: 'http://127.0.0.1/audio/a1.wav', size, duration: 754, updated_at: '2026-01-01' } })
+    app.server.reply('getChapterItem', record(4096))
+    page.actions.download(page.state.playerList[0])
+    for (let round = 0; round < 20 && page.state.downloads.queued.length > 0; round++) await app.wait(100)
+    playChapter(chapterItemOf(record(8192).data)!)
+    expect(app.platform.audio.src).toBe('http://127.0.0.1/audio/a1.wav')
+
+    app.server.reply('getChapterItem', record(8192))
+    const again = await app.page<Page>(`${AUDIO_ITEM}?id=c1`)
+    for (let round = 0; round < 20 && again.state.downloads.queued.length > 0; round++) await app.wait(100)
+    expect(app.files.downloads).toEqual(['http://127.0.0.1/audio/a1.wav', 'http://127.0.0.1/audio/a1.wav'])
+    playChapter(chapterItemOf(record(8192).data)!)
+    expect(app.platform.audio.src).toMatch(/^sim:\/\/user-data\/audio\//)
   })
 })

@@ -9,6 +9,8 @@ import { playerIdle, playingState, type PlayingState } from '@/components/useAud
 import { platform } from '@/platform'
 import { api } from '@/server/api'
 import { setPlayerHandler } from '@/shell/audio'
+import { keptDownloads } from '@/shell/downloadRecords'
+import { downloadState, queueDownloads, refreshKept } from '@/shell/downloads'
 import { globalData } from '@/shell/globalData'
 import { playedTexts } from '@/shell/heard'
 import { leavePage } from '@/shell/leavePage'
@@ -60,6 +62,8 @@ export default definePage(AUDIO_ITEM, () => {
     audioId: '',
     /** Per chapter id: "已播完" or "已播 35%", from the positions kept on the device. */
     played: {} as Record<string, string>,
+    /** The download queue and the chapters kept on the device (a bought course's chapters download). */
+    downloads: downloadState,
     hasUserInfo: false,
     /** The iOS restriction flag: nothing on this page sets it (see the report of the course page). */
     isIOS: false,
@@ -105,11 +109,23 @@ export default definePage(AUDIO_ITEM, () => {
     state.playerList = course.sections.flatMap((section) => section.chapters)
     state.played = playedTexts(state.playerList)
     state.switchArr = course.sections.map((_section, index) => index < 2)
+    // kept chapters whose audio changed on the server download again
+    const kept = keptDownloads()
+    download(state.playerList.filter((chapter) => kept[chapter._id] !== undefined))
     platform.setNavigationBarTitle(course.name === '' ? 'Kelume' : course.name)
     if (eid) addLogs('view', 'enter', eid, id, '', '', { shareunionid: shareunionid ?? '' })
   }
 
   const reload = () => loadCourse(courseId)
+
+  /** The chapters that can be downloaded: the available ones of a bought audio course. */
+  const downloadable = (chapters: Chapter[]): Chapter[] =>
+    state.info?.is_buy === 1 && state.info.type === 'audio' ? chapters.filter((chapter) => chapter.available && chapter.duration > 0) : []
+
+  function download(chapters: Chapter[]): number {
+    const courseName = state.info?.name ?? ''
+    return queueDownloads(downloadable(chapters).map((chapter) => ({ _id: chapter._id, title: chapter.title, courseId, courseName, updated_at: chapter.updated_at })))
+  }
 
   async function requestLastRead(): Promise<void> {
     const id = await lastReadChapter()
@@ -179,6 +195,7 @@ export default definePage(AUDIO_ITEM, () => {
       }
       if (state.info !== null) addLogs('view', 'enter', state.eid, courseId)
       state.played = playedTexts(state.playerList)
+      refreshKept()
       const playing = playingState()
       if (playing !== null) state.isplaying = playing
       setPlayerHandler('stop', onPlayerStop)
@@ -244,6 +261,10 @@ export default definePage(AUDIO_ITEM, () => {
         else globalData.playerList = { list }
         return platform.navigateTo(pageAddress(DOCUMENT_PAGE, { id: chapter._id, type }))
       },
+      /** Queues one chapter for listening offline. */
+      download: (chapter: Chapter) => download([chapter]),
+      /** Queues every chapter of the course not kept yet ("全部下载"); a second tap queues nothing twice. */
+      downloadAll: () => download(state.playerList),
       purchase,
       openTrial,
       closeTrial() {
