@@ -29,7 +29,8 @@ export interface LaunchOptions {
   files?: StandInFiles
 }
 
-const WAIT_MS = 5000
+// long enough for a machine busy with other builds; a stuck page still fails well inside the test timeout
+const WAIT_MS = 15000
 const POLL_MS = 20
 
 /** One setData call: the page or component that made it and what it sent. */
