@@ -5,8 +5,9 @@
 
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import sirv from 'sirv'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { figureOf, PHONE_CONDITIONS, type Figure, type Load } from './firstScreenBudget'
 
 export interface Site {
@@ -66,15 +67,22 @@ export const SHELL: Target = { name: 'bare shell', site: 'shell', path: '', read
 /** How long a page must stay without requests and then still before its figures are read. */
 const SETTLE_MS = 800
 
-const isLoopback = (address: string): boolean => {
-  const { protocol, hostname } = new URL(address)
-  return protocol === 'data:' || protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(hostname)
+/**
+ * Chromium as e2e/chromium.ts starts it, with every host name but the loopback address failing
+ * to resolve, so that nothing leaves this machine. (Playwright's own request routing would do
+ * that too, but it turns off the browser's cache, which the returning visit measures.)
+ */
+export function launchMeasuringChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  })
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  // Nothing leaves this machine; the service agreement counts as read in an earlier visit.
-  await context.route((url) => !isLoopback(url.href), (route) => route.abort('blockedbyclient'))
+  // The service agreement counts as read in an earlier visit.
   await context.addInitScript(() => localStorage.setItem('has_read_privacy', JSON.stringify({ type: 'boolean', data: true })))
   await context.addInitScript(watchFirstScreen)
   return context

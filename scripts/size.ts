@@ -10,9 +10,8 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { developmentEnv, loadSettings } from '../devserver/config'
 import { buildServer } from '../devserver/server'
-import { launchChromium } from '../e2e/chromium'
 import { writeBareOnePage, writeBareShell } from './bareShell'
-import { measureFirstScreen, serveBuild, type FirstScreen } from './firstScreen'
+import { launchMeasuringChromium, measureFirstScreen, serveBuild, type FirstScreen } from './firstScreen'
 import { judge } from './firstScreenBudget'
 import { freePort, settingsFor } from './devSettings'
 import { ensureChromium } from './ensureChromium'
@@ -66,7 +65,7 @@ async function measure(workDir: string): Promise<Figures & { firstLoadFiles: Fet
     uniBuild({ target: 'h5', outputDir: out.onePage, projectDir: onePageDir }),
   ])
   const [appSite, shellSite, onePageSite] = await Promise.all([serveBuild(out.h5), serveBuild(out.shell), serveBuild(out.onePage)])
-  const browser = await launchChromium()
+  const browser = await launchMeasuringChromium()
   try {
     const firstLoadFiles = await firstLoad(browser, appSite.url)
     const floor = total(await firstLoad(browser, shellSite.url))
