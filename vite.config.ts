@@ -1,7 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
+import { readFileSync } from 'node:fs'
+import { pagePaths } from './scripts/bareShell'
 import { localShadow } from './scripts/localShadow'
+import { routePreload } from './scripts/routePreload'
 import { tapRoles } from './scripts/tapRoles'
 
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
@@ -28,5 +31,6 @@ export default defineConfig({
     h5PartImports(),
     localShadow(),
     h5RuntimeFeatures(),
+    routePreload(() => pagePaths(JSON.parse(readFileSync(new URL('./src/pages.json', import.meta.url), 'utf8')))),
   ],
 })
