@@ -126,7 +126,7 @@ export interface FirstScreen {
 }
 
 /** Loads every page and floor `lanes` times (each lane in its own order) and gives their medians. */
-export async function measureFirstScreen(browser: Browser, urls: Record<Target['site'], string>, lanes = 3): Promise<FirstScreen> {
+export async function measureFirstScreen(browser: Browser, urls: Record<Target['site'], string>, lanes = 5): Promise<FirstScreen> {
   const targets = [ONE_PAGE, SHELL, ...APP_PAGES]
   const loads = new Map<Target, Load[]>(targets.map((target) => [target, []]))
   await Promise.all(
