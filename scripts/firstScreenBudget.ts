@@ -18,12 +18,12 @@ export const BLOCKING_GOAL = 1.5
 /**
  * What they may reach before the check fails. A first visit fetches the entry, the page's
  * chunks, its replies and then its pictures over the slowed network, which the floors do not:
- * today the paint takes up to 3.1 × the floor's and the blocking time 3.0 × (3.4 × while the
- * rest of the suite runs beside it). Above the goal the check prints that it is not reached,
+ * today the paint takes up to 3.1 × the floor's and the blocking time 3.0 × (up to 4.1 × in a noisy run, the
+ * shell's own blocking time being short). Above the goal the check prints that it is not reached,
  * above these it fails.
  */
 export const PAINT_CEILING = 4
-export const BLOCKING_CEILING = 4.5
+export const BLOCKING_CEILING = 5
 /** A task blocks the phone for the part of it beyond this many milliseconds. */
 export const LONG_TASK_MS = 50
 
