@@ -222,8 +222,11 @@ describe('the last visit’s courses', () => {
     const { app, tab } = await slowVisit(await visitedBefore())
     expect(shown(tab)).toEqual({ ids: ['c0'], loading: false, failed: false })
     expect(tabEvents(app)).toEqual([])
+    // the current card's cover is asked for before the screen draws it
+    expect([...app.platform.preloadedPictures]).toEqual(['http://127.0.0.1/c0.svg'])
     await app.wait(1000)
     expect(shown(tab)).toEqual({ ids: ['c1', 'c2'], loading: false, failed: false })
+    expect([...app.platform.preloadedPictures]).toEqual(['http://127.0.0.1/c0.svg', 'http://127.0.0.1/c1.svg'])
     expect(tabEvents(app)).toEqual([['view', 'enter', 'c1']])
     const next = await slowVisit({ lastReplies: app.stored('lastReplies') })
     expect(shown(next.tab).ids).toEqual(['c1', 'c2'])

@@ -65,6 +65,13 @@ export default definePage(COURSE_TAB, () => {
     state.slideArr = cards
     state.loading = false
     drawnFromKept = true
+    preloadCurrentCover()
+  }
+
+  /** The current card's cover is the largest picture of the tab: asked for as soon as its address is known. */
+  function preloadCurrentCover(): void {
+    const cover = state.slideArr[state.curIndex]?.cover_vertical
+    if (cover) platform.preloadPicture(cover)
   }
 
   /** Loads the courses; with a visit id, the arrival of the list is the visit's "enter". */
@@ -92,6 +99,7 @@ export default definePage(COURSE_TAB, () => {
     state.slideArr = recordsOf(reply.data).map(courseCardOf)
     keepReply('courseTab', 'courses', reply.data)
     if (state.curIndex >= state.slideArr.length) state.curIndex = 0
+    preloadCurrentCover()
     if (eid) addLogs('view', 'enter', eid, state.slideArr[0]?._id ?? '', '', '', { shareunionid: shareunionid ?? '' })
   }
 

@@ -91,6 +91,15 @@ export interface HomeLabel {
   record: Item
 }
 
+/**
+ * The largest pictures of the first screen are the first banner and the first report's cover:
+ * each is asked for as soon as its address is known, before the screen draws it.
+ */
+function preloadFirstCover(items: { cover: string }[]): void {
+  const cover = items[0]?.cover
+  if (cover) platform.preloadPicture(cover)
+}
+
 const labelOf = (record: Item): HomeLabel => ({ name: textOf(record.name), sub: record.sub === true, record })
 
 export default definePage(HOME, () => {
@@ -131,6 +140,8 @@ export default definePage(HOME, () => {
       state.status.deepList = 'loaded'
       drawnFromKept.add('reports')
     }
+    preloadFirstCover(state.slideArr)
+    preloadFirstCover(state.deepList)
   }
 
   async function loadLabels(): Promise<void> {
@@ -150,6 +161,7 @@ export default definePage(HOME, () => {
     if (drawnFromKept.delete('banners') && reply.code !== 0) state.slideArr = []
     if (reply.code === 0) {
       state.slideArr = recordsOf(reply.data).map(bannerOf)
+      preloadFirstCover(state.slideArr)
       keepReply('home', 'banners', reply.data)
     }
   }
@@ -160,6 +172,7 @@ export default definePage(HOME, () => {
     state.status.deepList = listStatus(reply)
     if (reply.code === 0) {
       state.deepList = reportList(reply.data)
+      preloadFirstCover(state.deepList)
       keepReply('home', 'reports', reply.data)
     }
   }
