@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs'
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { audioWorker } from './scripts/audioWorker'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
+import { pagePaths } from './scripts/bareShell'
 import { careTaps } from './scripts/careTaps'
 import { localShadow } from './scripts/localShadow'
 import { mpPageMeta } from './scripts/pageMeta'
+import { routePreload } from './scripts/routePreload'
 import { tapRoles } from './scripts/tapRoles'
 
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
@@ -34,5 +37,6 @@ export default defineConfig({
     localShadow(),
     h5RuntimeFeatures(),
     audioWorker(),
+    routePreload(() => pagePaths(JSON.parse(readFileSync(new URL('./src/pages.json', import.meta.url), 'utf8')))),
   ],
 })

@@ -26,6 +26,7 @@ const appKeys: Record<StorageKey, true> = {
   sleepTimer: true,
   paperMarks: true,
   careMode: true,
+  lastReplies: true,
 }
 
 /** The app's keys, and the device id the H5 runtime keeps for its device information. */

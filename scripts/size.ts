@@ -1,15 +1,18 @@
-// `npm run size`: builds the app for both targets and a bare shell with the same pages and tab
-// bar, measures the mini-program packages and what the H5 home loads in Chromium before it is
-// idle, prints the figures and fails when they break the budget (scripts/sizeBudget.ts).
+// `npm run size`: builds the app for both targets, a bare shell with the same pages and tab
+// bar and a bare app of one page, measures the mini-program packages, what the H5 home loads in
+// Chromium before it is idle and how fast the first screens paint and how long they block a
+// slowed phone, prints the figures and fails when they break the budgets
+// (scripts/sizeBudget.ts, scripts/firstScreenBudget.ts).
 
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
 import { developmentEnv, loadSettings } from '../devserver/config'
 import { buildServer } from '../devserver/server'
-import { launchChromium } from '../e2e/chromium'
-import { serveDirectory } from '../e2e/staticServer'
-import { writeBareShell } from './bareShell'
+import { writeBareOnePage, writeBareShell } from './bareShell'
+import { launchMeasuringChromium, measureFirstScreen, serveBuild, type FirstScreen } from './firstScreen'
+import { judge } from './firstScreenBudget'
 import { freePort, settingsFor } from './devSettings'
 import { ensureChromium } from './ensureChromium'
 import { FIRST_LOAD_TARGET, kb, overBudget, packageSizes, type Figures } from './sizeBudget'
@@ -21,10 +24,9 @@ interface Fetched {
 }
 
 /** The JavaScript and CSS files a fresh phone-sized page fetched from opening until network idle. */
-async function firstLoad(url: string): Promise<Fetched[]> {
-  const browser = await launchChromium()
+async function firstLoad(browser: Browser, url: string): Promise<Fetched[]> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
     const files: Promise<Fetched>[] = []
     page.on('response', (response) => {
       const type = response.request().resourceType()
@@ -34,7 +36,7 @@ async function firstLoad(url: string): Promise<Fetched[]> {
     await page.goto(url, { waitUntil: 'networkidle' })
     return await Promise.all(files)
   } finally {
-    await browser.close()
+    await page.close()
   }
 }
 
@@ -43,28 +45,35 @@ const total = (files: Fetched[]): number => files.reduce((sum, { bytes }) => sum
 /** With `--files`, every file of the app's first load, largest first. */
 const listFiles = process.argv.includes('--files')
 
-async function measure(workDir: string): Promise<Figures & { firstLoadFiles: Fetched[] }> {
+async function measure(workDir: string): Promise<Figures & { firstLoadFiles: Fetched[]; firstScreen: FirstScreen }> {
   const port = await freePort()
   const apiBase = `http://127.0.0.1:${port}/`
   const settings = settingsFor(apiBase)
   const { app } = buildServer({ settings: loadSettings({ ...developmentEnv(), ...settings, DEVSERVER_PORT: String(port) }), dbFile: ':memory:', logRequests: false })
   const shellDir = join(workDir, 'shell')
+  const onePageDir = join(workDir, 'one-page')
   mkdirSync(shellDir)
+  mkdirSync(onePageDir)
   writeBareShell(shellDir)
-  const out = { h5: join(workDir, 'h5'), mp: join(workDir, 'mp-weixin'), shell: join(workDir, 'shell-h5') }
+  writeBareOnePage(onePageDir)
+  const out = { h5: join(workDir, 'h5'), mp: join(workDir, 'mp-weixin'), shell: join(workDir, 'shell-h5'), onePage: join(workDir, 'one-page-h5') }
   await Promise.all([
     app.listen({ host: '127.0.0.1', port }),
     uniBuild({ target: 'h5', outputDir: out.h5, env: childEnv(settings) }),
     uniBuild({ target: 'mp-weixin', outputDir: out.mp }),
     uniBuild({ target: 'h5', outputDir: out.shell, projectDir: shellDir }),
+    uniBuild({ target: 'h5', outputDir: out.onePage, projectDir: onePageDir }),
   ])
-  const [appSite, shellSite] = await Promise.all([serveDirectory(out.h5), serveDirectory(out.shell)])
+  const [appSite, shellSite, onePageSite] = await Promise.all([serveBuild(out.h5), serveBuild(out.shell), serveBuild(out.onePage)])
+  const browser = await launchMeasuringChromium()
   try {
-    const firstLoadFiles = await firstLoad(appSite.url)
-    const floor = total(await firstLoad(shellSite.url))
-    return { ...packageSizes(out.mp), firstLoad: total(firstLoadFiles), floor, firstLoadFiles }
+    const firstLoadFiles = await firstLoad(browser, appSite.url)
+    const floor = total(await firstLoad(browser, shellSite.url))
+    const firstScreen = await measureFirstScreen(browser, { app: appSite.url, shell: shellSite.url, onePage: onePageSite.url })
+    return { ...packageSizes(out.mp), firstLoad: total(firstLoadFiles), floor, firstLoadFiles, firstScreen }
   } finally {
-    await Promise.all([appSite.close(), shellSite.close(), app.close()])
+    await browser.close()
+    await Promise.all([appSite.close(), shellSite.close(), onePageSite.close(), app.close()])
   }
 }
 
@@ -80,8 +89,11 @@ async function main(): Promise<void> {
     if (listFiles) for (const { file, bytes } of figures.firstLoadFiles.sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(bytes).padStart(9)}  ${file}`)
     const ratio = figures.firstLoad / figures.floor
     if (ratio > FIRST_LOAD_TARGET) console.log(`H5 first load target (${FIRST_LOAD_TARGET} × the bare shell) not reached yet`)
-    const faults = overBudget(figures)
-    for (const fault of faults) console.error(`size budget: ${fault}`)
+    const { pages, onePage, shell } = figures.firstScreen
+    const firstScreen = judge(pages, onePage, shell)
+    for (const line of firstScreen.lines) console.log(line)
+    const faults = [...overBudget(figures), ...firstScreen.faults]
+    for (const fault of faults) console.error(`budget: ${fault}`)
     process.exitCode = faults.length === 0 ? 0 : 1
   } finally {
     rmSync(workDir, { recursive: true, force: true })

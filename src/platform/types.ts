@@ -243,6 +243,11 @@ export interface Platform {
    * pages take it from their own page style instead.
    */
   setCareMode(on: boolean): void
+  /**
+   * Starts loading a picture that the screen is about to show, with priority, ahead of the
+   * element that shows it (H5; the mini-program loads its pictures itself). Never fails.
+   */
+  preloadPicture(url: string): void
   /** Completes with the network type, or with null when the runtime does not answer. */
   getNetworkType(): Promise<string | null>
   /** The in-place update manager, where the runtime has one. */

@@ -52,6 +52,16 @@ function withPopups<T>(call: (popups: H5Popups) => T | PromiseLike<T>): Promise<
 const popup = (call: (popups: H5Popups) => void): void => void withPopups(call).catch(() => undefined)
 /** The H5 development stand-ins (sign-in, consent, payment), loaded when first asked for. */
 const h5StandIns = () => import('./h5')
+/** Pictures asked for ahead of their elements, held until they arrive. */
+const preloading = new Set<HTMLImageElement>()
+function preloadH5Picture(url: string): void {
+  if (url === '' || typeof Image !== 'function') return
+  const picture = new Image()
+  preloading.add(picture)
+  picture.onload = picture.onerror = () => void preloading.delete(picture)
+  picture.setAttribute('fetchpriority', 'high')
+  picture.src = url
+}
 // #endif
 
 /** What a production H5 build answers where the platform's payment is asked for. */
@@ -277,6 +287,14 @@ export const uniPlatform: Platform = {
     // #endif
     // #ifndef H5
     void on
+    // #endif
+  },
+  preloadPicture(url) {
+    // #ifdef H5
+    preloadH5Picture(url)
+    // #endif
+    // #ifndef H5
+    void url
     // #endif
   },
   getNetworkType() {

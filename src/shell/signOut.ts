@@ -8,8 +8,8 @@ import { globalData } from './globalData'
 import { forgetListening } from './listening'
 import { storage, type StorageKey } from './storage'
 
-/** What identifies the account: credentials, profile, union id, where the phone was, what it listened to (its downloads go with `forgetDownloads`). */
-const ACCOUNT_KEYS: StorageKey[] = ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'sleepTimer']
+/** What identifies the account: credentials, profile, union id, where the phone was, what it listened to, the replies its tab pages drew (its downloads go with `forgetDownloads`). */
+const ACCOUNT_KEYS: StorageKey[] = ['auth', 'userInfo', 'union_id', 'location', 'city', 'ip', 'sleepTimer', 'lastReplies']
 
 /** The app-wide fields that hold the account's state or hand its records between pages. */
 const ACCOUNT_STATE: (keyof typeof globalData)[] = [

@@ -66,6 +66,8 @@ export interface StorageValues {
   careMode: boolean
   /** Per account (union id), per saved search name: the papers its feed showed at the last visit. */
   paperMarks: Record<string, Record<string, unknown>>
+  /** Per tab page, the last replies of its first screen and the account they were answered to (lastReplies.ts). */
+  lastReplies: Record<string, unknown>
 }
 
 export type StorageKey = keyof StorageValues

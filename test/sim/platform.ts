@@ -243,6 +243,9 @@ export class SimPlatform implements Platform {
   /** Every care-mode setting the app made, in order. */
   readonly careModes = new Recorder<boolean>()
   setCareMode = (on: boolean) => void this.careModes.push(on)
+  /** Every picture the app asked to be loaded ahead of its element, in order. */
+  readonly preloadedPictures = new Recorder<string>()
+  preloadPicture = (url: string) => void this.preloadedPictures.push(url)
   /** null, as the adapter answers a query the runtime failed. */
   getNetworkType = () => Promise.resolve(this.networkType)
   getUpdateManager = () => this.updateManager

@@ -197,3 +197,57 @@ describe('now-playing entry', () => {
     expect(tab.state.isplaying).toBe(2)
   })
 })
+
+describe('the last visit’s courses', () => {
+  const OLD = [{ _id: 'c0', name: '旧课程', des: '', cover_vertical: 'http://127.0.0.1/c0.svg', share_pic: '' }]
+
+  /** The storage a first visit of the tab left. */
+  async function visitedBefore(storage: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const first = await startApp({ storage })
+    first.server.reply('getColumnList', { code: 0, data: OLD })
+    await openTab(first)
+    return { ...storage, lastReplies: first.stored('lastReplies') }
+  }
+
+  /** A second visit whose list takes a second to come. */
+  async function slowVisit(storage: Record<string, unknown>, reply: unknown = { code: 0, data: COURSES }) {
+    const app = await startApp({ storage })
+    app.server.reply('getColumnList', reply as never, 1000)
+    return { app, tab: await openTab(app) }
+  }
+
+  const shown = (tab: Awaited<ReturnType<typeof openTab>>) => ({ ids: tab.state.slideArr.map((card) => card._id), loading: tab.state.loading, failed: tab.state.failed })
+
+  test('are drawn at once, then the fresh list takes their place; only the fresh list is the visit’s enter', async () => {
+    const { app, tab } = await slowVisit(await visitedBefore())
+    expect(shown(tab)).toEqual({ ids: ['c0'], loading: false, failed: false })
+    expect(tabEvents(app)).toEqual([])
+    // the current card's cover is asked for before the screen draws it
+    expect([...app.platform.preloadedPictures]).toEqual(['http://127.0.0.1/c0.svg'])
+    await app.wait(1000)
+    expect(shown(tab)).toEqual({ ids: ['c1', 'c2'], loading: false, failed: false })
+    expect([...app.platform.preloadedPictures]).toEqual(['http://127.0.0.1/c0.svg', 'http://127.0.0.1/c1.svg'])
+    expect(tabEvents(app)).toEqual([['view', 'enter', 'c1']])
+    const next = await slowVisit({ lastReplies: app.stored('lastReplies') })
+    expect(shown(next.tab).ids).toEqual(['c1', 'c2'])
+  })
+
+  test('a fresh list that fails shows the failure as without them', async () => {
+    const { app, tab } = await slowVisit(await visitedBefore(), { code: 500 })
+    expect(shown(tab).ids).toEqual(['c0'])
+    await app.wait(1000)
+    expect(shown(tab)).toEqual({ ids: [], loading: false, failed: true })
+    expect(tab.state.curIndex).toBe(0)
+  })
+
+  test.each<[string, () => Promise<Record<string, unknown>>]>([
+    ['nothing kept', async () => ({})],
+    ['courses kept for another account', async () => ({ ...(await visitedBefore({ auth: JSON.stringify({ token: 'T', refreshToken: 'R' }), union_id: 'U1' })), union_id: 'U2' })],
+    ['a kept list that is not a list', async () => ({ lastReplies: { courseTab: { format: 1, account: '', parts: { courses: { savedAt: Date.now(), data: { _id: 'c0' } } } } } })],
+  ])('with %s the tab waits for its list as before', async (_name, storage) => {
+    const { app, tab } = await slowVisit(await storage())
+    expect(shown(tab)).toEqual({ ids: [], loading: true, failed: false })
+    await app.wait(1000)
+    expect(shown(tab).ids).toEqual(['c1', 'c2'])
+  })
+})

@@ -11,6 +11,7 @@ import { api } from '@/server/api'
 import type { Reply } from '@/server/request'
 import { setPlayerHandler } from '@/shell/audio'
 import { globalData } from '@/shell/globalData'
+import { keepReply, keptReply } from '@/shell/lastReplies'
 import { definePage, type Query } from '@/shell/page'
 import { shareUnionId, type ShareCard } from '@/shell/share'
 import { readUserInfo, storage } from '@/shell/storage'
@@ -55,6 +56,24 @@ export default definePage(COURSE_TAB, () => {
 
   const currentId = (): string => state.slideArr[state.curIndex]?._id ?? ''
 
+  /** The cards shown are the last visit's (lastReplies.ts) until the fresh list comes. */
+  let drawnFromKept = false
+
+  function drawKept(): void {
+    const cards = recordsOf(keptReply('courseTab', 'courses')).map(courseCardOf)
+    if (cards.length === 0) return
+    state.slideArr = cards
+    state.loading = false
+    drawnFromKept = true
+    preloadCurrentCover()
+  }
+
+  /** The current card's cover is the largest picture of the tab: asked for as soon as its address is known. */
+  function preloadCurrentCover(): void {
+    const cover = state.slideArr[state.curIndex]?.cover_vertical
+    if (cover) platform.preloadPicture(cover)
+  }
+
   /** Loads the courses; with a visit id, the arrival of the list is the visit's "enter". */
   async function loadList(eid?: string, shareunionid?: string): Promise<void> {
     const reply = await api.getColumnList()
@@ -65,13 +84,22 @@ export default definePage(COURSE_TAB, () => {
       return loadList(eid, shareunionid)
     }
     state.loading = false
-    if (reply.code !== 0 || !Array.isArray(reply.data)) {
+    const fresh = reply.code === 0 && Array.isArray(reply.data)
+    if (drawnFromKept && !fresh) {
+      // what an earlier visit answered is not kept when this one fails
+      state.slideArr = []
+      state.curIndex = 0
+    }
+    drawnFromKept = false
+    if (!fresh) {
       state.failed = state.slideArr.length === 0
       return
     }
     state.failed = false
     state.slideArr = recordsOf(reply.data).map(courseCardOf)
+    keepReply('courseTab', 'courses', reply.data)
     if (state.curIndex >= state.slideArr.length) state.curIndex = 0
+    preloadCurrentCover()
     if (eid) addLogs('view', 'enter', eid, state.slideArr[0]?._id ?? '', '', '', { shareunionid: shareunionid ?? '' })
   }
 
@@ -104,6 +132,7 @@ export default definePage(COURSE_TAB, () => {
       state.imgWidth = size.width
       state.imgHeight = size.height
       state.eid = euid()
+      drawKept()
       const loaded = loadList(state.eid, query.shareunionid)
       const profile = readUserInfo()
       state.userInfo = { avatarUrl: textOf(profile?.avatarUrl), nickName: textOf(profile?.nickName) }
@@ -112,7 +141,7 @@ export default definePage(COURSE_TAB, () => {
     onShow() {
       const playing = playingState()
       if (playing !== null) state.isplaying = playing
-      if (state.slideArr[state.curIndex]) addLogs('view', 'enter', state.eid, currentId())
+      if (!drawnFromKept && state.slideArr[state.curIndex]) addLogs('view', 'enter', state.eid, currentId())
       setPlayerHandler('stop', onPlayerStop)
     },
     onHide: out,

@@ -447,3 +447,70 @@ describe('visit events and share card', () => {
     expect(home.share()).toEqual({ title: '发现全球医疗学术最前沿', imageUrl: '', path: '/pages/find/index/main' })
   })
 })
+
+describe('the last visit’s replies', () => {
+  /** The storage a first visit left: its banners, labels and reports kept. */
+  async function visitedBefore(storage: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    const first = await homeApp({ banners: [{ _id: 'b0', type: 'course', bid: 'c0', cover: 'http://x/old.png' }], labels: [label(7)], reports: [{ _id: 'r0', type: '深度', title: '旧报道', cover: 'http://x/old-report.png' }] }, storage)
+    await openHome(first)
+    return { ...storage, lastReplies: first.stored('lastReplies') }
+  }
+
+  /** A second visit whose replies take a second to come, each as given. */
+  async function slowVisit(storage: Record<string, unknown>, replies: Partial<Record<'getBanner' | 'getTagList' | 'pushList', unknown>> = {}) {
+    const app = await startApp({ storage })
+    app.server.reply('getBanner', replies.getBanner ?? { code: 0, data: [{ _id: 'b1', type: 'course', bid: 'c1', cover: 'http://x/new.png' }] }, 1000)
+    app.server.reply('getTagList', replies.getTagList ?? { code: 0, data: [label(1), label(2)] }, 1000)
+    app.server.reply('pushList', replies.pushList ?? { code: 0, data: [{ _id: 'r1', type: '深度', title: '新报道', cover: 'http://x/new-report.png' }] }, 1000)
+    return { app, home: await app.page<Home>(HOME) }
+  }
+
+  const shown = (home: SimPage<Home>) => ({
+    banners: home.state.slideArr.map((banner) => banner.cover),
+    labels: home.state.tabList.map((item) => item.name),
+    reports: home.state.deepList.map((report) => report.title),
+    status: [home.state.status.tabList, home.state.status.deepList],
+  })
+
+  test('are drawn at once, then the fresh replies take their place', async () => {
+    const { app, home } = await slowVisit(await visitedBefore())
+    expect(shown(home)).toEqual({ banners: ['http://x/old.png'], labels: ['领域7'], reports: ['旧报道'], status: ['loaded', 'loaded'] })
+    // the largest pictures are asked for before the screen draws them
+    expect([...app.platform.preloadedPictures]).toEqual(['http://x/old.png', 'http://x/old-report.png'])
+    await app.wait(1300)
+    expect(shown(home)).toEqual({ banners: ['http://x/new.png'], labels: ['领域1', '领域2'], reports: ['新报道'], status: ['loaded', 'loaded'] })
+    expect([...app.platform.preloadedPictures].slice(2).sort()).toEqual(['http://x/new-report.png', 'http://x/new.png'])
+    // and the fresh ones are what the next visit draws first
+    const next = await slowVisit({ lastReplies: app.stored('lastReplies') })
+    expect(shown(next.home).labels).toEqual(['领域1', '领域2'])
+  })
+
+  test('a fresh reply that fails leaves the screen as it is without them', async () => {
+    const failed = { status: 500, body: '' }
+    const { app, home } = await slowVisit(await visitedBefore(), { getBanner: failed, getTagList: failed, pushList: failed })
+    expect(shown(home).labels).toEqual(['领域7'])
+    await app.wait(1300)
+    expect(shown(home)).toEqual({ banners: [], labels: [], reports: [], status: ['failed', 'failed'] })
+  })
+
+  test('without any, the home waits for its replies as before', async () => {
+    const { app, home } = await slowVisit({})
+    expect(shown(home)).toEqual({ banners: [], labels: [], reports: [], status: ['loading', 'loading'] })
+    expect(app.platform.preloadedPictures).toHaveLength(0)
+    await app.wait(1300)
+    expect(shown(home).labels).toEqual(['领域1', '领域2'])
+  })
+
+  test('those answered to another account are not drawn', async () => {
+    const storage = await visitedBefore({ auth, union_id: 'U1' })
+    const { home } = await slowVisit({ ...storage, union_id: 'U2' })
+    expect(shown(home).labels).toEqual([])
+  })
+
+  test('a kept entry that cannot be read is left out', async () => {
+    const { app, home } = await slowVisit({ lastReplies: { home: { format: 1, account: '', parts: { banners: { savedAt: Date.now(), data: 'x' }, labels: { savedAt: Date.now(), data: [7, null] }, reports: 'x' } } } })
+    expect(shown(home)).toEqual({ banners: [], labels: [], reports: [], status: ['loading', 'loading'] })
+    await app.wait(1300)
+    expect(shown(home).banners).toEqual(['http://x/new.png'])
+  })
+})

@@ -23,6 +23,7 @@ import { globalData } from '@/shell/globalData'
 import { isAnswer, listStatus, type LoadStatus } from '@/shell/loadStatus'
 import { oneTap } from '@/shell/oneTap'
 import { address, type Route } from '@/shell/routes'
+import { keepReply, keptReply } from '@/shell/lastReplies'
 import { definePage } from '@/shell/page'
 import type { ShareCard } from '@/shell/share'
 import { euid } from '@/utils/ids'
@@ -90,6 +91,15 @@ export interface HomeLabel {
   record: Item
 }
 
+/**
+ * The largest pictures of the first screen are the first banner and the first report's cover:
+ * each is asked for as soon as its address is known, before the screen draws it.
+ */
+function preloadFirstCover(items: { cover: string }[]): void {
+  const cover = items[0]?.cover
+  if (cover) platform.preloadPicture(cover)
+}
+
 const labelOf = (record: Item): HomeLabel => ({ name: textOf(record.name), sub: record.sub === true, record })
 
 export default definePage(HOME, () => {
@@ -108,22 +118,63 @@ export default definePage(HOME, () => {
     status: { tabList: 'loading', deepList: 'loading', selectList: 'loading', journalList: 'loading', overviewList: 'loading', pubMedList: 'loading' } as Record<Section, LoadStatus>,
   })
 
+  /** The parts drawn from the replies of an earlier visit (lastReplies.ts), until their own reply comes. */
+  const drawnFromKept = new Set<'banners' | 'labels' | 'reports'>()
+
+  /** Draws the last visit's banners, labels and reports at once; each fresh reply replaces its part. */
+  function drawKept(): void {
+    const banners = recordsOf(keptReply('home', 'banners')).map(bannerOf)
+    const labels = recordsOf(keptReply('home', 'labels')).slice(0, LABEL_LIMIT).map(labelOf)
+    const reports = reportList(keptReply('home', 'reports'))
+    if (banners.length > 0) {
+      state.slideArr = banners
+      drawnFromKept.add('banners')
+    }
+    if (labels.length > 0) {
+      state.tabList = labels
+      state.status.tabList = 'loaded'
+      drawnFromKept.add('labels')
+    }
+    if (reports.length > 0) {
+      state.deepList = reports
+      state.status.deepList = 'loaded'
+      drawnFromKept.add('reports')
+    }
+    preloadFirstCover(state.slideArr)
+    preloadFirstCover(state.deepList)
+  }
+
   async function loadLabels(): Promise<void> {
     const reply = await api.getTagList()
-    if (reply.code === 0) state.tabList = recordsOf(reply.data).slice(0, LABEL_LIMIT).map(labelOf)
+    // what an earlier visit answered is not kept when this one fails
+    if (drawnFromKept.delete('labels') && reply.code !== 0) state.tabList = []
+    if (reply.code === 0) {
+      state.tabList = recordsOf(reply.data).slice(0, LABEL_LIMIT).map(labelOf)
+      keepReply('home', 'labels', reply.data)
+    }
     // a reload on show that fails keeps the row already shown
     state.status.tabList = state.tabList.length > 0 ? 'loaded' : listStatus(reply)
   }
 
   async function loadBanners(): Promise<void> {
     const reply = await api.getBanner()
-    if (reply.code === 0) state.slideArr = recordsOf(reply.data).map(bannerOf)
+    if (drawnFromKept.delete('banners') && reply.code !== 0) state.slideArr = []
+    if (reply.code === 0) {
+      state.slideArr = recordsOf(reply.data).map(bannerOf)
+      preloadFirstCover(state.slideArr)
+      keepReply('home', 'banners', reply.data)
+    }
   }
 
   async function loadReports(): Promise<void> {
     const reply = await api.pushList({ page: 1 })
+    if (drawnFromKept.delete('reports') && reply.code !== 0) state.deepList = []
     state.status.deepList = listStatus(reply)
-    if (reply.code === 0) state.deepList = reportList(reply.data)
+    if (reply.code === 0) {
+      state.deepList = reportList(reply.data)
+      preloadFirstCover(state.deepList)
+      keepReply('home', 'reports', reply.data)
+    }
   }
 
   async function loadCurated(section: CuratedSection, type: 'daily' | 'important' | 'review'): Promise<void> {
@@ -189,6 +240,7 @@ export default definePage(HOME, () => {
   return {
     state,
     onLoad() {
+      drawKept()
       // The reports wait so that the banners and labels, above them, come first.
       const reports = new Promise<void>((done) => setTimeout(() => void loadReports().then(done), REPORTS_DELAY_MS))
       return Promise.all([loadBanners(), loadLabels(), reports])

@@ -1,0 +1,95 @@
+// The first-screen budget: how fast the app's first screens paint and how long they block the
+// phone while loading, each against a bare uni-app built and measured in the same run.
+
+/** The phone the pages are measured on, as Chrome DevTools Protocol settings. */
+export const PHONE_CONDITIONS = {
+  /** Emulation.setCPUThrottlingRate: a mid-range phone is about four times slower than this machine. */
+  cpuThrottlingRate: 4,
+  /** Network.emulateNetworkConditions: a mobile network. */
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+} as const
+
+export const conditionsText = `CPU ${PHONE_CONDITIONS.cpuThrottlingRate}× slower, ${PHONE_CONDITIONS.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up`
+
+/** What a page's largest contentful paint should take at most, in multiples of the bare one-page app's. */
+export const PAINT_GOAL = 1.5
+/** What a page's total blocking time should be at most, in multiples of the bare shell's. */
+export const BLOCKING_GOAL = 1.5
+/**
+ * What they may reach before the check fails. A first visit fetches the entry, the page's
+ * chunks, its replies and then its pictures over the slowed network, which the floors do not:
+ * today the paint takes up to 3.1 × the floor's and the blocking time 3.0 × (up to 4.1 × in a noisy run, the
+ * shell's own blocking time being short). Above the goal the check prints that it is not reached,
+ * above these it fails.
+ */
+export const PAINT_CEILING = 4
+export const BLOCKING_CEILING = 5
+/** A task blocks the phone for the part of it beyond this many milliseconds. */
+export const LONG_TASK_MS = 50
+
+/** One load of a page: when its largest paint came and the long tasks until it settled. */
+export interface Load {
+  /** Largest contentful paint, ms from the navigation's start. */
+  lcp: number
+  /** The durations of the tasks longer than LONG_TASK_MS, in ms. */
+  longTasks: number[]
+}
+
+/** Total blocking time: the part of every long task beyond LONG_TASK_MS. */
+export const blockingTime = (longTasks: number[]): number => longTasks.reduce((sum, duration) => sum + Math.max(0, duration - LONG_TASK_MS), 0)
+
+export function median(values: number[]): number {
+  if (values.length === 0) throw new Error('no values to take the median of')
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** A page's figures: the medians of its loads. */
+export interface Figure {
+  name: string
+  lcp: number
+  tbt: number
+}
+
+export function figureOf(name: string, loads: Load[]): Figure {
+  return { name, lcp: median(loads.map((load) => load.lcp)), tbt: median(loads.map((load) => blockingTime(load.longTasks))) }
+}
+
+/**
+ * The shell's blocking time used as the divisor: at least one long task's worth, so that a
+ * floor that happened to block for a few milliseconds does not turn every page into a fault.
+ */
+export const blockingFloor = (shellTbt: number): number => Math.max(shellTbt, LONG_TASK_MS)
+
+export interface Verdict {
+  lines: string[]
+  faults: string[]
+}
+
+const ms = (value: number): string => `${Math.round(value)} ms`
+
+/** Each page's figures and ratios, one line each, and the budget's complaints. */
+export function judge(pages: Figure[], onePage: Figure, shell: Figure): Verdict {
+  const lines = [
+    `first screen on a phone of ${conditionsText}; medians`,
+    `  floor: bare one-page app LCP ${ms(onePage.lcp)}; bare shell with every page and the tab bar TBT ${ms(shell.tbt)} (LCP ${ms(shell.lcp)})`,
+  ]
+  const faults: string[] = []
+  const short: string[] = []
+  if (!(onePage.lcp > 0)) faults.push('the bare one-page app painted nothing: no floor to measure against')
+  const tbtFloor = blockingFloor(shell.tbt)
+  const width = Math.max(...pages.map(({ name }) => name.length))
+  for (const page of pages) {
+    const paint = page.lcp / onePage.lcp
+    const blocking = page.tbt / tbtFloor
+    lines.push(`  ${page.name.padEnd(width)}  LCP ${ms(page.lcp).padStart(8)} (${paint.toFixed(2)}×)  TBT ${ms(page.tbt).padStart(7)} (${blocking.toFixed(2)}×)`)
+    if (!(onePage.lcp > 0)) continue
+    if (!(page.lcp > 0)) faults.push(`${page.name}: no largest contentful paint`)
+    else if (paint > PAINT_CEILING) faults.push(`${page.name}: LCP ${ms(page.lcp)} is ${paint.toFixed(2)} × the bare one-page app's ${ms(onePage.lcp)} (at most ${PAINT_CEILING})`)
+    if (blocking > BLOCKING_CEILING) faults.push(`${page.name}: TBT ${ms(page.tbt)} is ${blocking.toFixed(2)} × the bare shell's ${ms(tbtFloor)} (at most ${BLOCKING_CEILING})`)
+    if (paint > PAINT_GOAL || blocking > BLOCKING_GOAL) short.push(page.name)
+  }
+  if (short.length > 0) lines.push(`  first screen goal (LCP ${PAINT_GOAL} × the one-page app, TBT ${BLOCKING_GOAL} × the shell) not reached yet: ${short.join(', ')}`)
+  return { lines, faults }
+}
