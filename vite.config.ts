@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
 import { localShadow } from './scripts/localShadow'
+import { plainRows } from './scripts/plainRows'
 import { tapRoles } from './scripts/tapRoles'
 
 // The plugin is published as CommonJS; its factory sits on `default` when loaded from ESM.
@@ -23,8 +24,9 @@ const h5 = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: [
-    // On H5 our parts take the place of the platform's elements first, then the taps get their roles.
-    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5')] : [mpPartAttributes(), tapRoles('mp')] } } } }),
+    // On H5 our parts take the place of the platform's elements first, then the taps get their roles,
+    // then the rows of the long lists become plain elements.
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5'), plainRows()] : [mpPartAttributes(), tapRoles('mp')] } } } }),
     h5PartImports(),
     localShadow(),
     h5RuntimeFeatures(),
