@@ -157,7 +157,7 @@ export function articleById(id: string): CuratedArticle | undefined {
 /** The most articles a long list may add to the samples. */
 export const LONG_LIST_MAX = 5000
 
-let longList: CuratedArticle[] = []
+const longList: CuratedArticle[] = []
 const longIndex = new Map<string, number>()
 
 /**
