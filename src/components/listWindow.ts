@@ -70,11 +70,17 @@ export class ItemHeights {
   }
 }
 
+export interface WindowOptions {
+  /** The element of the component that holds the drawn items, by selector; the component's root when not given. */
+  list?: string
+}
+
 /**
- * The window of a list component whose root element holds the drawn items, each marked with
- * `data-window-key`. Gives the items to draw with their indexes in the whole list.
+ * The window of a list in a component whose root element (or the element `options.list`
+ * names) holds the drawn items, each marked with `data-window-key`. Gives the items to draw
+ * with their indexes in the whole list.
  */
-export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): { window: ListWindow; shown: ComputedRef<{ item: T; index: number }[]> } {
+export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string, options: WindowOptions = {}): { window: ListWindow; shown: ComputedRef<{ item: T; index: number }[]> } {
   const state = reactive<ListWindow>({ first: 0, last: TO_THE_END, before: 0, after: 0 })
   const shown = computed(() => {
     const all = items()
@@ -93,7 +99,10 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): 
   let sizes: number[] = []
   let sizesOf: readonly T[] | null = null
   let sizesVersion = -1
-  const root = () => (instance?.proxy?.$el ?? null) as HTMLElement | null
+  const root = () => {
+    const element = (instance?.proxy?.$el ?? null) as HTMLElement | null
+    return options.list === undefined || element === null ? element : element.querySelector<HTMLElement>(options.list)
+  }
 
   /** Reads the heights of the drawn items, their margins included. */
   function measure(element: HTMLElement): void {
