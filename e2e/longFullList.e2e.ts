@@ -14,7 +14,7 @@ afterAll(async () => {
 })
 
 describe('a long full list', () => {
-  test('a full list of 1,000 articles: only the articles near the screen are drawn, each once, within two frames', { timeout: 300_000 }, async () => {
+  test('a full list of 1,000 articles: only the articles near the screen are drawn, each once, within two frames; the keyboard walks on past them', { timeout: 300_000 }, async () => {
     const doctor = await seededSignIn('doctor')
     await apiPost('dev/articles/long', { count: 0 })
     const samples = (await dailyIds(doctor.token)).length
@@ -25,7 +25,19 @@ describe('a long full list', () => {
     await apiPost('dev/articles/long', { count: LONG - samples })
     const page = await toTheEnd(doctor, daily, '.article', end)
     const seen = await measure(floor, page, '.article', 'long-full-list')
-    expect(new Set(seen)).toEqual(new Set(await dailyIds(doctor.token)))
+    const ids = await dailyIds(doctor.token)
+    expect(new Set(seen)).toEqual(new Set(ids))
     expect(seen).toHaveLength(LONG)
+
+    // the keyboard goes on past the articles drawn at first: the list draws ahead of the focus
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.waitForTimeout(300)
+    const drawnAtFirst = await page.locator('.article').count()
+    // a row and its star are two stops each
+    for (let press = 0; press < 4 * drawnAtFirst; press++) await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => document.activeElement?.closest('[data-window-key]')?.getAttribute('data-window-key') ?? '')
+    expect(ids.indexOf(focused)).toBeGreaterThan(drawnAtFirst)
+    await expect.poll(() => page.locator(':focus').isVisible()).toBe(true)
+    expect(await page.locator('.article').count()).toBeLessThan(FLOOR)
   })
 })
