@@ -10,8 +10,9 @@
 // `uni-text` `white-space: pre-line`, so its line breaks stay line breaks). Runs after
 // tapRoles, which gives the platform's tags their roles. The mini-program keeps its elements.
 
-import type { AttributeNode, DirectiveNode, ElementNode, NodeTransform, SimpleExpressionNode, SourceLocation, TemplateChildNode } from '@vue/compiler-core'
+import type { ElementNode, NodeTransform, SourceLocation, TemplateChildNode } from '@vue/compiler-core'
 import { basename } from 'node:path'
+import { propName } from './h5Parts'
 
 /** The files whose views and texts are plain elements on H5: the rows of the long lists. */
 export const PLAIN_ROW_FILES: ReadonlySet<string> = new Set(['NoteList.vue', 'ArticleItem.vue', 'PaperItem.vue', 'ReportItem.vue', 'PickList.vue'])
@@ -26,18 +27,10 @@ const ELEMENT = 1
 const TEXT = 2
 const COMMENT = 3
 const INTERPOLATION = 5
-const DIRECTIVE = 7
 const COMPOUND_EXPRESSION = 8
 const PLAIN_ELEMENT = 0
 
 const stub: SourceLocation = { start: { line: 1, column: 1, offset: 0 }, end: { line: 1, column: 1, offset: 0 }, source: '' }
-
-/** The name a prop gives, written plainly or bound (`ref` of `:ref`); null for other directives. */
-function propName(prop: AttributeNode | DirectiveNode): string | null {
-  if (prop.type !== DIRECTIVE) return prop.name
-  const arg = prop.arg as SimpleExpressionNode | undefined
-  return prop.name === 'bind' && arg !== undefined && arg.isStatic ? arg.content : null
-}
 
 const carries = (element: ElementNode, names: readonly string[]) => element.props.some((prop) => names.includes(propName(prop) ?? ''))
 

@@ -2,8 +2,9 @@
 // end ten at a time: each appended page sends the view only its own picks, so the data of a
 // page stays the same size however long the list has grown.
 
-import { afterAll, expect, test } from 'vitest'
+import { afterAll, test } from 'vitest'
 import { AGREED, apiBase, ask, launch } from '../support'
+import { bytesPerAppendedPage, expectConstantPages } from './appendedPages'
 
 const COUNT = 200
 const PAGE = 10
@@ -34,26 +35,6 @@ test('200 picks: every appended page sends the same amount of data', { timeout: 
   for (let from = 0; from < COUNT; from += 20) await Promise.all(ids.slice(from, from + 20).map((iid) => post('v1/user/collect', { iid }, token)))
 
   const app = launch({ path: PICKS, storage: { ...AGREED, auth: JSON.stringify({ token, refreshToken }) } })
-  await app.until('the first page', () => app.all('.entry').length === PAGE)
-  await app.idle()
-  /** The bytes sent for each page appended, after the first. */
-  const perPage: number[] = []
-  for (let shown = PAGE; shown < COUNT; shown += PAGE) {
-    const before = app.sentData.length
-    await app.reachBottom()
-    await app.until(`page ${shown / PAGE + 1}`, () => app.all('.entry').length === shown + PAGE, 10_000)
-    await app.idle(20)
-    perPage.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
-  }
-  await app.reachBottom()
-  await app.until('the end of the list', () => app.text().includes('-- 到底啦 --'), 10_000)
-  expect(app.all('.entry')).toHaveLength(COUNT)
-
-  const early = perPage.slice(0, 5)
-  const late = perPage.slice(-5)
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
-  console.log(`bytes sent per appended page: pages 2–6 ${mean(early).toFixed(0)}, the last five ${mean(late).toFixed(0)}, largest ${Math.max(...perPage)}`)
-  // a page of ten picks, whatever came before it: the same size give or take the digits of the indexes
-  expect(mean(late) / mean(early)).toBeLessThan(1.1)
-  expect(Math.max(...perPage)).toBeLessThan(1.2 * mean(early))
+  const bytes = await bytesPerAppendedPage(app, { item: '.entry', perPage: PAGE, count: COUNT, endText: '-- 到底啦 --' })
+  expectConstantPages(bytes, 5)
 })
