@@ -100,8 +100,10 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string, o
   let sizesOf: readonly T[] | null = null
   let sizesVersion = -1
   const root = () => {
-    const element = (instance?.proxy?.$el ?? null) as HTMLElement | null
-    return options.list === undefined || element === null ? element : element.querySelector<HTMLElement>(options.list)
+    // a component of several roots has a text node as its element: no list to window then
+    const element: unknown = instance?.proxy?.$el
+    if (!(element instanceof HTMLElement)) return null
+    return options.list === undefined ? element : element.querySelector<HTMLElement>(options.list)
   }
 
   /** Reads the heights of the drawn items, their margins included. */
