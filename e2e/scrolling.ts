@@ -100,6 +100,8 @@ export interface Frames {
   p50: number
   p95: number
   max: number
+  /** The share of frames longer than two frames (the p95 target holds while it is at most 5 %). */
+  overTwoFrames: number
 }
 
 /** SWEEPS sweeps from the top under 4× CPU throttling. */
@@ -117,5 +119,6 @@ export async function throttledFrames(page: Page): Promise<Frames> {
     await cdp.detach()
   }
   const figure = (of: (gaps: number[]) => number) => Math.round(10 * median(sweeps.map(of))) / 10
-  return { p50: figure((gaps) => percentile(gaps, 0.5)), p95: figure((gaps) => percentile(gaps, 0.95)), max: figure((gaps) => Math.max(...gaps)) }
+  const overTwoFrames = Math.round(1000 * median(sweeps.map((gaps) => gaps.filter((gap) => gap > TWO_FRAMES).length / gaps.length))) / 1000
+  return { p50: figure((gaps) => percentile(gaps, 0.5)), p95: figure((gaps) => percentile(gaps, 0.95)), max: figure((gaps) => Math.max(...gaps)), overTwoFrames }
 }
