@@ -7,6 +7,7 @@ import { pagePaths } from './scripts/bareShell'
 import { careTaps } from './scripts/careTaps'
 import { localShadow } from './scripts/localShadow'
 import { mpPageMeta } from './scripts/pageMeta'
+import { plainRows } from './scripts/plainRows'
 import { routePreload } from './scripts/routePreload'
 import { tapRoles } from './scripts/tapRoles'
 
@@ -29,9 +30,10 @@ const h5 = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
   plugins: [
-    // On H5 our parts take the place of the platform's elements first, then the taps get their roles;
-    // on the mini-program the controls then get the class of the care mode's least tap target.
-    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5')] : [mpPartAttributes(), tapRoles('mp'), careTaps()] } } } }),
+    // On H5 our parts take the place of the platform's elements first, then the taps get their roles,
+    // then the rows of the long lists become plain elements; on the mini-program the controls then
+    // get the class of the care mode's least tap target.
+    uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: h5 ? [h5PartTags(), tapRoles('h5'), plainRows()] : [mpPartAttributes(), tapRoles('mp'), careTaps()] } } } }),
     h5PartImports(),
     mpPageMeta(),
     localShadow(),

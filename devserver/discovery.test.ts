@@ -253,3 +253,49 @@ describe('article details', () => {
     expect((await server.call('selectFormId', { formId: 'F2', type: 'jx_comment' }, await server.tokenFor('dev'))).body).toEqual({ code: 0 })
   })
 })
+
+describe('a long daily list made by a journey', () => {
+  const dailyIds = async (token: string) => {
+    const ids: string[] = []
+    for (let page = 1; ; page++) {
+      const data = dataOf(await server.call('getTypeFind', { type: 'daily', page }, token))
+      ids.push(...data.map((article) => String(article._id)))
+      if (data.length < CURATED_PAGE_SIZE) return ids
+    }
+  }
+
+  test('holds the samples and the articles added, which can be picked and opened, until it is made short again or the server is reset', async () => {
+    const token = await server.tokenFor('doctor')
+    const samples = await dailyIds(token)
+    expect((await server.dev('POST', '/dev/articles/long', { count: 60 })).body).toEqual({ ok: true })
+    const long = await dailyIds(token)
+    expect(long).toHaveLength(samples.length + 60)
+    expect(long.slice(0, samples.length)).toEqual(samples)
+    expect(new Set(long).size).toBe(long.length)
+    const added = long[samples.length + 59]
+    expect((await server.call('pick', { iid: added }, token)).body.code).toBe(0)
+    const picks = (await server.call('getPickList', { page: 1 }, token)).body
+    expect(picks.page).toEqual({ total: 1 })
+    expect((picks.data as Rec[])[0]).toMatchObject({ _id: added, title_man: expect.stringContaining('（第60篇）'), is_collect: true })
+    expect((await server.call('getItemInfo', { id: added }, token)).body.code).toBe(0)
+    // the other lists keep their samples
+    expect(dataOf(await server.call('getTypeFind', { type: 'review', page: 1 }, token)).every((article) => !long.slice(samples.length).includes(String(article._id)))).toBe(true)
+
+    await server.dev('POST', '/dev/articles/long', { count: 0 })
+    expect(await dailyIds(token)).toEqual(samples)
+    expect((await server.call('pick', { iid: long[samples.length] }, token)).body.code).not.toBe(0)
+    await server.dev('POST', '/dev/articles/long', { count: 10 })
+    expect(await dailyIds(token)).toHaveLength(samples.length + 10)
+    await server.dev('POST', '/dev/reset')
+    expect(await dailyIds(token)).toEqual(samples)
+  })
+
+  test.each([
+    ['no count', {}],
+    ['a negative count', { count: -1 }],
+    ['too many', { count: 5001 }],
+    ['a fraction', { count: 2.5 }],
+  ])('%s is refused', async (_name, body) => {
+    expect((await server.dev('POST', '/dev/articles/long', body)).status).toBe(400)
+  })
+})

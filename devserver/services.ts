@@ -35,6 +35,8 @@ export function createServices(settings: Settings, { now: source, print }: Servi
     requests: createRequestLog(db, now),
     /** Chapters whose document a journey made long (`POST /dev/chapters/long`), with its sentence count. */
     longChapters: new Map<string, number>(),
+    /** Articles a journey added to the "daily" list after the samples (`POST /dev/articles/long`). */
+    longList: { count: 0 },
   }
 }
 

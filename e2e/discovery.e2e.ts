@@ -160,7 +160,7 @@ describe('the typical request', () => {
     // signed out, the star asks for the profile first; then a pick sends the paper as delivered
     await page.locator('.star').click()
     await page.locator('.uni-modal__btn_primary').click()
-    await page.locator('.star-box uni-image').first().waitFor()
+    await page.locator('.star-box .pick-star').first().waitFor()
     await eventually(
       async () => (await stored(page, 'auth')) as string,
       (auth) => auth !== '',

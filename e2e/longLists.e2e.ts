@@ -1,19 +1,18 @@
 // A long list stays light: my notes with 1,000 notes, loaded page by page through the devserver,
-// draws no more DOM nodes than a list of 40 notes drawn whole. The frames of a scrolling sweep
-// under 4× CPU throttling (Chromium's CDP Emulation.setCPUThrottlingRate) are printed for both
-// lists, measured in this run on the same machine, the shorter one as the floor.
+// draws no more DOM nodes than a list of 40 notes drawn whole, and scrolls as smoothly: under 4×
+// CPU throttling (Chromium's CDP Emulation.setCPUThrottlingRate) the frames' 95th percentile,
+// the median of three sweeps, stays within two frames (33 ms) or, on a machine so loaded that
+// the list of 40 notes measured in the same run does not, within that list's own.
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
+import { domNodes, scrollToTheEnd, throttledFrames, TWO_FRAMES, walkDown } from './scrolling'
 import { apiPost, closeBrowser, openApp, privacyReadPhone, screenshot } from './support'
 
 afterAll(closeBrowser)
 
 const LONG = 1000
 const FLOOR = 40
-/** Frames of one scrolling sweep and the distance scrolled in each. */
-const FRAMES = 180
-const STEP = 120
 
 /** A new account holding `count` notes with annotations of varying length. */
 async function accountWithNotes(count: number): Promise<{ token: string; refreshToken: string }> {
@@ -34,76 +33,18 @@ async function myNotesToTheEnd(auth: { token: string; refreshToken: string }): P
   await context.addInitScript((stored) => localStorage.setItem('auth', stored), JSON.stringify(auth))
   await openApp(page, 'pages/course/myNote/main')
   await page.locator('.note-card').first().waitFor()
-  // to the bottom again and again until the end line shows
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const until = performance.now() + 200_000
-        let up = false
-        const tick = () => {
-          if (Array.from(document.querySelectorAll('.end')).some((end) => end.textContent === '----到底了----')) return done()
-          if (performance.now() > until) return fail(new Error(`the end of the list did not show: ${document.querySelectorAll('.note-card').length} cards, ${document.querySelector('.list-footer')?.textContent}, ${window.scrollY}/${document.documentElement.scrollHeight}`))
-          // a little way up and down again, as a person's thumb would
-          window.scrollTo(0, document.documentElement.scrollHeight - (up ? 2 * window.innerHeight : 0))
-          up = !up
-          setTimeout(tick, 60)
-        }
-        tick()
-      }),
-  )
+  await scrollToTheEnd(page, '----到底了----')
   return page
 }
 
-const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
-
-/** The gaps between frames, in ms, while the page scrolls STEP pixels a frame, back at either end. */
-function sweep(page: Page): Promise<number[]> {
-  return page.evaluate(
-    ([frames, step]) =>
-      new Promise<number[]>((done) => {
-        const gaps: number[] = []
-        let direction = 1
-        let last = 0
-        const tick = (time: number) => {
-          if (last !== 0) gaps.push(time - last)
-          last = time
-          const bottom = document.documentElement.scrollHeight - window.innerHeight
-          let next = window.scrollY + direction * step
-          if (next >= bottom || next <= 0) {
-            direction = -direction
-            next = Math.max(0, Math.min(bottom, next))
-          }
-          window.scrollTo(0, next)
-          if (gaps.length < frames) requestAnimationFrame(tick)
-          else done(gaps)
-        }
-        requestAnimationFrame(tick)
-      }),
-    [FRAMES, STEP],
-  )
-}
-
-const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(share * values.length))]
-
-async function throttledSweep(page: Page): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page)
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  try {
-    return await sweep(page)
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  }
-}
-
 describe('a list of 1,000 notes', () => {
-  test('draws only the notes near the screen, no more than a list of 40', { timeout: 240_000 }, async () => {
+  test('draws only the notes near the screen, no more than a list of 40, and scrolls within two frames', { timeout: 300_000 }, async () => {
     // the long list's notes are written while the floor is measured
     const writing = accountWithNotes(LONG)
     const floorPage = await myNotesToTheEnd(await accountWithNotes(FLOOR))
     expect(await floorPage.locator('.note-card').count()).toBe(FLOOR)
     const floorNodes = await domNodes(floorPage)
-    const floorFrames = await throttledSweep(floorPage)
+    const floorFrames = await throttledFrames(floorPage)
 
     const page = await myNotesToTheEnd(await writing)
     const nodes: number[] = [await domNodes(page)]
@@ -119,36 +60,16 @@ describe('a list of 1,000 notes', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     await expect.poll(() => page.locator('.note-card .annotation').first().textContent()).toBe(`笔记 ${LONG}：${'复习要点，'.repeat(1 + ((LONG - 1) % 7))}`)
     // every note is drawn on the way down, each once at a time
-    const seen = await page.evaluate(
-      () =>
-        new Promise<{ notes: string[]; twice: string[] }>((done) => {
-          const notes = new Set<string>()
-          const twice = new Set<string>()
-          const look = () => {
-            const drawn = Array.from(document.querySelectorAll('.note-card .annotation'), (note) => note.textContent ?? '')
-            for (const note of drawn) notes.add(note)
-            for (const note of drawn.filter((note, index) => drawn.indexOf(note) !== index)) twice.add(note)
-            if (window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1) return done({ notes: [...notes], twice: [...twice] })
-            // a screen at a time: the list draws a screen above and below the one shown
-            window.scrollBy(0, window.innerHeight)
-            requestAnimationFrame(() => requestAnimationFrame(look))
-          }
-          look()
-        }),
-    )
+    const seen = await walkDown(page, '.note-card .annotation')
     expect(seen.twice).toEqual([])
-    expect(new Set(seen.notes.map((note) => note.split('：')[0])).size).toBe(LONG)
+    expect(new Set(seen.seen.map((note) => note.split('：')[0])).size).toBe(LONG)
     await page.evaluate(() => window.scrollTo(0, 0))
     await screenshot(page, 'long-list-top')
-    const frames = await throttledSweep(page)
+    const frames = await throttledFrames(page)
 
-    const figures = {
-      nodes: { long: Math.max(...nodes), floor: floorNodes },
-      p95: { long: percentile(frames, 0.95), floor: percentile(floorFrames, 0.95) },
-      p50: { long: percentile(frames, 0.5), floor: percentile(floorFrames, 0.5) },
-      max: { long: Math.max(...frames), floor: Math.max(...floorFrames) },
-    }
+    const figures = { nodes: { long: Math.max(...nodes), floor: floorNodes }, frames: { long: frames, floor: floorFrames } }
     console.log(`1,000 notes against 40: ${JSON.stringify(figures)}`)
     expect(figures.nodes.long, 'DOM nodes').toBeLessThanOrEqual(figures.nodes.floor)
+    expect(frames.p95, 'frames p95').toBeLessThanOrEqual(Math.max(TWO_FRAMES, floorFrames.p95))
   })
 })

@@ -8,10 +8,18 @@ import { BaseSequencer } from 'vitest/node'
 type JourneyFile = Parameters<BaseSequencer['sort']>[0][number]
 
 /**
- * Files that take far longer than the others (a list of 1,000 notes paged through; six openings
- * of a chapter under CPU throttling; pages opened afresh four times each in the appearances).
+ * Files that take far longer than the others (pages opened afresh four times each in the
+ * appearances; lists of 1,000 notes, picks and articles paged through; six openings of a chapter
+ * under CPU throttling), longest first.
  */
-export const LONG_JOURNEYS = ['e2e/longLists.e2e.ts', 'e2e/longDocument.e2e.ts', 'e2e/appearance.e2e.ts', 'e2e/appearanceRecords.e2e.ts']
+export const LONG_JOURNEYS = [
+  'e2e/appearance.e2e.ts',
+  'e2e/appearanceRecords.e2e.ts',
+  'e2e/longFullList.e2e.ts',
+  'e2e/longLists.e2e.ts',
+  'e2e/longPicks.e2e.ts',
+  'e2e/longDocument.e2e.ts',
+]
 
 export const longFirst = <T>(files: T[], isLong: (file: T) => boolean): T[] => [...files.filter(isLong), ...files.filter((file) => !isLong(file))]
 

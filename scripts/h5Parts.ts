@@ -52,7 +52,7 @@ const COMPONENT = 1
 const stub: SourceLocation = { start: { line: 1, column: 1, offset: 0 }, end: { line: 1, column: 1, offset: 0 }, source: '' }
 
 /** The name a prop gives, written plainly or bound (`value` of `:value`); null for other directives. */
-function propName(prop: AttributeNode | DirectiveNode): string | null {
+export function propName(prop: AttributeNode | DirectiveNode): string | null {
   if (prop.type !== DIRECTIVE) return prop.name
   const arg = prop.arg as SimpleExpressionNode | undefined
   return prop.name === 'bind' && arg !== undefined && arg.isStatic ? arg.content : null

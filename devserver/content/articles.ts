@@ -153,3 +153,47 @@ export function sampleArticles(): CuratedArticle[] {
 export function articleById(id: string): CuratedArticle | undefined {
   return sampleArticles().find((article) => article._id === id)
 }
+
+/** The most articles a long list may add to the samples. */
+export const LONG_LIST_MAX = 5000
+
+const longList: CuratedArticle[] = []
+const longIndex = new Map<string, number>()
+
+/**
+ * The articles of a long "daily" list, for journeys that measure long lists: article n is the
+ * sample n % ARTICLE_COUNT under an id, title, PMID and date of its own, one day older than
+ * article n - 1. Each call gives fresh copies.
+ */
+export function longArticles(count: number): CuratedArticle[] {
+  cache ??= generate()
+  while (longList.length < Math.min(count, LONG_LIST_MAX)) {
+    const n = longList.length
+    const sample = cache[n % ARTICLE_COUNT]
+    const day = new Date(Date.UTC(2026, 2, 1 - ARTICLE_COUNT - n))
+    const date = `${day.getUTCFullYear()}-${pad2(day.getUTCMonth() + 1)}-${pad2(day.getUTCDate())}`
+    const pmid = String(37000000 + n * 7919)
+    const article: CuratedArticle = {
+      ...sample,
+      _id: hexId(`long list article ${n}`),
+      title_man: `${sample.title_man}（第${n + 1}篇）`,
+      pub_at: `${date}${sample.pub_at.slice(10)}`,
+      created_at: `${date}${sample.created_at.slice(10)}`,
+      pmid,
+      link: `https://pubmed.ncbi.nlm.nih.gov/${pmid}/`,
+      doi: `10.5555/zv.long.${n + 1}`,
+      lists: ['daily'],
+    }
+    longIndex.set(article._id, n)
+    longList.push(article)
+  }
+  return structuredClone(longList.slice(0, count))
+}
+
+/** A sample article, or one of the first `longCount` articles of the long list. */
+export function curatedArticleById(id: string, longCount: number): CuratedArticle | undefined {
+  const sample = articleById(id)
+  if (sample !== undefined) return sample
+  const index = longIndex.get(id)
+  return index !== undefined && index < longCount ? structuredClone(longList[index]) : undefined
+}

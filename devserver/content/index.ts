@@ -2,7 +2,7 @@
 // reports, banners and labels. All of it is invented and generated deterministically;
 // each accessor hands out fresh copies, so callers may change what they get.
 
-export { ARTICLE_COUNT, articleById, sampleArticles, type CuratedArticle, type CuratedList } from './articles'
+export { ARTICLE_COUNT, articleById, curatedArticleById, LONG_LIST_MAX, longArticles, sampleArticles, type CuratedArticle, type CuratedList } from './articles'
 export { LABELS, sampleLabels, VOCABULARY, vocabularyOf, type FieldVocabulary, type Label, type LabelCategory } from './labels'
 export {
   JOURNALS,

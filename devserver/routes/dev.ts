@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_ACCOUNT, type Account } from '../accounts'
 import { BadInput, checkFields, NotFound } from '../http'
+import { LONG_LIST_MAX } from '../content'
 import { createInsertedPapers } from '../insertedPapers'
 import type { Services } from '../services'
 import { describeAccount } from './account'
@@ -110,8 +111,17 @@ export function devRoutes(app: FastifyInstance, services: Services): void {
     return { ok: true }
   })
 
+  /** The curated "daily" list made long: the samples followed by `count` articles more, which can be picked and opened. */
+  app.post('/dev/articles/long', async (request) => {
+    const { count } = checkFields({ count: 'integer' } as const, request.body ?? {})
+    if (count < 0 || count > LONG_LIST_MAX) throw new BadInput(`count must be from 0 to ${LONG_LIST_MAX}`)
+    services.longList.count = count
+    return { ok: true }
+  })
+
   app.post('/dev/reset', async () => {
     services.longChapters.clear()
+    services.longList.count = 0
     events.clear()
     requests.clear()
     inserted.clear()

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Account } from '../accounts'
 import { NOT_FOUND } from '../codes'
-import { articleById, sampleArticles, sampleBanners, sampleLabels, sampleReports, type CuratedArticle, type CuratedList } from '../content'
+import { curatedArticleById, longArticles, sampleArticles, sampleBanners, sampleLabels, sampleReports, type CuratedArticle, type CuratedList } from '../content'
 import { isReportId } from '../content/deepArticles'
 import { structureOf } from '../content/structures'
 import type { Db } from '../db'
@@ -279,6 +279,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
     const refused = typeFindRefusal(page, user)
     if (refused !== null) return refused
     let articles = sampleArticles()
+    if (fields.type === 'daily') articles.push(...longArticles(services.longList.count))
     if (fields.type === 'tag') {
       const keyword = (fields.keyword ?? '').trim()
       articles = articles.filter((article) => article.labels.includes(keyword) || article.tags.includes(keyword))
@@ -313,7 +314,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
   })
 
   operation(app, services, 'pick', { fields: { iid: 'string' }, user: 'required' }, ({ fields, user }) => {
-    if (articleById(fields.iid) === undefined) return fail(NOT_FOUND, 'no such article')
+    if (curatedArticleById(fields.iid, services.longList.count) === undefined) return fail(NOT_FOUND, 'no such article')
     return ok(store.pickArticle(user.id, fields.iid))
   })
 
@@ -335,7 +336,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
   })
 
   operation(app, services, 'getItemInfo', { fields: { id: 'string' } }, ({ fields, user }) => {
-    const article = articleById(fields.id)
+    const article = curatedArticleById(fields.id, services.longList.count)
     // An in-depth article's page asks for its comments only; it has no paper record.
     if (article === undefined && isReportId(fields.id)) return ok({ paper: [], comments: store.comments(fields.id) })
     if (article === undefined) return fail(NOT_FOUND, 'no such article')
@@ -364,7 +365,7 @@ export function discoveryRoutes(app: FastifyInstance, services: Services): void 
     const content = fields.content.trim()
     if (content === '') throw new BadInput('content is empty')
     if (SENSITIVE_WORDS.some((word) => content.includes(word))) return fail(SENSITIVE_TEXT, 'the text holds sensitive words')
-    if (articleById(fields.iid) === undefined && !isReportId(fields.iid)) return fail(NOT_FOUND, 'no such article')
+    if (curatedArticleById(fields.iid, services.longList.count) === undefined && !isReportId(fields.iid)) return fail(NOT_FOUND, 'no such article')
     store.addComment(user.id, fields.iid, fields.content)
     return ok()
   })

@@ -7,7 +7,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { BAD_INPUT, NOT_FOUND } from '../codes'
-import { articleById, sampleReports, type CuratedArticle, type Report } from '../content'
+import { curatedArticleById, sampleReports, type CuratedArticle, type Report } from '../content'
 import { collectionById } from '../content/collections'
 import { catalogueLabel, catalogueLabels } from '../content/labelCatalogue'
 import { createCustomLabels, customLabelRecord } from '../customLabels'
@@ -76,7 +76,7 @@ export function labelRoutes(app: FastifyInstance, services: Services): void {
     const page = pageOf(fields.page)
     const counts = store.pickCounts('article')
     const picked = [...store.articlePicks(user.id).keys()].flatMap((id) => {
-      const article = articleById(id)
+      const article = curatedArticleById(id, services.longList.count)
       if (article === undefined) return []
       return [{ ...pickedArticle(article), is_collect: true, collect_num: article.collect_num + (counts.get(id) ?? 0) }]
     })

@@ -2,8 +2,9 @@
 // notes, so the data of a page stays the same size however long the list has grown (a list that
 // sent every note again would send nearly twice as much for its last pages as for its first).
 
-import { expect, test } from 'vitest'
+import { test } from 'vitest'
 import { AGREED, apiBase, launch } from '../support'
+import { bytesPerAppendedPage, expectConstantPages } from './appendedPages'
 
 const COUNT = 400
 const NOTES = 'pages/course/myNote/main'
@@ -24,26 +25,6 @@ test('400 notes: every appended page sends the same amount of data', { timeout: 
   for (let from = 0; from < COUNT; from += 10) await Promise.all(Array.from({ length: 10 }, (_, k) => make(from + k)))
 
   const app = launch({ path: NOTES, storage: { ...AGREED, auth: JSON.stringify({ token, refreshToken }) } })
-  await app.until('the first page', () => app.all('.note-card').length === 10)
-  await app.idle()
-  /** The bytes sent for each page appended, after the first. */
-  const perPage: number[] = []
-  for (let shown = 10; shown < COUNT; shown += 10) {
-    const before = app.sentData.length
-    await app.reachBottom()
-    await app.until(`page ${shown / 10 + 1}`, () => app.all('.note-card').length === shown + 10, 10_000)
-    await app.idle(20)
-    perPage.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
-  }
-  await app.reachBottom()
-  await app.until('the end of the list', () => app.text().includes('----到底了----'), 10_000)
-  expect(app.all('.note-card')).toHaveLength(COUNT)
-
-  const early = perPage.slice(0, 10)
-  const late = perPage.slice(-10)
-  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
-  console.log(`bytes sent per appended page: pages 2–11 ${mean(early).toFixed(0)}, the last ten ${mean(late).toFixed(0)}, largest ${Math.max(...perPage)}`)
-  // a page of ten notes, whatever came before it: the same size give or take the digits of the indexes
-  expect(mean(late) / mean(early)).toBeLessThan(1.1)
-  expect(Math.max(...perPage)).toBeLessThan(1.2 * mean(early))
+  const bytes = await bytesPerAppendedPage(app, { item: '.note-card', perPage: 10, count: COUNT, endText: '----到底了----' })
+  expectConstantPages(bytes, 10)
 })

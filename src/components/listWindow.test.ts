@@ -47,4 +47,20 @@ describe('measured heights', () => {
     expect(heights.of('a')).toBe(300)
     expect(heights.of('c')).toBe(250)
   })
+
+  test('the version moves with every change and only then, so that heights counted from them are known stale', () => {
+    const heights = new ItemHeights()
+    const start = heights.version
+    heights.set('a', 100)
+    heights.set('b', 200)
+    const measured = heights.version
+    expect(measured).toBeGreaterThan(start)
+    // the same heights read again on the next frame
+    heights.set('a', 100)
+    heights.set('b', 200)
+    expect(heights.version).toBe(measured)
+    heights.set('b', 201)
+    expect(heights.version).toBeGreaterThan(measured)
+    expect(heights.of('c')).toBe(150.5)
+  })
 })

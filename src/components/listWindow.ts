@@ -54,10 +54,15 @@ export function windowOf({ count, heightOf, listTop, viewTop, viewHeight }: Wind
 export class ItemHeights {
   private readonly heights = new Map<string, number>()
   private total = 0
+  /** Counts the changes, so that heights derived from these can tell they are stale. */
+  version = 0
 
   set(key: string, height: number): void {
-    this.total += height - (this.heights.get(key) ?? 0)
+    const before = this.heights.get(key)
+    if (before === height) return
+    this.total += height - (before ?? 0)
     this.heights.set(key, height)
+    this.version++
   }
 
   of(key: string): number {
@@ -65,11 +70,17 @@ export class ItemHeights {
   }
 }
 
+export interface WindowOptions {
+  /** The element of the component that holds the drawn items, by selector; the component's root when not given. */
+  list?: string
+}
+
 /**
- * The window of a list component whose root element holds the drawn items, each marked with
- * `data-window-key`. Gives the items to draw with their indexes in the whole list.
+ * The window of a list in a component whose root element (or the element `options.list`
+ * names) holds the drawn items, each marked with `data-window-key`. Gives the items to draw
+ * with their indexes in the whole list.
  */
-export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): { window: ListWindow; shown: ComputedRef<{ item: T; index: number }[]> } {
+export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string, options: WindowOptions = {}): { window: ListWindow; shown: ComputedRef<{ item: T; index: number }[]> } {
   const state = reactive<ListWindow>({ first: 0, last: TO_THE_END, before: 0, after: 0 })
   const shown = computed(() => {
     const all = items()
@@ -82,7 +93,18 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): 
   const instance = getCurrentInstance()
   const heights = new ItemHeights()
   let frame = 0
-  const root = () => (instance?.proxy?.$el ?? null) as HTMLElement | null
+  /** Drawn items may have changed their heights since they were last measured. */
+  let unmeasured = true
+  /** The height of every item by index, for the list as it was when last counted. */
+  let sizes: number[] = []
+  let sizesOf: readonly T[] | null = null
+  let sizesVersion = -1
+  const root = () => {
+    // a component of several roots has a text node as its element: no list to window then
+    const element: unknown = instance?.proxy?.$el
+    if (!(element instanceof HTMLElement)) return null
+    return options.list === undefined ? element : element.querySelector<HTMLElement>(options.list)
+  }
 
   /** Reads the heights of the drawn items, their margins included. */
   function measure(element: HTMLElement): void {
@@ -93,16 +115,29 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): 
     })
   }
 
+  /** The heights by index, counted again only when the list or a measured height changed. */
+  function sizesFor(all: readonly T[]): number[] {
+    if (all !== sizesOf || heights.version !== sizesVersion) {
+      sizes = all.map((item) => heights.of(keyOf(item)))
+      sizesOf = all
+      sizesVersion = heights.version
+    }
+    return sizes
+  }
+
   function place(): void {
     frame = 0
     const element = root()
     if (element === null || !element.isConnected) return
-    measure(element)
-    // the plain records: this runs on every scrolled frame, outside any render
+    // a scrolled frame changes no height: the drawn items are read again only after they changed
+    if (unmeasured) measure(element)
+    unmeasured = false
+    // the plain records: this runs on scrolled frames, outside any render
     const all = toRaw(items())
+    const itemSizes = sizesFor(all)
     const next = windowOf({
       count: all.length,
-      heightOf: (index) => heights.of(keyOf(toRaw(all[index]))),
+      heightOf: (index) => itemSizes[index],
       listTop: element.getBoundingClientRect().top + window.scrollY,
       viewTop: window.scrollY,
       viewHeight: window.innerHeight,
@@ -114,16 +149,20 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string): 
   const schedule = () => {
     if (frame === 0) frame = requestAnimationFrame(place)
   }
+  const remeasure = () => {
+    unmeasured = true
+    schedule()
+  }
   onMounted(() => {
     window.addEventListener('scroll', schedule, { passive: true })
-    window.addEventListener('resize', schedule)
-    schedule()
+    window.addEventListener('resize', remeasure)
+    remeasure()
   })
   // a new page of items, or drawn items whose heights are now known
-  onUpdated(schedule)
+  onUpdated(remeasure)
   onBeforeUnmount(() => {
     window.removeEventListener('scroll', schedule)
-    window.removeEventListener('resize', schedule)
+    window.removeEventListener('resize', remeasure)
     if (frame !== 0) cancelAnimationFrame(frame)
   })
   // #endif

@@ -1,0 +1,46 @@
+// What the long-list journeys measure: a list paged to its end by reaching the bottom, and the
+// data the view was sent for each page appended.
+
+import { expect } from 'vitest'
+import type { MiniProgram } from '../runtime/miniProgram'
+
+export interface PagedList {
+  /** The selector of one item of the list. */
+  item: string
+  perPage: number
+  count: number
+  /** The text the list shows at its end. */
+  endText: string
+}
+
+/** Pages the list from its first page to its end: the bytes sent for each page appended after the first. */
+export async function bytesPerAppendedPage(app: MiniProgram, { item, perPage, count, endText }: PagedList): Promise<number[]> {
+  await app.until('the first page', () => app.all(item).length === perPage)
+  await app.idle()
+  const bytes: number[] = []
+  for (let shown = perPage; shown < count; shown += perPage) {
+    const before = app.sentData.length
+    await app.reachBottom()
+    await app.until(`page ${shown / perPage + 1}`, () => app.all(item).length === shown + perPage, 10_000)
+    await app.idle(20)
+    bytes.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
+  }
+  await app.reachBottom()
+  await app.until('the end of the list', () => app.text().includes(endText), 10_000)
+  expect(app.all(item)).toHaveLength(count)
+  return bytes
+}
+
+/**
+ * Each appended page sent about as much as the first ones, whatever came before it: the mean of
+ * the last `span` pages within 10 % of the first `span`'s (the digits of the indexes grow), and
+ * no page over 1.2 times that.
+ */
+export function expectConstantPages(bytes: number[], span: number): void {
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length
+  const early = mean(bytes.slice(0, span))
+  const late = mean(bytes.slice(-span))
+  console.log(`bytes sent per appended page: the first ${span} ${early.toFixed(0)}, the last ${span} ${late.toFixed(0)}, largest ${Math.max(...bytes)}`)
+  expect(late / early).toBeLessThan(1.1)
+  expect(Math.max(...bytes)).toBeLessThan(1.2 * early)
+}
