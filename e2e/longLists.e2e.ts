@@ -22,8 +22,9 @@ async function accountWithNotes(count: number): Promise<{ token: string; refresh
     const annotation = `笔记 ${n + 1}：${'复习要点，'.repeat(1 + (n % 7))}`
     await apiPost('v1/note/annotation', { annotation, noteID: made.data, isOpen: '0' }, auth.token)
   }
-  // several at a time, as several readers would
-  for (let from = 0; from < count; from += 16) await Promise.all(Array.from({ length: Math.min(16, count - from) }, (_, k) => make(from + k)))
+  // the first alone, so that it is the oldest; then several at a time, as several readers would
+  await make(0)
+  for (let from = 1; from < count; from += 16) await Promise.all(Array.from({ length: Math.min(16, count - from) }, (_, k) => make(from + k)))
   return auth
 }
 
