@@ -11,6 +11,9 @@ export const PHONE_CONDITIONS = {
 
 export const conditionsText = `CPU ${PHONE_CONDITIONS.cpuThrottlingRate}× slower, ${PHONE_CONDITIONS.network.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up`
 
+/** How the pages and floors alike are served (scripts/firstScreen.ts, `serveBuild`). */
+export const servingText = 'HTTP/1.1 from loopback, text files Brotli (quality 11) or gzip (level 9) by Accept-Encoding, hashed assets/ cached for a year, the rest no-cache'
+
 /** What a page's largest contentful paint should take at most, in multiples of the bare one-page app's. */
 export const PAINT_GOAL = 1.5
 /** What a page's total blocking time should be at most, in multiples of the bare shell's. */
@@ -73,6 +76,7 @@ const ms = (value: number): string => `${Math.round(value)} ms`
 export function judge(pages: Figure[], onePage: Figure, shell: Figure): Verdict {
   const lines = [
     `first screen on a phone of ${conditionsText}; medians`,
+    `  served: ${servingText}`,
     `  floor: bare one-page app LCP ${ms(onePage.lcp)}; bare shell with every page and the tab bar TBT ${ms(shell.tbt)} (LCP ${ms(shell.lcp)})`,
   ]
   const faults: string[] = []
