@@ -26,19 +26,19 @@ export interface Ceiling {
 
 /**
  * Each measured page's ceilings: above the goal the check prints that it is not reached, above
- * these it fails. They are the highest ratios of six runs of the compressed builds (two of
- * them beside browser journeys and other builds on a loaded machine) with about a quarter
- * more on top. Paint, highest seen: home 3.35, returning home 2.49, course tab 3.23, literature
- * search 2.46, course detail 3.58, chapter document 4.17 (1.7–3.5 on a quiet machine); a busy
- * machine slows the app's own work more than the floors'. Blocking, highest seen: 3.58, 3.57,
- * 3.24, 2.53, 3.59, 4.47, the shell's own blocking time (130–420 ms) being short.
+ * these it fails. They are the highest ratios of eleven runs of the compressed builds (three of
+ * them beside browser journeys, unit suites and other builds on a loaded machine) with about a
+ * quarter more on top. Paint, highest seen: home 3.52, returning home 2.49, course tab 3.23,
+ * literature search 2.46, course detail 3.68, chapter document 4.17 (a busy machine slows the
+ * app's own work more than the floors'). Blocking, highest seen: 4.19, 3.72, 3.24, 2.53, 3.68,
+ * 4.47, the shell's own blocking time (110–420 ms) being short.
  */
 export const CEILINGS: Record<string, Ceiling> = {
-  home: { paint: 4.2, blocking: 4.5 },
-  'returning home': { paint: 3.2, blocking: 4.5 },
+  home: { paint: 4.4, blocking: 5.2 },
+  'returning home': { paint: 3.2, blocking: 4.7 },
   'course tab': { paint: 4, blocking: 4.1 },
   'literature search': { paint: 3.1, blocking: 3.2 },
-  'course detail': { paint: 4.5, blocking: 4.5 },
+  'course detail': { paint: 4.6, blocking: 4.6 },
   'chapter document': { paint: 5.2, blocking: 5.6 },
 }
 /** A task blocks the phone for the part of it beyond this many milliseconds. */
