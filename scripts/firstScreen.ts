@@ -3,8 +3,12 @@
 // apps that are their floors. The loads run in a few lanes at once; every lane loads every page
 // and floor in its own order, so a busy machine slows the floors as much as the pages.
 
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { extname, join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import sirv from 'sirv'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
@@ -15,13 +19,50 @@ export interface Site {
   close: () => Promise<void>
 }
 
+/** The kinds of file a host sends compressed; pictures and fonts are compressed already. */
+export const COMPRESSED_KINDS = ['.html', '.js', '.css', '.json', '.svg', '.txt']
+
+const brotli = promisify(brotliCompress)
+const gzipped = promisify(gzip)
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
 /**
- * Serves a built H5 app as a production host would: the hashed files under assets/ kept by
- * the browser, everything else asked for again on each visit.
+ * Writes beside every text file of a build its Brotli (`.br`, quality 11) and gzip (`.gz`,
+ * level 9) forms, as a host's deployment does, where they come out smaller than the file.
+ */
+export async function precompress(dir: string): Promise<void> {
+  const texts = filesUnder(dir).filter((file) => COMPRESSED_KINDS.includes(extname(file)))
+  await Promise.all(
+    texts.map(async (file) => {
+      const body = readFileSync(file)
+      const [br, gz] = await Promise.all([
+        brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        gzipped(body, { level: 9 }),
+      ])
+      if (br.length < body.length) writeFileSync(`${file}.br`, br)
+      if (gz.length < body.length) writeFileSync(`${file}.gz`, gz)
+    }),
+  )
+}
+
+/**
+ * Serves a built H5 app as a production host would: its text files compressed as the browser
+ * accepts them (Brotli, else gzip, else as they are), the hashed files under assets/ kept by
+ * the browser, everything else asked for again on each visit. Compresses the build in place
+ * first.
  */
 export async function serveBuild(dir: string): Promise<Site> {
+  await precompress(dir)
   const files = sirv(dir, {
     etag: false,
+    gzip: true,
+    brotli: true,
     setHeaders: (response, pathname) => response.setHeader('Cache-Control', pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'),
   })
   const server = createServer((request, response) => files(request, response))

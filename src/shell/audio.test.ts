@@ -226,6 +226,27 @@ describe('the chapter heard last, at the next launch', () => {
     expect([waitingChapter(), globalData.playerItem]).toEqual([null, undefined])
   })
 
+  test('without the launch creating them (H5), the first use makes the player at the saved speed and puts the chapter back', async () => {
+    const storage = await leftAt95({ auth: SIGNED_IN, union_id: 'u1' })
+    const app = await startApp({ launch: false, storage: { ...storage, playbackRate: 1.5 } })
+    expect([platformAudio(), globalData.playerItem]).toEqual([null, undefined])
+    expect(waitingChapter()).toMatchObject({ _id: 'ch2' })
+    const player = audioPlayer()
+    expect(platformAudio()).toBe(app.platform.audio)
+    expect(audioPlayer()).toBe(player)
+    expect(app.platform.audio.playbackRate).toBe(1.5)
+    playChapter(chapter, 95)
+    expect(app.platform.audio.src).toBe(chapter.audio)
+    expect(app.platform.audio.paused).toBe(false)
+  })
+
+  test('a chapter played before anything asked for the player (H5) plays', async () => {
+    const app = await startApp({ launch: false })
+    playChapter(chapter, 10)
+    expect(app.platform.audio.src).toBe(chapter.audio)
+    expect(app.platform.audio.startTime).toBe(10)
+  })
+
   test('once a chapter is loaded nothing waits', async () => {
     const storage = await leftAt95({})
     await startApp({ storage })

@@ -3,7 +3,8 @@
 // beside them: play starts the tick, ended, error and stop stop it. The tick also keeps where
 // the chapter in the player is, and tells the modules that watch it (the sleep timer, the
 // loading status) of every event and tick. At launch the chapter heard
-// last by the account is put back, paused and not loaded, until the listener plays it.
+// last by the account is put back, paused and not loaded, until the listener plays it (on H5,
+// where the launch does not load this module, when a page first asks for the waiting chapter).
 
 import type { Item } from '@/utils/records'
 import { platform, type AudioPlayer } from '@/platform'
@@ -45,9 +46,17 @@ const tell = (moment: PlaybackMoment) => {
 /** The account whose last chapter was put back into `playerItem` and is not loaded yet; null when none is. */
 let restoredFor: string | null = null
 
-/** The shared player, or null until the launch sequence has created it. */
+/**
+ * The shared player. On H5 it is created on first use, so that the app's first load does not
+ * carry this module; on the mini-program it is null until the launch sequence has created it.
+ */
 export function audioPlayer(): AudioPlayer | null {
+  // #ifdef H5
+  return player ?? createAudioPlayer()
+  // #endif
+  // #ifndef H5
   return player
+  // #endif
 }
 
 /** The platform's own player under `audioPlayer()` (which shows a chapter played from its file by the chapter's address). */
@@ -208,6 +217,7 @@ export const DEFAULT_SINGER = 'Kelume'
 
 /** Loads a chapter into the player and starts it at `startTime` seconds, at the listener's speed. */
 export function playChapter(chapter: PlayableChapter, startTime = 0): void {
+  const player = audioPlayer()
   if (player === null) return
   // the chapter being left keeps where it was (a paused or stopped one has kept it already)
   if (!player.paused) rememberPlaying()

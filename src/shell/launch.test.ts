@@ -78,14 +78,14 @@ describe('launch sequence', () => {
     expect(handler).toHaveBeenCalledTimes(1)
   })
 
-  test('the player exists only once the address lookup has answered', async () => {
+  test('the mini-program launch creates the player once the address lookup has answered', async () => {
     const app = await startApp({ launch: false })
     app.server.reply('getIP', { ip: '1.2.3.4' }, 3000)
     void launch()
     await app.wait(2999)
-    expect(audioPlayer()).toBeNull()
+    // platformAudio() only looks: audioPlayer() would create the player, as H5 does on first use
+    expect(platformAudio()).toBeNull()
     await app.wait(1)
-    expect(audioPlayer()).not.toBeNull()
     expect(platformAudio()).toBe(app.platform.audio)
   })
 

@@ -1,11 +1,14 @@
 // The launch sequence: the appearance, update handlers, device context, network type, address lookup and
-// the shared audio player, in this order.
+// the shared audio player, in this order. On H5 the player and the chapter heard last are left to
+// their first use (src/shell/audio.ts), outside the first load.
 
 import { platform, type SystemInfo } from '@/platform'
 import { api } from '@/server/api'
 import { uuid } from '@/utils/ids'
 import { startAppearance } from './appearance'
+// #ifndef H5
 import { createAudioPlayer, restoreListening } from './audio'
+// #endif
 import { storage, type DeviceContext } from './storage'
 
 function registerUpdateHandlers(): void {
@@ -58,11 +61,13 @@ function recordDevice(): void {
 /** The reply field as stored: the empty text when the reply lacks it. */
 const field = (value: unknown): unknown => value ?? ''
 
-/** Runs the launch sequence; completes once the player exists. */
+/** Runs the launch sequence; completes once the address is stored (and on the mini-program the player exists). */
 export async function launch(startUpdateChecker: (force: true) => void = () => undefined): Promise<void> {
   startAppearance()
   registerUpdateHandlers()
+  // #ifndef H5
   restoreListening()
+  // #endif
   if (storage.text('server_id') === '') storage.set('server_id', uuid())
   recordDevice()
   void platform.getNetworkType().then((type) => {
@@ -74,5 +79,7 @@ export async function launch(startUpdateChecker: (force: true) => void = () => u
   storage.set('ip', field(reply.ip))
   storage.set('location', { latitude: field(reply.Latitude), longitude: field(reply.Longitude) })
   storage.set('city', field(reply.City))
+  // #ifndef H5
   createAudioPlayer()
+  // #endif
 }

@@ -1,11 +1,15 @@
 // The usage event log: every event is completed with the page stack, the user's ids and the
-// device context, enciphered and posted to the log service, fire and forget.
+// device context, enciphered and posted to the log service, fire and forget. On H5 the cipher
+// is fetched with the first event, outside the app's first load: the events made until it is
+// here wait, in their order, and go out once it is.
 
 import { config } from '@/config'
 import { platform } from '@/platform'
 import { globalData } from '@/shell/globalData'
 import { storage } from '@/shell/storage'
+// #ifndef H5
 import { encrypt } from './cipher'
+// #endif
 import { LAUNCH_SCENE, sceneText } from './scenes'
 
 export const EVENT_PATH = 'userlogs/encrypt'
@@ -86,6 +90,61 @@ export function buildEvent(
   }
 }
 
+type Encipher = (text: string) => string
+
+/** The event cipher as far as it is here at the start. */
+function cipherAtStart(): Encipher | null {
+  // #ifdef H5
+  return null
+  // #endif
+  // #ifndef H5
+  return encrypt
+  // #endif
+}
+
+let encipher = cipherAtStart()
+let loadingCipher: Promise<void> | null = null
+/** The records made before the cipher was here, as text, oldest first. */
+const waiting: string[] = []
+
+function post(text: string, cipher: Encipher): void {
+  void platform
+    .request({
+      url: config.logBase + EVENT_PATH,
+      method: 'POST',
+      header: { 'Content-Type': 'application/json' },
+      data: { key: cipher(text) },
+    })
+    .catch(() => undefined)
+}
+
+function sendWaiting(): void {
+  const cipher = encipher
+  if (cipher === null) return
+  for (const text of waiting.splice(0)) {
+    try {
+      post(text, cipher)
+    } catch {
+      // The log is silent by design.
+    }
+  }
+}
+
+/** Fetches the cipher once; a failed fetch is tried again with the next event, the waiting ones kept. */
+function loadCipher(): void {
+  // #ifdef H5
+  loadingCipher ??= import('./cipher').then(
+    (module) => {
+      encipher = module.encrypt
+      sendWaiting()
+    },
+    () => {
+      loadingCipher = null
+    },
+  )
+  // #endif
+}
+
 /** Sends one usage event. Never throws, never shows anything; a failed upload is dropped. */
 export function addLogs(
   type: EventType,
@@ -99,15 +158,10 @@ export function addLogs(
 ): void {
   try {
     const record = buildEvent(type, scene, eid, id || '', prePage || '', curPage || '', extra, query)
-    void platform
-      .request({
-        url: config.logBase + EVENT_PATH,
-        method: 'POST',
-        header: { 'Content-Type': 'application/json' },
-        data: { key: encrypt(JSON.stringify(record)) },
-      })
-      .catch(() => undefined)
+    waiting.push(JSON.stringify(record))
     if (globalData.logNum === undefined) globalData.logNum = 1
+    if (encipher === null) loadCipher()
+    else sendWaiting()
   } catch {
     // The log is silent by design.
   }
