@@ -106,6 +106,8 @@ let encipher = cipherAtStart()
 let loadingCipher: Promise<void> | null = null
 /** The records made before the cipher was here, as text, oldest first. */
 const waiting: string[] = []
+/** The most records that wait for the cipher (a page offline for long): beyond, the oldest go. */
+export const MOST_WAITING = 100
 
 function post(text: string, cipher: Encipher): void {
   void platform
@@ -159,6 +161,7 @@ export function addLogs(
   try {
     const record = buildEvent(type, scene, eid, id || '', prePage || '', curPage || '', extra, query)
     waiting.push(JSON.stringify(record))
+    if (waiting.length > MOST_WAITING) waiting.splice(0, waiting.length - MOST_WAITING)
     if (globalData.logNum === undefined) globalData.logNum = 1
     if (encipher === null) loadCipher()
     else sendWaiting()
