@@ -4,6 +4,7 @@ import { keepDownload, keptDownloads, type DownloadRecord } from './downloadReco
 import { keepReply, keptReply } from './lastReplies'
 import { lastListened, listenerAccount, rememberLast, rememberPosition, UNKNOWN_ACCOUNT } from './listening'
 import { resumePosition } from './heard'
+import { signOut } from './signOut'
 
 const NOW = 1_800_000_000_000
 const auth = (token: string) => JSON.stringify({ token, refreshToken: `R-${token}` })
@@ -75,6 +76,22 @@ describe('each account sees only what the device keeps for it', () => {
     // the tab pages keep the replies of the one who saw them last
     become(app, first)
     expect(seen()).toEqual({ ...own, courses: null })
+  })
+
+  test('signing a phone-only account out takes its own things away and leaves the other one’s', async () => {
+    const app = await startApp({ launch: false, storage: USERS['phone-only B'] })
+    keepEverything('ch-b')
+    const b = listenerAccount()
+    become(app, 'phone-only A')
+    keepEverything('ch-a')
+    app.platform.setStorage('paperMarks', { [listenerAccount()]: { 他汀研究: {} }, [b]: { 二甲双胍: {} } })
+    signOut()
+    await app.settle()
+    expect(Object.keys(app.stored('listening') as object)).toEqual([b])
+    expect(Object.keys(app.stored('downloads') as object)).toEqual([b])
+    expect(app.stored('paperMarks')).toEqual({ [b]: { 二甲双胍: {} } })
+    become(app, 'phone-only B')
+    expect(lastListened()?.chapter._id).toBe('ch-b')
   })
 
   test('a phone-only account is named by a digest of its number, which is not kept again', async () => {
