@@ -5,7 +5,7 @@
 // The download queue (downloads.ts) loads only with the pages that download.
 
 import { platform } from '@/platform'
-import { isRecord, keepsFor, listenerAccount, textOf } from './listening'
+import { isRecord, keepsFor, listenerAccount, SHARED_NO_UNION, textOf } from './listening'
 import { storage } from './storage'
 
 export interface DownloadRecord {
@@ -37,12 +37,10 @@ export interface AudioVersion {
 
 type AllDownloads = Record<string, Record<string, DownloadRecord>>
 
-/** What was kept for every account without a union id alike: whose it was cannot be told. */
-const SHARED_NO_UNION = 'user:'
-
 function allDownloads(): AllDownloads {
   const stored = storage.get('downloads')
   if (!isRecord(stored)) return {}
+  // what was kept for every account without a union id alike is nobody's, and its files go
   const shared: unknown = stored[SHARED_NO_UNION]
   if (shared === undefined) return stored as AllDownloads
   const told = { ...stored } as AllDownloads

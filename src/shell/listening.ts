@@ -47,7 +47,7 @@ interface AccountListening {
 /** The account of a signed-in user whose identity is not known yet (its profile not read): nothing is kept for it. */
 export const UNKNOWN_ACCOUNT = '?'
 /** What was kept for every account without a union id alike, before phone-only accounts had their own. */
-const SHARED_NO_UNION = 'user:'
+export const SHARED_NO_UNION = 'user:'
 
 /**
  * Whose the things kept per account are (listening, downloads, the tab pages' replies, the
