@@ -42,6 +42,7 @@
 // | sign out                 | PH   | app    | "sign out, then a reload" below; personal page test (storage, player, home) |
 // | sign out                 | WX+  | app    | personal page test (the same storage of a WeChat account: union id, marks) |
 // | sign out                 | any  | reload | "sign out, then a reload" below |
+// | listening of another     | PH   | reload | "a phone-only account's chapter is not offered to the next one" below; shell accountKeeping test (every kind) |
 // | sign out / delete        | OUT  | any    | not applicable: the entries show only while signed in; deleteAccount page test (signed out: nothing asked) |
 // | delete the account       | NEW  | app    | "a fresh account is deleted" below; devserver accountDeletion.test |
 // | delete the account       | WX-  | app    | deleteAccount page test (platform consent); devserver accountDeletion.test (consent of its own identity) |
@@ -53,7 +54,7 @@
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { apiBase, apiPost, closeBrowser, newPhoneNumber, openApp, privacyReadPhone, screenshot, signedInPhone, signInByPhone, smsCodeFor, stored, storedToken } from './support'
+import { apiBase, apiPost, closeBrowser, eventually, newPhoneNumber, openApp, privacyReadPhone, recordAppAudio, screenshot, signedInPhone, signInByPhone, smsCodeFor, stored, storedToken } from './support'
 
 // The journeys leave no requests or events in the devserver's logs for the files after them.
 afterAll(async () => {
@@ -175,6 +176,39 @@ describe('leaving', () => {
     await page.locator('text=您还未登录哦，请先授权登录').waitFor()
     await openApp(page, 'pages/course/myColumn/main')
     await page.locator('text=点击登录，即可获取购买课程信息').waitFor()
+    await context.close()
+  })
+
+  test('a phone-only account’s chapter is not offered to the next phone-only account signed in after its session was gone', async () => {
+    const { context, page } = await privacyReadPhone()
+    await recordAppAudio(context)
+    await signInByPhone(page, newPhoneNumber())
+    await openApp(page, 'pages/course/audioItem/main?id=c-evidence')
+    await page.locator('.bar-side', { hasText: '试听' }).click()
+    await page.locator('.bottom-sheet .trial', { hasText: '开篇：为什么医生需要循证医学' }).click()
+    // the first-visit guide of the course closes on a tap
+    await page.locator('.guide').click()
+    await page.locator('.audio-bar .play').click()
+    const playing = () => page.evaluate(() => !(window as unknown as { appAudio: HTMLAudioElement }).appAudio.paused)
+    await eventually(playing, (yes) => yes)
+    await page.locator('.audio-bar .play').click()
+    // after a reload the chapter waits for its account on the course page
+    await openApp(page, 'pages/course/audioItem/main?id=c-evidence')
+    await page.reload()
+    await page.locator('.audio-enter').waitFor()
+
+    // the session ends without signing out; another number signs in on the login page
+    await page.evaluate(() => localStorage.removeItem('auth'))
+    await signInByPhone(page, newPhoneNumber())
+    await openApp(page, 'pages/course/audioItem/main?id=c-evidence')
+    await page.reload()
+    await page.locator('.bar-side', { hasText: '试听' }).waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.locator('.audio-enter').count()).toBe(0)
+    await screenshot(page, 'matrix-next-phone-account-course')
+    const kept = JSON.stringify(await stored(page, 'listening'))
+    expect(kept).toContain('开篇：为什么医生需要循证医学')
+    expect(kept).not.toContain('"user:"')
     await context.close()
   })
 

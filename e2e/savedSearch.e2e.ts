@@ -84,7 +84,7 @@ describe('a saved search', () => {
     expect(await page.locator('.new-badge').count()).toBe(0)
     await leave(page)
     const marks = (await stored(page, 'paperMarks')) as Record<string, Record<string, { rule: string; latest: { pmid: string } }>>
-    expect(marks[account][SAVED_NAME]).toMatchObject({ rule: QUERY, latest: { pmid: expect.stringMatching(/^\d+$/) } })
+    expect(marks[`user:${account}`][SAVED_NAME]).toMatchObject({ rule: QUERY, latest: { pmid: expect.stringMatching(/^\d+$/) } })
 
     // Seven papers reach the mirror, more than the feed shows; one was published long ago.
     const added = [

@@ -5,7 +5,7 @@
 // The download queue (downloads.ts) loads only with the pages that download.
 
 import { platform } from '@/platform'
-import { isRecord, listenerAccount, textOf } from './listening'
+import { isRecord, keepsFor, listenerAccount, SHARED_NO_UNION, textOf } from './listening'
 import { storage } from './storage'
 
 export interface DownloadRecord {
@@ -39,7 +39,16 @@ type AllDownloads = Record<string, Record<string, DownloadRecord>>
 
 function allDownloads(): AllDownloads {
   const stored = storage.get('downloads')
-  return isRecord(stored) ? (stored as AllDownloads) : {}
+  if (!isRecord(stored)) return {}
+  // what was kept for every account without a union id alike is nobody's, and its files go
+  const shared: unknown = stored[SHARED_NO_UNION]
+  if (shared === undefined) return stored as AllDownloads
+  const told = { ...stored } as AllDownloads
+  delete told[SHARED_NO_UNION]
+  if (Object.keys(told).length === 0) storage.remove('downloads')
+  else storage.set('downloads', told)
+  if (isRecord(shared)) for (const record of Object.values(shared)) if (isDownload(record)) void platform.audioFiles.remove(record.file)
+  return told
 }
 
 const isDownload = (value: unknown): value is DownloadRecord =>
@@ -47,6 +56,7 @@ const isDownload = (value: unknown): value is DownloadRecord =>
 
 /** This account's kept chapters, by chapter id. */
 export function keptDownloads(account = listenerAccount()): Record<string, DownloadRecord> {
+  if (!keepsFor(account)) return {}
   const entry: unknown = allDownloads()[account]
   if (!isRecord(entry)) return {}
   const kept: Record<string, DownloadRecord> = {}
@@ -55,6 +65,7 @@ export function keptDownloads(account = listenerAccount()): Record<string, Downl
 }
 
 function saveAccount(records: Record<string, DownloadRecord>, account: string): void {
+  if (!keepsFor(account)) return
   const all = { ...allDownloads() }
   if (Object.keys(records).length === 0) delete all[account]
   else all[account] = records

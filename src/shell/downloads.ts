@@ -11,7 +11,7 @@ import { md5Hex } from '@/utils/md5'
 import { textOf } from '@/utils/records'
 import { chapterItemOf } from './chapterItem'
 import { dropDownloads, isCurrent, keepDownload, keptDownloads, onDownloadsDropped, type AudioVersion } from './downloadRecords'
-import { listenerAccount } from './listening'
+import { keepsFor, listenerAccount } from './listening'
 
 export const STORAGE_FULL = '存储空间不足，请删除已下载的课程'
 export const DOWNLOAD_FAILED = '下载失败，请稍后重试'
@@ -86,8 +86,8 @@ async function download(request: DownloadRequest): Promise<Outcome> {
     if (downloadState.current === item._id && total > 0) downloadState.percent = Math.min(99, Math.floor((received / total) * 100))
   })
   if (!saved.ok) return saved.full ? 'full' : 'failed'
-  if (listenerAccount() !== account) {
-    // signed out (or another account) meanwhile: the file is nobody's now
+  if (listenerAccount() !== account || !keepsFor(account)) {
+    // signed out (or another account) meanwhile, or the account cannot be told: the file is nobody's
     await platform.audioFiles.remove(saved.file)
     return 'left'
   }

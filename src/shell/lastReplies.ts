@@ -5,7 +5,7 @@
 // never drawn.
 
 import { isRecord } from '@/utils/records'
-import { listenerAccount } from './listening'
+import { keepsFor, listenerAccount } from './listening'
 import { storage } from './storage'
 
 /** The screens whose replies are kept, and their parts (one reply each). */
@@ -27,9 +27,9 @@ export interface KeptEntry {
   parts: Record<string, { savedAt: number; data: unknown }>
 }
 
-function entryOf(screen: KeptScreen): KeptEntry | null {
+function entryOf(screen: KeptScreen, account = listenerAccount()): KeptEntry | null {
   const entry = storage.get('lastReplies')?.[screen]
-  if (!isRecord(entry) || entry.format !== KEPT_FORMAT || entry.account !== listenerAccount() || !isRecord(entry.parts)) return null
+  if (!keepsFor(account) || !isRecord(entry) || entry.format !== KEPT_FORMAT || entry.account !== account || !isRecord(entry.parts)) return null
   return entry as unknown as KeptEntry
 }
 
@@ -42,8 +42,10 @@ export function keptReply<S extends KeptScreen>(screen: S, part: KeptParts[S], n
 
 /** Keeps the data of a reply that answered the part, for this account. */
 export function keepReply<S extends KeptScreen>(screen: S, part: KeptParts[S], data: unknown, now = Date.now()): void {
-  const parts = entryOf(screen)?.parts ?? {}
+  const account = listenerAccount()
+  if (!keepsFor(account)) return
+  const parts = entryOf(screen, account)?.parts ?? {}
   const all = storage.get('lastReplies')
-  const entry: KeptEntry = { format: KEPT_FORMAT, account: listenerAccount(), parts: { ...parts, [part]: { savedAt: now, data } } }
+  const entry: KeptEntry = { format: KEPT_FORMAT, account, parts: { ...parts, [part]: { savedAt: now, data } } }
   storage.set('lastReplies', { ...(isRecord(all) ? all : {}), [screen]: entry })
 }

@@ -4,7 +4,8 @@
 // read of the positions is in `heard.ts`, the skip lengths in `skipLengths.ts`.
 
 import type { Item } from '@/utils/records'
-import { readAuth, storage } from './storage'
+import { md5Hex } from '@/utils/md5'
+import { readAuth, readUserInfo, storage } from './storage'
 
 // Small readers of stored records of our own: this module loads with the app, the list
 // helpers of the pages do not.
@@ -43,14 +44,37 @@ interface AccountListening {
   last?: LastListened
 }
 
-/** Whose listening this is: the signed-in account (by its union id), or "" when signed out. */
+/** The account of a signed-in user whose identity is not known yet (its profile not read): nothing is kept for it. */
+export const UNKNOWN_ACCOUNT = '?'
+/** What was kept for every account without a union id alike, before phone-only accounts had their own. */
+export const SHARED_NO_UNION = 'user:'
+
+/**
+ * Whose the things kept per account are (listening, downloads, the tab pages' replies, the
+ * saved searches' marks): "user:" and the union id for an account that has one, "phone:" and
+ * a digest of the bound number for a phone-only account (the number itself is not kept
+ * again), "" signed out, and `UNKNOWN_ACCOUNT` while a signed-in account has neither.
+ */
 export function listenerAccount(): string {
-  return readAuth() === null ? '' : `user:${storage.text('union_id')}`
+  if (readAuth() === null) return ''
+  const unionId = storage.text('union_id')
+  if (unionId !== '') return `user:${unionId}`
+  const phone = textOf(readUserInfo()?.phone)
+  return phone === '' ? UNKNOWN_ACCOUNT : `phone:${md5Hex(`${storage.text('server_id')}:${phone}`)}`
 }
+
+/** Whether things may be kept for the account: it is told (signed out counts as one listener). */
+export const keepsFor = (account: string): boolean => account !== UNKNOWN_ACCOUNT && account !== SHARED_NO_UNION
 
 function allListening(): Record<string, AccountListening> {
   const stored = storage.get('listening')
-  return isRecord(stored) ? (stored as Record<string, AccountListening>) : {}
+  if (!isRecord(stored)) return {}
+  if (!(SHARED_NO_UNION in stored)) return stored as Record<string, AccountListening>
+  // whose it was cannot be told: it is nobody's
+  const told = { ...stored }
+  delete told[SHARED_NO_UNION]
+  storage.set('listening', told)
+  return told as Record<string, AccountListening>
 }
 
 /**
@@ -74,12 +98,14 @@ function carryDevicePositions(all: Record<string, AccountListening>, account: st
 }
 
 function listeningOf(account = listenerAccount()): AccountListening {
+  if (!keepsFor(account)) return { positions: {} }
   const entry: unknown = carryDevicePositions(allListening(), account)[account]
   if (!isRecord(entry)) return { positions: {} }
   return { positions: isRecord(entry.positions) ? (entry.positions as Positions) : {}, last: isRecord(entry.last) ? (entry.last as unknown as LastListened) : undefined }
 }
 
 function saveListening(entry: AccountListening, account = listenerAccount()): void {
+  if (!keepsFor(account)) return
   storage.set('listening', { ...allListening(), [account]: entry })
 }
 

@@ -5,7 +5,7 @@
 import { stopPlayback } from './audio'
 import { forgetDownloads } from './downloadRecords'
 import { globalData } from './globalData'
-import { forgetListening } from './listening'
+import { forgetListening, listenerAccount } from './listening'
 import { storage, type StorageKey } from './storage'
 
 /** What identifies the account: credentials, profile, union id, where the phone was, what it listened to, the replies its tab pages drew (its downloads go with `forgetDownloads`). */
@@ -30,11 +30,12 @@ export function signOut(): void {
   forgetListening()
   // the records go now, while the account is still known; the files follow
   void forgetDownloads()
-  const unionId = storage.text('union_id')
+  // the saved searches' marks, under the account's name or, kept before, its bare union id
+  const names = [listenerAccount(), storage.text('union_id')].filter((name) => name !== '')
   const marks = storage.get('paperMarks')
-  if (unionId !== '' && marks !== undefined && unionId in marks) {
+  if (marks !== undefined && names.some((name) => name in marks)) {
     const others = { ...marks }
-    delete others[unionId]
+    for (const name of names) delete others[name]
     storage.set('paperMarks', others)
   }
   for (const key of ACCOUNT_KEYS) storage.remove(key)

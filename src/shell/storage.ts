@@ -64,7 +64,7 @@ export interface StorageValues {
   sleepTimer: { choice: number | 'chapterEnd'; remainingMs: number; savedAt: number }
   /** The care mode's switch of 我的 (larger texts, stronger greys, larger tap targets); absent until first set. */
   careMode: boolean
-  /** Per account (union id), per saved search name: the papers its feed showed at the last visit. */
+  /** Per account (`listenerAccount`), per saved search name: the papers its feed showed at the last visit. */
   paperMarks: Record<string, Record<string, unknown>>
   /** Per tab page, the last replies of its first screen and the account they were answered to (lastReplies.ts). */
   lastReplies: Record<string, unknown>

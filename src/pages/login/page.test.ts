@@ -4,6 +4,7 @@ import type definition from './page'
 import { LOGGED_IN, LOGIN_FAILED, ROUTE } from './page'
 import { IDLE_LABEL, INVALID_PHONE, SEND_FAILED } from './smsCode'
 import { badNumbers } from './testInputs'
+import { lastListened, rememberLast } from '@/shell/listening'
 
 type Login = ReturnType<(typeof definition)['setup']>
 const PHONE = '13612345678'
@@ -134,6 +135,26 @@ describe('phone login', () => {
     await app.wait(1000)
     await done
     expect(app.top().route).toBe('pages/personal/main')
+  })
+
+  test.each([
+    ['the profile comes', { code: 0, data: { nickName: '136****5678', unionID: '', phone: PHONE } }],
+    ['the profile request fails', null],
+  ])('over a phone-only account whose session ended: %s, and nothing of that account is shown', async (_case, reply) => {
+    const before = { nickName: '139****9001', unionID: '', phone: '13900139001' }
+    const app = await startApp({ storage: { auth: JSON.stringify({ token: 'OLD', refreshToken: 'R0' }), union_id: '', userInfo: JSON.stringify(before) } })
+    rememberLast({ _id: 'ch-a', title: '甲的章节' })
+    const { page } = await openLogin(app)
+    page.actions.inputPhone(PHONE)
+    page.actions.inputCode('123456')
+    app.server.reply('loginPhone', { code: 0, data: credentials })
+    if (reply === null) app.server.fail('getUserDes')
+    else app.server.reply('getUserDes', reply)
+    const done = page.actions.login()
+    await app.wait(1000)
+    await done
+    expect(lastListened()).toBeNull()
+    expect(app.stored('userInfo')).toBe(reply === null ? '' : JSON.stringify(reply.data))
   })
 
   test('a profile request that fails leaves the sign-in standing', async () => {

@@ -38,6 +38,9 @@ export default definePage(ROUTE, () => {
       return
     }
     platform.showToast({ title: LOGGED_IN, icon: 'success' })
+    // the profile and union id of the account signed in before are not this one's
+    storage.remove('userInfo')
+    storage.remove('union_id')
     storage.set('auth', JSON.stringify(auth))
     markSignedIn()
     const profile = await api.getUserDes()

@@ -23,7 +23,7 @@ interface Setup {
 
 /** The player with chapter `index` of the list loaded and playing, and the player page open. */
 async function openPlayer(setup: Setup = {}): Promise<{ app: SimApp; page: Page }> {
-  const app = await startApp({ storage: { auth: SIGNED_IN, ...setup.storage } })
+  const app = await startApp({ storage: { auth: SIGNED_IN, union_id: 'u1', ...setup.storage } })
   const index = setup.index ?? 1
   const list = setup.list === undefined ? LIST : setup.list
   if (list !== null) app.globalData.playerList = { list, index }

@@ -450,14 +450,14 @@ describe('new papers of a saved search', () => {
     const first = await visit(app, lastVisit)
     expect(first.shown).toEqual({ newPmids: [], newCount: 0, papers: 3 })
     await app.back()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('300') } })
 
     const second = await visit(app, nextVisit)
     expect(second.shown).toEqual({ newPmids: ['1000', '900', '800', '700', '600'], newCount: 7, papers: 5 })
     expect(second.feed.state.newCountComplete).toBe(true)
     expect(counts(app).at(-1)?.fields).toEqual({ term: SAVED.rule, page: 1, pagesize: 50, sort: 'most+recent' })
     await app.back()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('1000') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('1000') } })
     const third = await visit(app, nextVisit)
     expect(third.shown).toEqual({ newPmids: [], newCount: 0, papers: 5 })
   })
@@ -493,7 +493,7 @@ describe('new papers of a saved search', () => {
     const feed = await app.page<TagFeed>(feedUrl(SAVED))
     expect(feed.state).toMatchObject({ newPmids: ['1000', '900', '800', '700', '600'], newCount: 5, newCountComplete: false })
     await app.back()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('300') } })
     const again = await visit(app, nextVisit)
     expect(again.shown.newCount).toBe(7)
   })
@@ -505,7 +505,7 @@ describe('new papers of a saved search', () => {
     const { feed } = await visit(app, nextVisit)
     await feed.actions.openPaper(0)
     await app.settle()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('1000') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('1000') } })
     await app.back()
     expect(feed.state).toMatchObject({ newPmids: ['1000', '900', '800', '700', '600'], newCount: 7 })
   })
@@ -524,7 +524,29 @@ describe('new papers of a saved search', () => {
     const { shown } = await visit(app, nextVisit, label)
     expect([shown.newPmids, shown.newCount]).toEqual([[], 0])
     await app.back()
-    expect((app.stored('paperMarks') as Record<string, Record<string, { latest: { pmid: string } }>>).U1.他汀研究.latest.pmid).toBe(firstMark)
+    expect((app.stored('paperMarks') as Record<string, Record<string, { latest: { pmid: string } }>>)['user:U1'].他汀研究.latest.pmid).toBe(firstMark)
+  })
+
+  test.each([
+    ['a phone-only account after another one', { phone: '13900139001' }, { phone: '13900139002' }, []],
+    ['the same phone-only account again', { phone: '13900139001' }, { phone: '13900139001' }, ['1000', '900', '800', '700', '600']],
+  ])('%s: the marks follow the account', async (_name, first, next, newPmids) => {
+    const app = await start({ auth, userInfo: JSON.stringify(first) })
+    await visit(app, lastVisit)
+    await app.back()
+    app.platform.setStorage('userInfo', JSON.stringify(next))
+    const { shown } = await visit(app, nextVisit)
+    expect(shown.newPmids).toEqual(newPmids)
+    // the number itself is not what the marks are kept under
+    expect(JSON.stringify(app.stored('paperMarks'))).not.toContain('1390013900')
+  })
+
+  test('marks kept under the bare union id are the account’s', async () => {
+    const app = await start({ ...signedIn(), paperMarks: { U1: { 他汀研究: markOf('300') }, U2: { 他汀研究: markOf('100') } } })
+    const { shown } = await visit(app, nextVisit)
+    expect(shown.newPmids).toEqual(['1000', '900', '800', '700', '600'])
+    await app.back()
+    expect(Object.keys(app.stored('paperMarks') as object).sort()).toEqual(['U2', 'user:U1'])
   })
 
   test.each([
@@ -577,7 +599,7 @@ describe('new papers of a saved search', () => {
     await feed.actions.chooseLabel(4, 0)
     expect(feed.state.newPmids).toEqual([])
     await feed.actions.chooseLabel(1, 0)
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('300') } })
 
     app.server.reply('getPubmed', papersOf(nextVisit))
     await feed.actions.chooseLabel(4, 0)
@@ -593,7 +615,7 @@ describe('new papers of a saved search', () => {
     ['the papers', 'papers'],
     ['the count', 'count'],
   ])('a late reply of %s of a saved search left for another label neither counts nor is recorded', async (_name, late) => {
-    const app = await start({ ...signedIn(), paperMarks: { U1: { 他汀研究: markOf('300') } } })
+    const app = await start({ ...signedIn(), paperMarks: { 'user:U1': { 他汀研究: markOf('300') } } })
     app.server.reply('getRenameTags', { code: 0, data: [SAVED] })
     const feed = await app.page<TagFeed>(feedUrl({ name: '心血管' }))
     app.server.reply('getPubmed', mirror(nextVisit), 300)
@@ -607,14 +629,14 @@ describe('new papers of a saved search', () => {
     await app.wait(600)
     expect([feed.state.newPmids, feed.state.newCount]).toEqual([[], 0])
     await app.back()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('300') } })
   })
 
   test('a stored value that is no record of marks is replaced by a readable one', async () => {
     const app = await start({ ...signedIn(), paperMarks: 'broken' })
     await visit(app, lastVisit)
     await app.back()
-    expect(app.stored('paperMarks')).toEqual({ U1: { 他汀研究: markOf('300') } })
+    expect(app.stored('paperMarks')).toEqual({ 'user:U1': { 他汀研究: markOf('300') } })
   })
 
   test('"全部" of a saved search lists its query\'s papers, not its name', async () => {

@@ -1,31 +1,45 @@
 // The stored marks of the saved searches, one per account and search name under "paperMarks".
-// An account is known by its union id; signed out, or signed in without one, nothing is
-// counted and nothing is stored.
+// An account is named as for everything kept per account (`listenerAccount`); signed out, or
+// signed in while the account cannot be told, nothing is counted and nothing is stored.
 
 import { isRecord } from '@/utils/records'
-import { readAuth, storage } from '@/shell/storage'
+import { keepsFor, listenerAccount } from '@/shell/listening'
+import { storage } from '@/shell/storage'
 import { markOf, type SeenMark } from './newPapers'
 
 /** The signed-in account the marks belong to, or null when it cannot be told. */
 export function markAccount(): string | null {
-  if (readAuth() === null) return null
-  const account = storage.text('union_id')
-  return account === '' ? null : account
+  const account = listenerAccount()
+  return account === '' || !keepsFor(account) ? null : account
 }
 
-function allMarks(): Record<string, Record<string, unknown>> {
+type AllMarks = Record<string, Record<string, unknown>>
+
+function allMarks(): AllMarks {
   const stored = storage.get('paperMarks')
-  return isRecord(stored) ? (stored as Record<string, Record<string, unknown>>) : {}
+  return isRecord(stored) ? (stored as AllMarks) : {}
+}
+
+/** The account's marks; those kept under the bare union id, before accounts were named so, become its own. */
+function marksOf(marks: AllMarks, account: string): Record<string, unknown> {
+  const mine = marks[account]
+  if (isRecord(mine)) return mine
+  const unionId = account.startsWith('user:') ? account.slice('user:'.length) : ''
+  const before = unionId === '' ? undefined : marks[unionId]
+  if (!isRecord(before)) return {}
+  const moved = { ...marks, [account]: before }
+  delete moved[unionId]
+  storage.set('paperMarks', moved)
+  return before
 }
 
 /** The account's mark of a saved search, when there is a readable one. */
 export function readMark(account: string, label: string): SeenMark | undefined {
-  const mine = allMarks()[account]
-  return (isRecord(mine) ? markOf(mine[label]) : null) ?? undefined
+  return markOf(marksOf(allMarks(), account)[label]) ?? undefined
 }
 
 export function writeMark(account: string, label: string, mark: SeenMark): void {
+  const mine = marksOf(allMarks(), account)
   const marks = allMarks()
-  const mine = isRecord(marks[account]) ? marks[account] : {}
   storage.set('paperMarks', { ...marks, [account]: { ...mine, [label]: mark } })
 }
