@@ -51,26 +51,3 @@ export function wavRange(seconds: number, seed: number, start: number, end: numb
   }
   return bytes
 }
-
-export type ByteRange = { start: number; end: number }
-
-/**
- * The range a "Range" header asks of a file of `size` bytes: null when there is none or it
- * asks for several ranges (the whole file is sent), "unsatisfiable" when it lies outside.
- */
-export function requestedRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
-  if (header === undefined) return null
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (match === null) return header.includes(',') || !header.trim().startsWith('bytes=') ? null : 'unsatisfiable'
-  const [, first, last] = match
-  if (first === '' && last === '') return 'unsatisfiable'
-  if (first === '') {
-    const suffix = Number(last)
-    if (suffix === 0 || size === 0) return 'unsatisfiable'
-    return { start: Math.max(0, size - suffix), end: size - 1 }
-  }
-  const start = Number(first)
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1)
-  if (start >= size || end < start) return 'unsatisfiable'
-  return { start, end }
-}

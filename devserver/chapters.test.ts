@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { HEADER_BYTES, requestedRange, SAMPLE_RATE, wavBytes, wavRange } from './chapterAudio'
+import { byteRange } from '../src/platform/h5AudioWorker'
+import { HEADER_BYTES, SAMPLE_RATE, wavBytes, wavRange } from './chapterAudio'
 import { MUST_BUY } from './routes/chapters'
 import { SENSITIVE_WORDS } from './routes/discovery'
 import { startTestServer, type TestServer } from './testing'
@@ -166,7 +167,7 @@ describe('chapter audio', () => {
     ['several ranges', 'bytes=0-10,20-30', null],
     ['another unit', 'items=0-10', null],
   ])('the Range header: %s', (_name, header, expected) => {
-    expect(requestedRange(header, 1000)).toEqual(expected)
+    expect(byteRange(header, 1000)).toEqual(expected)
   })
 })
 

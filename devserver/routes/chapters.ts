@@ -7,7 +7,8 @@ import type { Account } from '../accounts'
 import { chapterDocument, figureSvg, longChapterDocument } from '../content/chapterDocuments'
 import { sampleArticles } from '../content/articles'
 import { sampleDrugs } from '../content/drugs'
-import { requestedRange, wavBytes, wavRange } from '../chapterAudio'
+import { byteRange } from '../../src/platform/h5AudioWorker'
+import { wavBytes, wavRange } from '../chapterAudio'
 import { BAD_INPUT, NOT_FOUND, SIGN_IN_REQUIRED } from '../codes'
 import { createCommentStore, type CommentRow } from '../commentStore'
 import { CATALOGUE_COURSES, type Course, type CourseStore } from '../courseStore'
@@ -173,7 +174,7 @@ export function chapterRoutes(app: FastifyInstance, services: Services, store: C
     const size = wavBytes(chapter.duration)
     const seed = sequenceOf(chapter._id)
     reply.header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=3600').type('audio/wav')
-    const range = requestedRange(request.headers.range, size)
+    const range = byteRange(request.headers.range, size)
     if (range === 'unsatisfiable') return reply.code(416).header('Content-Range', `bytes */${size}`).send()
     const { start, end } = range ?? { start: 0, end: size - 1 }
     if (range !== null) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`)

@@ -22,11 +22,15 @@ export function unmarked(address: string): { store: string; url: string } | null
 
 export type ByteRange = { start: number; end: number }
 
-/** The range a "Range" header asks of `size` bytes: null for none (or several), "unsatisfiable" outside the file. */
-export function byteRange(header: string | null, size: number): ByteRange | 'unsatisfiable' | null {
-  if (header === null) return null
+/**
+ * The range a "Range" header asks of a file of `size` bytes: null when there is none, it asks for
+ * several ranges or in another unit (the whole file is sent), "unsatisfiable" when it lies outside.
+ * The devserver answers its audio with the same reading.
+ */
+export function byteRange(header: string | null | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+  if (header === null || header === undefined) return null
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
-  if (match === null) return header.includes(',') ? null : 'unsatisfiable'
+  if (match === null) return header.includes(',') || !header.trim().startsWith('bytes=') ? null : 'unsatisfiable'
   const [, first, last] = match
   if (first === '' && last === '') return 'unsatisfiable'
   if (first === '') {
