@@ -50,6 +50,8 @@ test('played at 1.5×, the chapter is offered again at the next launch, paused w
   expect(['00:55', '00:57', '00:58', '01:00']).toContain(shown)
   expect(second.find('.play').node).toBeDefined()
 
+  // the page has had every reply it asked for before the listener presses play
+  await second.idle()
   await second.tap('.play')
   await second.until('playback', () => second.audio.paused === false)
   expect(second.audio.src).toMatch(/c-evidence-ch003\.wav$/)
