@@ -3,7 +3,7 @@
 // the player page continues it there at the same speed; a 15-minute sleep timer pauses it,
 // says so, and "+5 分钟" plays on for five minutes more.
 
-import { expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { MiniProgram } from '../runtime/miniProgram'
 import { AGREED, ask, launch } from '../support'
 
@@ -12,6 +12,8 @@ const COURSE_TAB = 'pages/course/audioSlide/main'
 const PLAYER = 'pages/course/audioPage/main'
 const CHAPTER = 'c-evidence-ch003'
 const SLEEP_FIRED = '已按定时暂停播放'
+/** The launch's location lookup: the player is created once it has replied. */
+const LOCATION = '/util/loc'
 
 async function doctor(): Promise<Record<string, unknown>> {
   const { token, refreshToken } = await ask<{ token: string; refreshToken: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
@@ -50,8 +52,6 @@ test('played at 1.5×, the chapter is offered again at the next launch, paused w
   expect(['00:55', '00:57', '00:58', '01:00']).toContain(shown)
   expect(second.find('.play').node).toBeDefined()
 
-  // the page has had every reply it asked for before the listener presses play
-  await second.idle()
   await second.tap('.play')
   await second.until('playback', () => second.audio.paused === false)
   expect(second.audio.src).toMatch(/c-evidence-ch003\.wav$/)
@@ -59,6 +59,39 @@ test('played at 1.5×, the chapter is offered again at the next launch, paused w
   expect(second.audio.playbackRate).toBe(1.5)
   await listen(second, 2)
   expect(second.find('.progress .position').text).not.toBe(shown)
+})
+
+describe('play pressed before the launch has created the player (it waits for the first reply)', () => {
+  test.each([
+    ['the document\'s audio bar', DOCUMENT, '.audio-bar .play'],
+    ['the player page, for the chapter heard last', PLAYER, '.play'],
+  ])('%s: the chapter plays once the player exists; pressed again meanwhile, it does not', async (_name, path, button) => {
+    const storage = await doctor()
+    // an earlier run left the chapter heard last, for the player page to continue
+    const earlier = launch({ path: DOCUMENT, query: { id: CHAPTER }, storage })
+    await earlier.until('the audio bar', () => earlier.all('.audio-bar .play').length > 0)
+    await earlier.tap('.audio-bar .play')
+    await earlier.until('playback', () => earlier.audio.paused === false)
+    await listen(earlier, 10)
+    earlier.close()
+    const kept = Object.fromEntries(earlier.storage)
+
+    for (const presses of [1, 2]) {
+      const app = launch({ path, query: path === DOCUMENT ? { id: CHAPTER } : {}, storage: kept, held: [LOCATION] })
+      await app.until('the play button', () => app.all(button).length > 0)
+      for (let press = 0; press < presses; press++) await app.tap(button)
+      await app.until('every other reply', () => app.requests.every((request) => request.answered || request.path === LOCATION))
+      expect(app.audio.src).toBe('')
+      app.release(LOCATION)
+      await app.idle(50)
+      if (presses === 1) {
+        await app.until('playback', () => app.audio.paused === false)
+        expect(app.audio.src).toMatch(/c-evidence-ch003\.wav$/)
+        expect(app.audio.playbackRate).toBe(1.5)
+      } else expect([app.audio.src, app.audio.paused]).toEqual(['', true])
+      app.close()
+    }
+  })
 })
 
 test('a 15-minute sleep timer pauses playback on the clock and says so; "+5 分钟" plays on for five more', async () => {

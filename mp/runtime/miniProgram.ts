@@ -27,6 +27,8 @@ export interface LaunchOptions {
   fontSizeSetting?: number
   /** The file system as an earlier run left it. */
   files?: StandInFiles
+  /** Request paths (e.g. `/v1/ip`) whose replies wait from the launch on until `release` is called. */
+  held?: string[]
 }
 
 // long enough for a machine busy with other builds; a stuck page still fails well inside the test timeout
@@ -68,6 +70,8 @@ export class MiniProgram {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly stopCapture: () => void
   private closed = false
+  /** Per held request path, the answers waiting for `release`. */
+  private readonly heldReplies = new Map<string, (() => void)[]>()
 
   private constructor(
     readonly root: string,
@@ -81,6 +85,7 @@ export class MiniProgram {
     this.clock = new TestClock((run) => this.guard(run))
     const later = (run: () => void, ms?: number) => void this.later(run, ms)
     this.files = options.files ?? new StandInFiles()
+    for (const path of options.held ?? []) this.heldReplies.set(path, [])
     this.audio = createBackgroundAudio({ later, clock: this.clock, files: this.files })
     const wx = createWx({
       stack: this.stack,
@@ -95,6 +100,11 @@ export class MiniProgram {
       files: this.files,
       broken: options.broken,
       fontSizeSetting: options.fontSizeSetting,
+      answerWhenReleased: (path, answer) => {
+        const waiting = this.heldReplies.get(path)
+        if (waiting === undefined) answer()
+        else waiting.push(answer)
+      },
     })
     this.modules = new ModuleRegistry(root, {
       wx,
@@ -131,6 +141,13 @@ export class MiniProgram {
       if (failure !== null) throw new Error(`entry page: ${failure}`)
     })
     return program
+  }
+
+  /** Lets the held replies to `path` through, those waiting and those to come. */
+  release(path: string): void {
+    const waiting = this.heldReplies.get(path) ?? []
+    this.heldReplies.delete(path)
+    for (const answer of waiting) this.guard(answer)
   }
 
   get page(): Page {

@@ -24,6 +24,7 @@ function standIn(broken?: BrokenReply): { wx: Record<string, Call>; requests: Se
     audio: createBackgroundAudio({ later, clock }),
     files: new StandInFiles(),
     broken,
+    answerWhenReleased: (_path, answer) => answer(),
   }) as Record<string, Call>
   return { wx, requests }
 }

@@ -64,6 +64,8 @@ export interface WxHost {
   broken?: BrokenReply
   /** The text size the person set for the host app (default: the host's own, 17). */
   fontSizeSetting?: number
+  /** Runs the answer of a request to `path` now, or later while replies to that path are held. */
+  answerWhenReleased(path: string, answer: () => void): void
 }
 
 export const SYSTEM_INFO = {
@@ -152,10 +154,11 @@ export function createWx(host: WxHost): Record<string, unknown> {
     const body = encode(method, url, header, options.data)
     const sent: SentRequest = { method, path: url.pathname, query: Object.fromEntries(url.searchParams), body: parsedBody(body), sentAt: Date.now(), answered: false }
     host.requests.push(sent)
-    const answer = (failure: string | null, result?: object) => {
-      sent.answered = true
-      finish('request', options, failure, result)
-    }
+    const answer = (failure: string | null, result?: object) =>
+      host.answerWhenReleased(url.pathname, () => {
+        sent.answered = true
+        finish('request', options, failure, result)
+      })
     const broken = host.broken
     if (broken === 'offline') {
       answer('net::ERR_INTERNET_DISCONNECTED')

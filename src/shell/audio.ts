@@ -43,6 +43,12 @@ const tell = (moment: PlaybackMoment) => {
   for (const watcher of watchers) watcher(moment, player)
 }
 
+/**
+ * A chapter asked to play on the mini-program before the launch has created the player (the
+ * player waits for the server's first reply): it plays once the player exists.
+ */
+let waitingStart: { chapter: PlayableChapter; startTime: number } | null = null
+
 /** The account whose last chapter was put back into `playerItem` and is not loaded yet; null when none is. */
 let restoredFor: string | null = null
 
@@ -196,6 +202,11 @@ export function createAudioPlayer(): AudioPlayer {
   created.playbackRate = savedSpeed()
   platformPlayer = created
   player = asChapters(created)
+  if (waitingStart !== null) {
+    const { chapter, startTime } = waitingStart
+    waitingStart = null
+    playChapter(chapter, startTime)
+  }
   return player
 }
 
@@ -218,7 +229,10 @@ export const DEFAULT_SINGER = 'Kelume'
 /** Loads a chapter into the player and starts it at `startTime` seconds, at the listener's speed. */
 export function playChapter(chapter: PlayableChapter, startTime = 0): void {
   const player = audioPlayer()
-  if (player === null) return
+  if (player === null) {
+    waitingStart = { chapter, startTime }
+    return
+  }
   // the chapter being left keeps where it was (a paused or stopped one has kept it already)
   if (!player.paused) rememberPlaying()
   player.startTime = startTime
@@ -237,6 +251,17 @@ export function playChapter(chapter: PlayableChapter, startTime = 0): void {
   restoredFor = null
   tell('load')
   player.play()
+}
+
+/** Pauses playback; a chapter still waiting for the player to exist does not start. */
+export function pausePlayback(): void {
+  waitingStart = null
+  audioPlayer()?.pause()
+}
+
+/** Whether the player plays, or a chapter waits to play once the player exists. */
+export function playbackWanted(): boolean {
+  return player === null ? waitingStart !== null : player.paused === false
 }
 
 /**
@@ -264,6 +289,7 @@ export function resetAudio(): void {
   remembered = { id: '', time: -1 }
   switching = false
   restoredFor = null
+  waitingStart = null
   tell('reset')
 }
 
@@ -279,5 +305,6 @@ export function stopPlayback(): void {
   delete globalData.playerItem
   delete globalData.audioId
   remembered = { id: '', time: -1 }
+  waitingStart = null
   player?.stop()
 }

@@ -62,9 +62,8 @@ export async function loadCourseList(courseId: string): Promise<void> {
 /** Starts the document's chapter: resumes it when it is the one in the player, else loads it where it was left. */
 export function startPlayback(chapter: ChapterItem): void {
   const player = audioPlayer()
-  if (player === null) return
   const loaded = globalData.playerItem
-  if (loaded !== undefined && loaded.audio === chapter.audio && player.src === chapter.audio) {
+  if (player !== null && loaded !== undefined && loaded.audio === chapter.audio && player.src === chapter.audio) {
     player.play()
     return
   }

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { useChapterComments, type ChapterComment } from '@/components/useChapterComments'
 import { textOf, type Item } from '@/utils/records'
 import { platform } from '@/platform'
-import { audioPlayer, playChapter, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
+import { audioPlayer, pausePlayback, playbackWanted, playChapter, setPlayerHandler, setTimeUpdateHandler, waitingChapter } from '@/shell/audio'
 import { playerStatus } from '@/shell/playerStatus'
 import { courseOfChapter, playingChapter, type ChapterItem } from '@/shell/chapterItem'
 import { globalData } from '@/shell/globalData'
@@ -253,9 +253,8 @@ export default definePage(AUDIO_PAGE, () => {
       previous,
       next: () => next(),
       togglePlay() {
-        const player = audioPlayer()
-        if (player === null || state.info === null) return
-        if (player.paused !== false) {
+        if (state.info === null) return
+        if (!playbackWanted()) {
           if (state.stoped) {
             // after a stop the chapter starts again from its beginning
             playChapter(state.info, 0)
@@ -263,11 +262,11 @@ export default definePage(AUDIO_PAGE, () => {
           } else if (notLoaded()) {
             startPlayback(state.info)
           } else {
-            player.play()
+            audioPlayer()?.play()
           }
           state.isplay = true
         } else {
-          player.pause()
+          pausePlayback()
           state.isplay = false
         }
       },

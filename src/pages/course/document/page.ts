@@ -12,7 +12,7 @@ import { BAR_HEIGHT } from '@/components/useHeaderBar'
 import type { PlayingState } from '@/components/useAudioEnter'
 import { platform } from '@/platform'
 import { api } from '@/server/api'
-import { audioPlayer } from '@/shell/audio'
+import { pausePlayback } from '@/shell/audio'
 import { MUST_BUY, MUST_SIGN_IN, chapterItemOf, courseOfChapter, isUnavailable, playingChapter, type ChapterItem } from '@/shell/chapterItem'
 import { openCourse } from '@/shell/courseWays'
 import { globalData } from '@/shell/globalData'
@@ -286,7 +286,7 @@ export default definePage(DOCUMENT_PAGE, () => {
     actions: {
       retry: oneTap(() => loadChapter(chapterId)),
       togglePlay() {
-        if (state.info === null || audioPlayer() === null) return
+        if (state.info === null) return
         if (state.audioStatus === 'failed') return playback.retry()
         // set before the player acts: its events may answer at once
         if (state.isPaused) {
@@ -296,7 +296,7 @@ export default definePage(DOCUMENT_PAGE, () => {
         } else {
           state.isPaused = true
           state.isplaying = 2
-          audioPlayer()?.pause()
+          pausePlayback()
         }
       },
       /** The scroll view moved: hide the toolbar going down past the threshold, show it going up. */
