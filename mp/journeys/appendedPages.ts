@@ -3,14 +3,15 @@
 
 import { expect } from 'vitest'
 import type { MiniProgram } from '../runtime/miniProgram'
+import { apiBase } from '../support'
 
 export interface PagedList {
   /** The selector of one item of the list. */
   item: string
   perPage: number
   count: number
-  /** The text the list shows at its end. */
-  endText: string
+  /** The text the list shows at its end; a list that shows none is at its end when it stays as it is. */
+  endText?: string
 }
 
 /** Pages the list from its first page to its end: the bytes sent for each page appended after the first. */
@@ -26,9 +27,20 @@ export async function bytesPerAppendedPage(app: MiniProgram, { item, perPage, co
     bytes.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
   }
   await app.reachBottom()
-  await app.until('the end of the list', () => app.text().includes(endText), 10_000)
+  if (endText !== undefined) await app.until('the end of the list', () => app.text().includes(endText), 10_000)
+  await app.idle()
   expect(app.all(item)).toHaveLength(count)
   return bytes
+}
+
+/** The ids of the curated "daily" list's articles, in its order, as the account of `token` sees them. */
+export async function dailyIds(token: string): Promise<string[]> {
+  const ids: string[] = []
+  for (let page = 1; ; page++) {
+    const reply = (await (await fetch(`${apiBase}v1/paper/list?type=daily&page=${page}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { _id: string }[] }
+    ids.push(...reply.data.map((article) => article._id))
+    if (reply.data.length < 5) return ids
+  }
 }
 
 /**

@@ -4,7 +4,7 @@
 
 import { afterAll, test } from 'vitest'
 import { AGREED, apiBase, ask, launch } from '../support'
-import { bytesPerAppendedPage, expectConstantPages } from './appendedPages'
+import { bytesPerAppendedPage, dailyIds, expectConstantPages } from './appendedPages'
 
 const COUNT = 200
 const PAGE = 10
@@ -17,20 +17,10 @@ async function post(path: string, body: object, token: string): Promise<Record<s
   return (await (await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Record<string, unknown>
 }
 
-/** The ids of the daily list's articles, in its order, as the doctor (who may read every page) sees it. */
-async function dailyIds(): Promise<string[]> {
-  const { token } = await ask<{ token: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
-  const ids: string[] = []
-  for (let page = 1; ; page++) {
-    const reply = (await (await fetch(`${apiBase}v1/paper/list?type=daily&page=${page}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { _id: string }[] }
-    ids.push(...reply.data.map((article) => article._id))
-    if (reply.data.length < 5) return ids
-  }
-}
-
 test('200 picks: every appended page sends the same amount of data', { timeout: 180_000 }, async () => {
   await ask('dev/articles/long', { method: 'POST', body: { count: COUNT } })
-  const ids = (await dailyIds()).slice(0, COUNT)
+  const doctor = await ask<{ token: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
+  const ids = (await dailyIds(doctor.token)).slice(0, COUNT)
   const { token, refreshToken } = await ask<{ token: string; refreshToken: string }>('dev/accounts/new', { method: 'POST', body: {} })
   for (let from = 0; from < COUNT; from += 20) await Promise.all(ids.slice(from, from + 20).map((iid) => post('v1/user/collect', { iid }, token)))
 
