@@ -15,7 +15,7 @@ import { basename } from 'node:path'
 import { propName } from './h5Parts'
 
 /** The files whose views and texts are plain elements on H5: the rows of the long lists. */
-export const PLAIN_ROW_FILES: ReadonlySet<string> = new Set(['NoteList.vue', 'ArticleItem.vue', 'PaperItem.vue', 'ReportItem.vue', 'PickList.vue'])
+export const PLAIN_ROW_FILES: ReadonlySet<string> = new Set(['NoteList.vue', 'ArticleList.vue', 'PaperList.vue', 'ReportList.vue', 'PickList.vue'])
 
 /** What makes a `view` need the runtime's View: its hover styles, or a reference to the component. */
 const VIEW_NEEDS = ['hover-class', 'hover-stop-propagation', 'hover-start-time', 'hover-stay-time', 'ref']

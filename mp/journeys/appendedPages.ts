@@ -3,32 +3,62 @@
 
 import { expect } from 'vitest'
 import type { MiniProgram } from '../runtime/miniProgram'
+import { apiBase, ask } from '../support'
 
 export interface PagedList {
   /** The selector of one item of the list. */
   item: string
   perPage: number
   count: number
-  /** The text the list shows at its end. */
-  endText: string
+  /** The text the list shows at its end; a list that shows none is at its end when it stays as it is. */
+  endText?: string
 }
 
-/** Pages the list from its first page to its end: the bytes sent for each page appended after the first. */
+/**
+ * Pages the list from its first page to its end: the bytes sent for each whole page appended
+ * after the first (a shorter last page is paged but not counted).
+ */
 export async function bytesPerAppendedPage(app: MiniProgram, { item, perPage, count, endText }: PagedList): Promise<number[]> {
   await app.until('the first page', () => app.all(item).length === perPage)
   await app.idle()
   const bytes: number[] = []
   for (let shown = perPage; shown < count; shown += perPage) {
     const before = app.sentData.length
+    const next = Math.min(shown + perPage, count)
     await app.reachBottom()
-    await app.until(`page ${shown / perPage + 1}`, () => app.all(item).length === shown + perPage, 10_000)
+    await app.until(`page ${shown / perPage + 1}`, () => app.all(item).length === next, 10_000)
     await app.idle(20)
-    bytes.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
+    if (next - shown === perPage) bytes.push(app.sentData.slice(before).reduce((sum, sent) => sum + sent.bytes, 0))
   }
   await app.reachBottom()
-  await app.until('the end of the list', () => app.text().includes(endText), 10_000)
+  if (endText !== undefined) await app.until('the end of the list', () => app.text().includes(endText), 10_000)
+  await app.idle()
   expect(app.all(item)).toHaveLength(count)
   return bytes
+}
+
+/**
+ * How many articles the long-list journeys add to the devserver's curated "daily" list after its
+ * samples: the same for every journey, since they may run at once against the one devserver of
+ * the run, and left in place until that devserver ends.
+ */
+export const LONG_DAILY = 200
+
+/** The devserver's "daily" list made long: the ids of its articles, in its order, as the doctor (who may read every page) sees them. */
+export async function longDaily(): Promise<string[]> {
+  await ask('dev/articles/long', { method: 'POST', body: { count: LONG_DAILY } })
+  const { token } = await ask<{ token: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
+  return dailyIds(token)
+}
+
+/** The ids of the curated "daily" list's articles, in its order, as the account of `token` sees them. */
+export async function dailyIds(token: string): Promise<string[]> {
+  const ids: string[] = []
+  for (let page = 1; ; page++) {
+    const reply = (await (await fetch(`${apiBase}v1/paper/list?type=daily&page=${page}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { _id: string }[] }
+    ids.push(...reply.data.map((article) => article._id))
+    if (reply.data.length < 5) return ids
+  }
 }
 
 /**

@@ -2,35 +2,21 @@
 // end ten at a time: each appended page sends the view only its own picks, so the data of a
 // page stays the same size however long the list has grown.
 
-import { afterAll, test } from 'vitest'
+import { test } from 'vitest'
 import { AGREED, apiBase, ask, launch } from '../support'
-import { bytesPerAppendedPage, expectConstantPages } from './appendedPages'
+import { bytesPerAppendedPage, expectConstantPages, longDaily } from './appendedPages'
 
 const COUNT = 200
 const PAGE = 10
 const PICKS = 'pages/pick/main'
-
-afterAll(() => ask('dev/articles/long', { method: 'POST', body: { count: 0 } }))
 
 async function post(path: string, body: object, token: string): Promise<Record<string, unknown>> {
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }
   return (await (await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as Record<string, unknown>
 }
 
-/** The ids of the daily list's articles, in its order, as the doctor (who may read every page) sees it. */
-async function dailyIds(): Promise<string[]> {
-  const { token } = await ask<{ token: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
-  const ids: string[] = []
-  for (let page = 1; ; page++) {
-    const reply = (await (await fetch(`${apiBase}v1/paper/list?type=daily&page=${page}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { _id: string }[] }
-    ids.push(...reply.data.map((article) => article._id))
-    if (reply.data.length < 5) return ids
-  }
-}
-
 test('200 picks: every appended page sends the same amount of data', { timeout: 180_000 }, async () => {
-  await ask('dev/articles/long', { method: 'POST', body: { count: COUNT } })
-  const ids = (await dailyIds()).slice(0, COUNT)
+  const ids = (await longDaily()).slice(0, COUNT)
   const { token, refreshToken } = await ask<{ token: string; refreshToken: string }>('dev/accounts/new', { method: 'POST', body: {} })
   for (let from = 0; from < COUNT; from += 20) await Promise.all(ids.slice(from, from + 20).map((iid) => post('v1/user/collect', { iid }, token)))
 

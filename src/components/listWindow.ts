@@ -77,8 +77,9 @@ export interface WindowOptions {
 
 /**
  * The window of a list in a component whose root element (or the element `options.list`
- * names) holds the drawn items, each marked with `data-window-key`. Gives the items to draw
- * with their indexes in the whole list.
+ * names) holds the drawn items, each marked with `data-window-key`; a component of several
+ * roots draws its items as its roots, and the element that holds it holds them. Gives the
+ * items to draw with their indexes in the whole list.
  */
 export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string, options: WindowOptions = {}): { window: ListWindow; shown: ComputedRef<{ item: T; index: number }[]> } {
   const state = reactive<ListWindow>({ first: 0, last: TO_THE_END, before: 0, after: 0 })
@@ -100,8 +101,9 @@ export function useListWindow<T>(items: () => T[], keyOf: (item: T) => string, o
   let sizesOf: readonly T[] | null = null
   let sizesVersion = -1
   const root = () => {
-    // a component of several roots has a text node as its element: no list to window then
+    // a component of several roots has a text node as its element: its items are its roots, in the element that holds them
     const element: unknown = instance?.proxy?.$el
+    if (element instanceof Text) return element.parentElement
     if (!(element instanceof HTMLElement)) return null
     return options.list === undefined ? element : element.querySelector<HTMLElement>(options.list)
   }

@@ -16,6 +16,12 @@ export interface ConsentEvent extends ConsentDetail {
   dataset?: Record<string, unknown>
 }
 
+/** The consent event of the platform's user-info button, from its `getuserinfo` event (no detail on refusal). */
+export function platformConsent(event: { detail?: ConsentEvent }, dataset: Record<string, unknown> = {}): ConsentEvent {
+  const detail = event.detail ?? {}
+  return { userInfo: detail.userInfo, iv: detail.iv, encryptedData: detail.encryptedData, dataset }
+}
+
 /** The stored "auth" text; the user counts as signed in when it holds credentials. */
 export const CheckLogin = (): string => storage.text('auth')
 
