@@ -5,6 +5,7 @@ import { audioWorker } from './scripts/audioWorker'
 import { h5PartImports, h5PartTags, mpPartAttributes } from './scripts/h5Parts'
 import { pagePaths } from './scripts/bareShell'
 import { careTaps } from './scripts/careTaps'
+import { firstScreenChunks } from './scripts/firstScreenChunks'
 import { localShadow } from './scripts/localShadow'
 import { mpPageMeta } from './scripts/pageMeta'
 import { plainRows } from './scripts/plainRows'
@@ -28,6 +29,9 @@ function h5RuntimeFeatures(): Plugin {
 
 const h5 = process.env.UNI_PLATFORM === 'h5'
 
+/** The app's pages in the order of pages.json, the first page first. */
+const routes = () => pagePaths(JSON.parse(readFileSync(new URL('./src/pages.json', import.meta.url), 'utf8')))
+
 export default defineConfig({
   plugins: [
     // On H5 our parts take the place of the platform's elements first, then the taps get their roles,
@@ -39,6 +43,7 @@ export default defineConfig({
     localShadow(),
     h5RuntimeFeatures(),
     audioWorker(),
-    routePreload(() => pagePaths(JSON.parse(readFileSync(new URL('./src/pages.json', import.meta.url), 'utf8')))),
+    firstScreenChunks(routes),
+    routePreload(routes),
   ],
 })

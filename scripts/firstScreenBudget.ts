@@ -26,20 +26,24 @@ export interface Ceiling {
 
 /**
  * Each measured page's ceilings: above the goal the check prints that it is not reached, above
- * these it fails. They are the highest ratios of eleven runs of the compressed builds (three of
- * them beside browser journeys, unit suites and other builds on a loaded machine) with about a
- * quarter more on top. Paint, highest seen: home 3.52, returning home 2.49, course tab 3.23,
- * literature search 2.46, course detail 3.68, chapter document 4.17 (a busy machine slows the
- * app's own work more than the floors'). Blocking, highest seen: 4.19, 3.72, 3.24, 2.53, 3.68,
- * 4.47, the shell's own blocking time (110–420 ms) being short.
+ * these it fails. They are the highest ratios of nineteen runs of the current build (ten of
+ * them beside browser journeys, six beside all of them at the lower priority `npm test` gives
+ * this phase) with a quarter more on top. Paint, highest seen: home 3.09, returning home 2.16, course tab 2.89,
+ * literature search 2.47, course detail 3.42, chapter document 4.57; the medians of the runs on
+ * a quieter machine are 2.6, 1.2, 2.6, 1.8, 3.3 and 3.1. The returning home meets the goal there,
+ * but beside the journeys it reached 2.16: a ceiling nearer the goal would fail on a busy
+ * machine alone. Blocking, highest seen: 3.41, 4.27, 3.16, 2.99, 4.56 and 8.63 (the chapter
+ * document beside the journey that opens a chapter of 2,000 sentences); on a quieter machine
+ * 2.3, 2.7, 1.6, 1.4, 2.2 and 2.5: a busy machine lengthens the app's long tasks much more than
+ * the shell's short ones, so these ceilings catch only large regressions.
  */
 export const CEILINGS: Record<string, Ceiling> = {
-  home: { paint: 4.4, blocking: 5.2 },
-  'returning home': { paint: 3.2, blocking: 4.7 },
-  'course tab': { paint: 4, blocking: 4.1 },
-  'literature search': { paint: 3.1, blocking: 3.2 },
-  'course detail': { paint: 4.6, blocking: 4.6 },
-  'chapter document': { paint: 5.2, blocking: 5.6 },
+  home: { paint: 3.9, blocking: 4.3 },
+  'returning home': { paint: 2.7, blocking: 5.4 },
+  'course tab': { paint: 3.6, blocking: 4 },
+  'literature search': { paint: 3.1, blocking: 3.8 },
+  'course detail': { paint: 4.3, blocking: 5.7 },
+  'chapter document': { paint: 5.7, blocking: 10.8 },
 }
 /** A task blocks the phone for the part of it beyond this many milliseconds. */
 export const LONG_TASK_MS = 50
