@@ -172,7 +172,8 @@ export default definePage(DOCUMENT_PAGE, () => {
       state.needLogin = false
       playback.showPlayerState()
       showGuideOnce(item.cid)
-      // what the first screen does without is asked for once it is drawn
+      // the chapter's other records are asked for in the next task: the one that brought the
+      // chapter draws the page's frame alone
       clearTimeout(aroundTimer)
       aroundTimer = setTimeout(() => {
         void comments.load(item._id)
