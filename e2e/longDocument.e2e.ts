@@ -6,9 +6,9 @@
 // start of the page load until the last sentence is drawn and the page has been quiet a while.
 // The blocking time is the sum of each long task's time beyond 50 ms; the longest task counted
 // is the longest after the chapter's reply came (the app's own start before it is the same for
-// both). A selection dragged over the long document keeps its frames like the short one's. The
-// phones that time the pages go without the accessibility check: its runs would count as the
-// page's tasks.
+// both), and neither chapter may have one over 200 ms. A selection dragged over the long
+// document keeps its frames like the short one's. The phones that time the pages go without
+// the accessibility check: its runs would count as the page's tasks.
 
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
@@ -31,11 +31,9 @@ const CPU_RATE = 4
 const ROUNDS = 3
 /** The page counts as settled once no long task came for this long after the last sentence was drawn. */
 const QUIET_MS = 1500
-/** The longest task the long document may take, and its blocking time against the floor's. */
+/** The longest task either chapter may take after its reply, and the long one's blocking time against the short one's. */
 const LONGEST_TASK_MS = 200
 const BLOCKING_RATIO = 2
-/** Headroom over the short chapter's longest task after its reply, for a loaded machine. */
-const TASK_HEADROOM = 1.5
 /** The selection's frames over the long document against the short one's, p95. */
 const FRAME_RATIO = 1.5
 /** The longest of those frames against the short one's longest, with headroom for a loaded machine. */
@@ -171,6 +169,9 @@ describe('a chapter document of 2,000 sentences', () => {
     // everything is there: the key points of the long document (one in every seventh paragraph of ten sentences)
     expect(await longPage.locator('.document-text .sentence.point').count()).toBe(KEY_POINTS)
     expect(await longPage.locator('.document-text .votes').count()).toBe(KEY_POINTS)
+    // and what is drawn after the text, below it and over the page
+    expect(await longPage.locator('.comments .heading').textContent()).toBe('留言精选')
+    expect(await longPage.locator('.toolbar').count()).toBe(1)
     await screenshot(longPage, 'long-document-top')
 
     // the selection over the middle of the long document, against the floor's
@@ -183,11 +184,10 @@ describe('a chapter document of 2,000 sentences', () => {
     console.log(`selection frames (${CPU_RATE}× CPU), ms: ${JSON.stringify(frames)}`)
 
     const figures = openings
-    // The page's first drawing after the reply is one task for either chapter; on a loaded machine
-    // even the short chapter's can pass 200 ms, and then the long one's may be as long as that with headroom.
-    expect(figures.longestAfterReply.long, 'longest task of the long document after its reply, ms').toBeLessThanOrEqual(
-      Math.max(LONGEST_TASK_MS, TASK_HEADROOM * figures.longestAfterReply.floor),
-    )
+    // the page is drawn a piece per task, the chapter's reply bringing only its frame: no piece
+    // of either document comes near 200 ms, even on a loaded machine
+    expect(figures.longestAfterReply.floor, 'longest task of the short document after its reply, ms').toBeLessThanOrEqual(LONGEST_TASK_MS)
+    expect(figures.longestAfterReply.long, 'longest task of the long document after its reply, ms').toBeLessThanOrEqual(LONGEST_TASK_MS)
     expect(figures.blocking.long, 'blocking time, ms').toBeLessThanOrEqual(BLOCKING_RATIO * figures.blocking.floor)
     expect(frames.long.p95, 'selection frames p95, ms').toBeLessThanOrEqual(FRAME_RATIO * frames.floor.p95)
     // a single frame redrawing the whole document would stand far above the short one's longest

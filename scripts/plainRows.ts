@@ -1,8 +1,9 @@
-// The rows of the long lists draw their boxes and texts as plain elements on H5. There the
-// platform's `view` and `text` are the runtime's components (View, Text): each one a component
-// instance with its own setup, about twenty to a row, so a list that draws rows as it scrolls
-// spends its frames making them. The runtime's View draws `<uni-view>` with its children, and its
-// Text `<uni-text><span>…</span></uni-text>`; in the files of PLAIN_ROW_FILES the H5 build writes
+// The rows of the long lists and the paragraphs of the chapter document draw their boxes and
+// texts as plain elements on H5. There the platform's `view` and `text` are the runtime's
+// components (View, Text): each one a component instance with its own setup, about twenty to a
+// row, so a list that draws rows as it scrolls (or a document its sentences) spends its frames
+// making them. The runtime's View draws `<uni-view>` with its children, and its Text
+// `<uni-text><span>…</span></uni-text>`; in the files of PLAIN_ROW_FILES the H5 build writes
 // those elements directly, so the page is the same to the eye, the styles and assistive
 // technology, without the components. Only what the components would add nothing to is
 // rewritten: a `view` without the hover attributes or a `ref`, a `text` without `selectable`,
@@ -14,8 +15,8 @@ import type { ElementNode, NodeTransform, SourceLocation, TemplateChildNode } fr
 import { basename } from 'node:path'
 import { propName } from './h5Parts'
 
-/** The files whose views and texts are plain elements on H5: the rows of the long lists. */
-export const PLAIN_ROW_FILES: ReadonlySet<string> = new Set(['NoteList.vue', 'ArticleList.vue', 'PaperList.vue', 'ReportList.vue', 'PickList.vue'])
+/** The files whose views and texts are plain elements on H5: the rows of the long lists, the document's paragraphs. */
+export const PLAIN_ROW_FILES: ReadonlySet<string> = new Set(['NoteList.vue', 'ArticleList.vue', 'PaperList.vue', 'ReportList.vue', 'PickList.vue', 'DocumentParagraph.vue'])
 
 /** What makes a `view` need the runtime's View: its hover styles, or a reference to the component. */
 const VIEW_NEEDS = ['hover-class', 'hover-stop-propagation', 'hover-start-time', 'hover-stay-time', 'ref']

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { setSleepTimer } from '@/shell/sleepTimer'
 import { startApp, type SimApp, type SimPage, type SimRequest } from '../../../../test/sim'
 import { chapterRecord, commentsReply, listEntry, serveChapters } from '../../../../test/sim/chapters'
@@ -117,6 +117,32 @@ describe('loading a chapter', () => {
     expect(page.state).toMatchObject({ needLogin: false, hasUserInfo: true, load: 'loaded', info: { _id: 'a2' } })
     await page.actions.goShopping()
     expect(app.navigations.at(-1)).toMatchObject({ kind: 'switchTab', url: 'pages/course/audioSlide/main' })
+  })
+  test.each([
+    ['in the task after it', false, { getColumnComment: 1, getNote: 2, getColumnRelate: 1, getColumnItemNew: 2, enter: 1 }],
+    ['not at all when the page is left before', true, { getColumnComment: 0, getNote: 0, getColumnRelate: 0, getColumnItemNew: 1, enter: 0 }],
+  ])("the chapter's reply shows it alone; its comments, marks, key points, related items, course and enter event follow %s", async (_name, leave, asked) => {
+    const app = await startApp({ storage: { union_id: 'U1' } })
+    app.server.reply('getChapterItem', { code: 0, data: RECORDS[1] }, 300)
+    app.server.reply('getColumnComment', commentsReply('a2'))
+    app.server.reply('getColumnRelate', { code: 0, data: [] })
+    app.server.reply('getColumnItemNew', { code: 40400 })
+    // opened from a course page, which asks for its course first
+    await app.page('pages/course/audioItem/main?id=c1')
+    const page = await app.page<Instance>(`${DOCUMENT_PAGE}?id=a2`)
+    const counts = () => ({
+      ...Object.fromEntries(Object.keys(asked).filter((op) => op !== 'enter').map((op) => [op, app.server.calls(op).length])),
+      enter: app.events.filter((event) => event.event.scene === 'enter').length,
+    })
+    // the reply's timer, then only the promises that follow it: no later task runs meanwhile
+    vi.advanceTimersByTime(300)
+    for (let turn = 0; turn < 100 && page.state.info === null; turn++) await Promise.resolve()
+    expect(page.state).toMatchObject({ load: 'loaded', info: { _id: 'a2' } })
+    expect(page.state.paragraphs).toHaveLength(3)
+    expect(counts()).toEqual({ getColumnComment: 0, getNote: 0, getColumnRelate: 0, getColumnItemNew: 1, enter: 0 })
+    if (leave) await app.back()
+    await app.settle()
+    expect(counts()).toEqual(asked)
   })
 })
 

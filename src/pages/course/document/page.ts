@@ -103,6 +103,7 @@ export default definePage(DOCUMENT_PAGE, () => {
   let chapterId = ''
   let shown = false
   let settleTimer: ReturnType<typeof setTimeout> | null = null
+  let aroundTimer: ReturnType<typeof setTimeout> | undefined
   const comments = useChapterComments(state)
   const courseId = () => courseOfChapter(state.info ?? undefined)._id
 
@@ -165,16 +166,21 @@ export default definePage(DOCUMENT_PAGE, () => {
     const item = reply.code === 0 ? chapterItemOf(reply.data) : null
     if (item !== null) {
       state.comingSoon = false
-      void comments.load(item._id)
-      loadAround(item._id)
       show(item)
-      void loadCourseList(courseId())
       state.load = 'loaded'
       state.needOrder = false
       state.needLogin = false
       playback.showPlayerState()
-      if (eid) addLogs('view', 'enter', eid, courseId(), prevPage, '', { chapterId: item._id, shareunionid: sharer })
       showGuideOnce(item.cid)
+      // the chapter's other records are asked for in the next task: the one that brought the
+      // chapter draws the page's frame alone
+      clearTimeout(aroundTimer)
+      aroundTimer = setTimeout(() => {
+        void comments.load(item._id)
+        loadAround(item._id)
+        void loadCourseList(courseId())
+        if (eid) addLogs('view', 'enter', eid, courseId(), prevPage, '', { chapterId: item._id, shareunionid: sharer })
+      }, 0)
       return
     }
     if (reply.code === MUST_BUY) state.needOrder = true
@@ -261,6 +267,7 @@ export default definePage(DOCUMENT_PAGE, () => {
     onUnload() {
       logOut()
       if (settleTimer !== null) clearTimeout(settleTimer)
+      clearTimeout(aroundTimer)
       closeOverlays()
       state.relatePaperList = []
       state.relateDrugList = []
