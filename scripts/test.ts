@@ -4,17 +4,40 @@
 // phases run at a lower scheduling priority (`nice`) and take the cores the journeys leave.
 
 import { spawn, spawnSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve as resolvePath } from 'node:path'
 import { ensureChromium, MissingChromium } from './ensureChromium'
-import { runPhases, summary, type Phase } from './phases'
+import { parseCpuSeconds, runPhases, summary, type Phase } from './phases'
 
 /** The phases, longest first; the first keeps the normal priority. */
 const SCRIPTS = ['test:e2e', 'size', 'test:mp', 'test:build', 'typecheck', 'test:unit', 'lint']
 const LOWER_PRIORITY = ['nice', '-n', '10']
 
+/** The vitest phases, which can write a JSON report of every file's and test's duration. */
+const VITEST_SCRIPTS = new Set(['test:e2e', 'test:mp', 'test:build', 'test:unit'])
+
 const hasNice = spawnSync('nice', ['true']).status === 0
+// GNU time measures the CPU a phase used, its children included (absent on some machines).
+const TIME = '/usr/bin/time'
+const hasTime = spawnSync(TIME, ['-f', '%U', 'true'], { stdio: 'ignore' }).status === 0
+const cpuDir = mkdtempSync(join(tmpdir(), 'kelume-test-cpu-'))
+// TEST_REPORT_DIR=folder: each vitest phase also writes its JSON report there (<script>.json).
+const reportDir = process.env.TEST_REPORT_DIR ? resolvePath(process.env.TEST_REPORT_DIR) : undefined
+if (reportDir) mkdirSync(reportDir, { recursive: true })
 
 function npmRun(script: string, lower: boolean): Phase {
-  const [command, ...args] = [...(lower && hasNice ? LOWER_PRIORITY : []), 'npm', 'run', '--silent', script]
+  const cpuFile = join(cpuDir, `${script.replace(/[^a-z0-9]/gi, '_')}.txt`)
+  const report = reportDir && VITEST_SCRIPTS.has(script) ? ['--', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reportDir, `${script.replace(/[^a-z0-9]/gi, '_')}.json`)}`] : []
+  const [command, ...args] = [
+    ...(lower && hasNice ? LOWER_PRIORITY : []),
+    ...(hasTime ? [TIME, '-f', '%U %S', '-o', cpuFile] : []),
+    'npm',
+    'run',
+    '--silent',
+    script,
+    ...report,
+  ]
   return {
     name: script,
     run: () =>
@@ -24,7 +47,15 @@ function npmRun(script: string, lower: boolean): Phase {
         child.stdout.on('data', (chunk: Buffer) => (output += chunk))
         child.stderr.on('data', (chunk: Buffer) => (output += chunk))
         child.on('error', reject)
-        child.on('close', (code) => resolve({ passed: code === 0, output }))
+        child.on('close', (code) => {
+          let cpuSeconds: number | undefined
+          try {
+            cpuSeconds = hasTime ? parseCpuSeconds(readFileSync(cpuFile, 'utf8')) : undefined
+          } catch {
+            cpuSeconds = undefined
+          }
+          resolve({ passed: code === 0, output, cpuSeconds })
+        })
       }),
   }
 }
@@ -42,5 +73,6 @@ const results = await runPhases(
   atOnce,
   (text) => console.log(text),
 )
+rmSync(cpuDir, { recursive: true, force: true })
 console.log(`\n${summary(results, (performance.now() - started) / 1000)}`)
 process.exitCode = results.every(({ passed }) => passed) ? 0 : 1
