@@ -8,23 +8,32 @@ import { BaseSequencer } from 'vitest/node'
 type JourneyFile = Parameters<BaseSequencer['sort']>[0][number]
 
 /**
- * Files that take far longer than the others (pages opened afresh four times each in the
- * appearances; lists of 1,000 notes, picks and articles paged through; six openings of a chapter
- * under CPU throttling), longest first.
+ * Files that take far longer than the others, longest first: the lists of 1,000 notes, articles
+ * and picks paged through, the appearances (every page state opened four times), six openings
+ * of a chapter under CPU throttling.
  */
 export const LONG_JOURNEYS = [
-  'e2e/appearance.e2e.ts',
-  'e2e/appearanceRecords.e2e.ts',
-  'e2e/longFullList.e2e.ts',
   'e2e/longLists.e2e.ts',
+  'e2e/longFullList.e2e.ts',
   'e2e/longPicks.e2e.ts',
+  'e2e/appearanceHandOver.e2e.ts',
+  'e2e/appearanceSheets.e2e.ts',
+  'e2e/appearanceRecords.e2e.ts',
+  'e2e/appearanceAccount.e2e.ts',
+  'e2e/appearance.e2e.ts',
+  'e2e/appearanceCourse.e2e.ts',
+  'e2e/appearanceMine.e2e.ts',
   'e2e/longDocument.e2e.ts',
 ]
 
-export const longFirst = <T>(files: T[], isLong: (file: T) => boolean): T[] => [...files.filter(isLong), ...files.filter((file) => !isLong(file))]
+/** The files with a rank (0 first) before the others, in the order of their rank; the others as they came. */
+export function longFirst<T>(files: T[], rank: (file: T) => number): T[] {
+  const long = files.filter((file) => rank(file) >= 0).sort((a, b) => rank(a) - rank(b))
+  return [...long, ...files.filter((file) => rank(file) < 0)]
+}
 
 export class JourneySequencer extends BaseSequencer {
   override async sort(files: JourneyFile[]): Promise<JourneyFile[]> {
-    return longFirst(await super.sort(files), (file) => LONG_JOURNEYS.some((name) => file.moduleId.endsWith(`/${name}`)))
+    return longFirst(await super.sort(files), (file) => LONG_JOURNEYS.findIndex((name) => file.moduleId.endsWith(`/${name}`)))
   }
 }

@@ -31,13 +31,14 @@ describe('a build copied for another slot', () => {
 
 describe('journey workers', () => {
   test.each([
-    [{}, 15, 7],
-    [{}, 8, 4],
-    [{}, 2, 2],
-    [{}, 64, 8],
+    [{}, 15, 12],
+    [{}, 8, 12],
+    [{}, 4, 6],
+    [{}, 1, 2],
+    [{}, 64, 12],
     [{ E2E_WORKERS: '3' }, 15, 3],
-    [{ E2E_WORKERS: 'many' }, 8, 4],
-    [{ E2E_WORKERS: '0' }, 8, 4],
+    [{ E2E_WORKERS: 'many' }, 8, 12],
+    [{ E2E_WORKERS: '0' }, 4, 6],
   ])('%o on %i cores: %i at once', (env, cores, workers) => {
     expect(journeyWorkers(env, cores)).toBe(workers)
   })
@@ -55,5 +56,6 @@ describe('journey workers', () => {
 })
 
 test('the long journeys go first, the others keep their order', () => {
-  expect(longFirst(['a', 'LONG1', 'b', 'c', 'LONG2'], (file) => file.startsWith('LONG'))).toEqual(['LONG1', 'LONG2', 'a', 'b', 'c'])
+  const ranks: Record<string, number> = { LONG1: 1, LONG2: 0 }
+  expect(longFirst(['a', 'LONG1', 'b', 'c', 'LONG2'], (file) => ranks[file] ?? -1)).toEqual(['LONG2', 'LONG1', 'a', 'b', 'c'])
 })
