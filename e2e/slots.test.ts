@@ -32,13 +32,13 @@ describe('a build copied for another slot', () => {
 describe('journey workers', () => {
   test.each([
     [{}, 15, 12],
-    [{}, 8, 12],
-    [{}, 4, 6],
+    [{}, 8, 8],
+    [{}, 4, 4],
     [{}, 1, 2],
     [{}, 64, 12],
     [{ E2E_WORKERS: '3' }, 15, 3],
-    [{ E2E_WORKERS: 'many' }, 8, 12],
-    [{ E2E_WORKERS: '0' }, 4, 6],
+    [{ E2E_WORKERS: 'many' }, 8, 8],
+    [{ E2E_WORKERS: '0' }, 4, 4],
   ])('%o on %i cores: %i at once', (env, cores, workers) => {
     expect(journeyWorkers(env, cores)).toBe(workers)
   })
