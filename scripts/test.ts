@@ -1,5 +1,5 @@
 // `npm test`: the Chromium check, then every phase of the suite side by side (their outputs
-// printed whole as each ends), then the time of each phase. `TEST_PHASES_AT_ONCE` limits how
+// printed whole as each ends) and the H5 builds they share, then the time of each phase. `TEST_PHASES_AT_ONCE` limits how
 // many run at the same time (default: all). The browser journeys take longest, so the other
 // phases run at a lower scheduling priority (`nice`) and take the cores the journeys leave.
 
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve as resolvePath } from 'node:path'
 import { ensureChromium, MissingChromium } from './ensureChromium'
 import { parseCpuSeconds, runPhases, summary, type Phase } from './phases'
+import { makeShared, SHARED_BUILDS } from './sharedBuild'
 
 /** The phases, longest first; the first keeps the normal priority. */
 const SCRIPTS = ['test:e2e', 'size', 'test:mp', 'test:build', 'typecheck', 'test:unit', 'lint']
@@ -67,6 +68,20 @@ try {
   console.error(error instanceof MissingChromium ? error.message : error)
   process.exit(1)
 }
+// The H5 builds that several phases read are made once, here, beside the phases (at the normal
+// priority: the journeys wait for theirs); the phases find them through KELUME_BUILDS.
+const buildsDir = mkdtempSync(join(tmpdir(), 'kelume-test-builds-'))
+process.env.KELUME_BUILDS = buildsDir
+const builds = SHARED_BUILDS.map(async (name) => {
+  const buildStarted = performance.now()
+  try {
+    await makeShared(buildsDir, name)
+    return `${name} ${((performance.now() - buildStarted) / 1000).toFixed(1)} s`
+  } catch {
+    // the phases that wait for it fail with the build's own output
+    return `${name} FAILED`
+  }
+})
 const atOnce = Number(process.env.TEST_PHASES_AT_ONCE) || SCRIPTS.length
 const results = await runPhases(
   SCRIPTS.map((script, index) => npmRun(script, index > 0)),
@@ -74,5 +89,7 @@ const results = await runPhases(
   (text) => console.log(text),
 )
 rmSync(cpuDir, { recursive: true, force: true })
+console.log(`\nshared builds: ${(await Promise.all(builds)).join(', ')}`)
+rmSync(buildsDir, { recursive: true, force: true })
 console.log(`\n${summary(results, (performance.now() - started) / 1000)}`)
 process.exitCode = results.every(({ passed }) => passed) ? 0 : 1
