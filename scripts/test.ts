@@ -1,7 +1,8 @@
 // `npm test`: the Chromium check, then every phase of the suite side by side (their outputs
-// printed whole as each ends) and the H5 builds they share, then the time of each phase. `TEST_PHASES_AT_ONCE` limits how
-// many run at the same time (default: all). The browser journeys take longest, so the other
-// phases run at a lower scheduling priority (`nice`) and take the cores the journeys leave.
+// printed whole as each ends) and the H5 builds they share, then the time of each phase.
+// `TEST_PHASES_AT_ONCE` limits how many run at the same time (default: all). The browser
+// journeys take longest, and they and the size budget time pages in Chromium; so the other
+// phases run at a lower scheduling priority (`nice`) and take the cores those leave.
 
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -11,8 +12,10 @@ import { ensureChromium, MissingChromium } from './ensureChromium'
 import { parseCpuSeconds, runPhases, summary, type Phase } from './phases'
 import { makeShared, SHARED_BUILDS } from './sharedBuild'
 
-/** The phases, longest first; the first keeps the normal priority. */
+/** The phases, longest first. */
 const SCRIPTS = ['test:e2e', 'size', 'test:mp', 'test:build', 'typecheck', 'test:unit', 'lint']
+/** The phases that keep the normal priority: the ones that time what a browser draws. */
+const TIMING = new Set(['test:e2e', 'size'])
 const LOWER_PRIORITY = ['nice', '-n', '10']
 
 /** The vitest phases, which can write a JSON report of every file's and test's duration. */
@@ -84,7 +87,7 @@ const builds = SHARED_BUILDS.map(async (name) => {
 })
 const atOnce = Number(process.env.TEST_PHASES_AT_ONCE) || SCRIPTS.length
 const results = await runPhases(
-  SCRIPTS.map((script, index) => npmRun(script, index > 0)),
+  SCRIPTS.map((script) => npmRun(script, !TIMING.has(script))),
   atOnce,
   (text) => console.log(text),
 )
