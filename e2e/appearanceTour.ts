@@ -147,7 +147,6 @@ async function open(entry: TourPage, mode: Appearance): Promise<Page> {
   if (mode === 'care' || mode === 'dark-care') storage.careMode = SWITCH_ON
   const path = typeof entry.path === 'function' ? await entry.path() : entry.path
   const { context, page } = await phone()
-  page.once('close', () => void context.close())
   await prepareTab(context, storage)
   await page.emulateMedia({ colorScheme: scheme })
   await openApp(page, path)
@@ -158,6 +157,13 @@ async function open(entry: TourPage, mode: Appearance): Promise<Page> {
   if (entry.ready) await page.locator(entry.ready).first().waitFor({ timeout: 15000 })
   await settled(page)
   return page
+}
+
+/** Closes the page, then its phone; awaited, so that no closing is still under way when the file's browser closes. */
+async function close(page: Page): Promise<void> {
+  const context = page.context()
+  await page.close()
+  await context.close()
 }
 
 async function shoot(page: Page, mode: Appearance, name: string): Promise<void> {
@@ -188,7 +194,7 @@ export function tourAppearances(pages: TourPage[]): void {
       const page = await open(entry, 'light')
       await shoot(page, 'light', entry.name)
       drawn[entry.name] = await styleSignature(page)
-      await page.close()
+      await close(page)
       if (!updates(entry.name)) expect(drawn[entry.name], 'the styles the light page draws with (KELUME_UPDATE_REFERENCE=name redraws them)').toEqual(reference[entry.name])
     })
 
@@ -197,7 +203,7 @@ export function tourAppearances(pages: TourPage[]): void {
       await shoot(page, mode, entry.name)
       const failures = await contrastFailures(page)
       const small = mode === 'dark' ? [] : await tapTargetFailures(page)
-      await page.close()
+      await close(page)
       expect(failures, 'texts below 4.5:1').toEqual([])
       expect(small, 'tap targets under 44 × 44 px').toEqual([])
     })
