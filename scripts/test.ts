@@ -1,8 +1,10 @@
 // `npm test`: the Chromium check, then every phase of the suite side by side (their outputs
 // printed whole as each ends) and the H5 builds they share, then the time of each phase.
-// `TEST_PHASES_AT_ONCE` limits how many run at the same time (default: all). The browser
-// journeys take longest, and they and the size budget time pages in Chromium; so the other
-// phases run at a lower scheduling priority (`nice`) and take the cores those leave.
+// `TEST_PHASES_AT_ONCE` limits how many run at the same time (default: all). The size budget
+// times first screens on a slowed phone against floors loaded beside them, and a busy machine
+// slows the app's pages more than the floors: it keeps the normal scheduling priority. The
+// browser journeys take longest and mostly wait: they run a little lower (`nice`); the other
+// phases lower still, taking the cores those leave.
 
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -14,9 +16,8 @@ import { makeShared, SHARED_BUILDS } from './sharedBuild'
 
 /** The phases, longest first. */
 const SCRIPTS = ['test:e2e', 'size', 'test:mp', 'test:build', 'typecheck', 'test:unit', 'lint']
-/** The phases that keep the normal priority: the ones that time what a browser draws. */
-const TIMING = new Set(['test:e2e', 'size'])
-const LOWER_PRIORITY = ['nice', '-n', '10']
+/** How much lower than the normal priority each phase runs (the `nice` increment; 10 when not named). */
+const NICENESS: Record<string, number> = { size: 0, 'test:e2e': 4 }
 
 /** The vitest phases, which can write a JSON report of every file's and test's duration. */
 const VITEST_SCRIPTS = new Set(['test:e2e', 'test:mp', 'test:build', 'test:unit'])
@@ -30,11 +31,11 @@ const cpuDir = mkdtempSync(join(tmpdir(), 'kelume-test-cpu-'))
 const reportDir = process.env.TEST_REPORT_DIR ? resolvePath(process.env.TEST_REPORT_DIR) : undefined
 if (reportDir) mkdirSync(reportDir, { recursive: true })
 
-function npmRun(script: string, lower: boolean): Phase {
+function npmRun(script: string, niceness: number): Phase {
   const cpuFile = join(cpuDir, `${script.replace(/[^a-z0-9]/gi, '_')}.txt`)
   const report = reportDir && VITEST_SCRIPTS.has(script) ? ['--', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reportDir, `${script.replace(/[^a-z0-9]/gi, '_')}.json`)}`] : []
   const [command, ...args] = [
-    ...(lower && hasNice ? LOWER_PRIORITY : []),
+    ...(niceness > 0 && hasNice ? ['nice', '-n', String(niceness)] : []),
     ...(hasTime ? [TIME, '-f', '%U %S', '-o', cpuFile] : []),
     'npm',
     'run',
@@ -69,10 +70,12 @@ try {
   ensureChromium()
 } catch (error) {
   console.error(error instanceof MissingChromium ? error.message : error)
+  rmSync(cpuDir, { recursive: true, force: true })
   process.exit(1)
 }
 // The H5 builds that several phases read are made once, here, beside the phases (at the normal
-// priority: the journeys wait for theirs); the phases find them through KELUME_BUILDS.
+// priority: the journeys and the size budget wait for them); the phases find them through
+// KELUME_BUILDS.
 const buildsDir = mkdtempSync(join(tmpdir(), 'kelume-test-builds-'))
 process.env.KELUME_BUILDS = buildsDir
 const builds = SHARED_BUILDS.map(async (name) => {
@@ -87,7 +90,7 @@ const builds = SHARED_BUILDS.map(async (name) => {
 })
 const atOnce = Number(process.env.TEST_PHASES_AT_ONCE) || SCRIPTS.length
 const results = await runPhases(
-  SCRIPTS.map((script) => npmRun(script, !TIMING.has(script))),
+  SCRIPTS.map((script) => npmRun(script, NICENESS[script] ?? 10)),
   atOnce,
   (text) => console.log(text),
 )
