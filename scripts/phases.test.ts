@@ -77,6 +77,31 @@ describe('phases run side by side', () => {
   })
 })
 
+describe('a phase that waits for others', () => {
+  test('starts, and starts its clock, only once it is ready', async () => {
+    const running = new Set<string>()
+    const first = controlled('first', running)
+    let ready: () => void = () => {}
+    const waiting = controlled('waiting', running)
+    const late: Phase = { ...waiting.phase, ready: () => new Promise<void>((resolve) => (ready = resolve)) }
+    let clock = 0
+    const done = runPhases([late, first.phase], 2, () => undefined, () => clock)
+    await tick()
+    expect([...running]).toEqual(['first'])
+    clock = 3000
+    first.release(true)
+    ready()
+    await tick()
+    expect([...running]).toEqual(['waiting'])
+    clock = 4000
+    waiting.release(true)
+    expect(await done).toEqual([
+      { name: 'waiting', passed: true, seconds: 1 },
+      { name: 'first', passed: true, seconds: 3 },
+    ])
+  })
+})
+
 describe('the CPU time GNU time writes', () => {
   test.each([
     ['user and system', '12.50 3.25\n', 15.75],

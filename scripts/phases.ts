@@ -6,6 +6,8 @@ export interface Phase {
   name: string
   /** Runs the phase; resolves with whether it passed and what it printed. */
   run: () => Promise<PhaseOutcome>
+  /** Resolves when the phase may start (its lane waits for it; its time starts after it). */
+  ready?: () => Promise<unknown>
 }
 
 export interface PhaseOutcome {
@@ -29,6 +31,7 @@ export async function runPhases(phases: Phase[], atOnce: number, print: (text: s
     while (next < phases.length) {
       const index = next++
       const phase = phases[index]
+      await phase.ready?.()
       const started = now()
       let outcome: PhaseOutcome
       try {

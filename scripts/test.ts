@@ -16,6 +16,13 @@ import { makeShared, SHARED_BUILDS } from './sharedBuild'
 
 /** The phases, longest first. */
 const SCRIPTS = ['test:e2e', 'size', 'test:mp', 'test:build', 'typecheck', 'test:unit', 'lint']
+/**
+ * Phases that start only once others have ended: the size budget times first screens after the
+ * burst at the start of the run (the builds of the build checks, the lint), which a slowed phone
+ * in Chromium feels most. Only when every phase runs at once (otherwise a phase could wait for
+ * one that has no lane to run in).
+ */
+const AFTER: Record<string, string[]> = { size: ['test:build', 'lint'] }
 /** How much lower than the normal priority each phase runs (the `nice` increment; 10 when not named). */
 const NICENESS: Record<string, number> = { size: 0, 'test:e2e': 4 }
 
@@ -89,8 +96,25 @@ const builds = SHARED_BUILDS.map(async (name) => {
   }
 })
 const atOnce = Number(process.env.TEST_PHASES_AT_ONCE) || SCRIPTS.length
+/** For each phase, its end, and the call that marks it. */
+const ends = new Map(
+  SCRIPTS.map((script) => {
+    let resolve: () => void = () => {}
+    const promise = new Promise<void>((done) => (resolve = done))
+    return [script, { promise, resolve }] as const
+  }),
+)
+const phases = SCRIPTS.map((script): Phase => {
+  const phase = npmRun(script, NICENESS[script] ?? 10)
+  const after = atOnce >= SCRIPTS.length ? (AFTER[script] ?? []) : []
+  return {
+    ...phase,
+    run: () => phase.run().finally(() => ends.get(script)?.resolve()),
+    ...(after.length > 0 ? { ready: () => Promise.all(after.map((name) => ends.get(name)?.promise)) } : {}),
+  }
+})
 const results = await runPhases(
-  SCRIPTS.map((script) => npmRun(script, NICENESS[script] ?? 10)),
+  phases,
   atOnce,
   (text) => console.log(text),
 )
