@@ -2,9 +2,9 @@
 // printed whole as each ends) and the H5 builds they share, then the time of each phase.
 // `TEST_PHASES_AT_ONCE` limits how many run at the same time (default: all). The size budget
 // times first screens on a slowed phone against floors loaded beside them, and a busy machine
-// slows the app's pages more than the floors: it keeps the normal scheduling priority. The
-// browser journeys take longest and mostly wait: they run a little lower (`nice`); the other
-// phases lower still, taking the cores those leave.
+// slows the app's pages more than the floors: it runs last, alone, at the normal scheduling
+// priority. The browser journeys take longest and mostly wait: they run a little lower
+// (`nice`); the other phases lower still, taking the cores the journeys leave.
 
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -17,12 +17,13 @@ import { makeShared, SHARED_BUILDS } from './sharedBuild'
 /** The phases, longest first. */
 const SCRIPTS = ['test:e2e', 'size', 'test:mp', 'test:build', 'typecheck', 'test:unit', 'lint']
 /**
- * Phases that start only once others have ended: the size budget times first screens after the
- * burst at the start of the run (the builds of the build checks, the lint), which a slowed phone
- * in Chromium feels most. Only when every phase runs at once (otherwise a phase could wait for
- * one that has no lane to run in).
+ * Phases that start only once others have ended: the size budget times first screens on a slowed
+ * phone against floors loaded beside it, and beside eight journey files or the builds at the
+ * start of the run the app's pages slow far more than the floors (and past their 30 s to load);
+ * so it measures alone, at the end. Only when every phase runs at once (otherwise a phase could
+ * wait for one that has no lane to run in).
  */
-const AFTER: Record<string, string[]> = { size: ['test:build', 'lint'] }
+const AFTER: Record<string, string[]> = { size: SCRIPTS.filter((script) => script !== 'size') }
 /** How much lower than the normal priority each phase runs (the `nice` increment; 10 when not named). */
 const NICENESS: Record<string, number> = { size: 0, 'test:e2e': 4 }
 
