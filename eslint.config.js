@@ -9,7 +9,9 @@ const noRuntime = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'unpackage/**', 'node_modules/**', 'devserver/.data/**', 'test-results/**'] },
+  // A build writes its bundled config beside vite.config.ts for a moment (the timestamped .mjs);
+  // builds run beside the lint in npm test, so the lint may list one that is gone when read.
+  { ignores: ['dist/**', 'unpackage/**', 'node_modules/**', 'devserver/.data/**', 'test-results/**', 'vite.config.ts.timestamp-*'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

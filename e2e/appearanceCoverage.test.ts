@@ -13,10 +13,10 @@ const here = new URL('.', import.meta.url)
 const registry = JSON.parse(readFileSync(new URL('../src/pages.json', import.meta.url), 'utf8')) as Registry
 const registered = [...registry.pages.map((page) => page.path), ...(registry.subPackages ?? []).flatMap((pack) => pack.pages.map((page) => `${pack.root}/${page.path}`))]
 
-/** The page routes the appearance journeys name: the addresses they open and the pages their taps lead to. */
+/** The page routes the appearance journeys and their steps name: the addresses they open and the pages their taps lead to. */
 function namedRoutes(): Set<string> {
   const routes = new Set<string>()
-  for (const file of readdirSync(here).filter((name) => /^appearance.*\.e2e\.ts$/.test(name))) {
+  for (const file of readdirSync(here).filter((name) => /^appearance.*\.ts$/.test(name) && !name.endsWith('.test.ts'))) {
     for (const [route] of readFileSync(new URL(file, here), 'utf8').matchAll(/pages\/[A-Za-z/]+\/main/g)) routes.add(route)
   }
   return routes

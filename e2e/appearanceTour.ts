@@ -8,10 +8,10 @@
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { contrastFailures, styleSignature, tapTargetFailures } from './appearanceChecks'
-import { apiBase, apiPost, closeBrowser, openApp, phone, seededSignIn, storeText } from './support'
+import { apiBase, apiPost, appUrl, closeBrowser, openApp, phone, seededSignIn } from './support'
 
 const root = new URL('..', import.meta.url).pathname
 const shots = join(root, 'test-results', 'appearance')
@@ -76,33 +76,80 @@ async function credentialsOf(signedIn: Exclude<TourPage['signedIn'], undefined |
   return { token, refreshToken }
 }
 
-/** Opens a page state in one appearance, in a fresh phone; the care mode is the stored switch of 我的. */
-async function open(entry: TourPage, mode: Appearance): Promise<Page> {
-  const { context, page } = await phone()
-  page.once('close', () => void context.close())
-  // The same draws of chance on every visit (a note book's colour is drawn at random), so that
-  // the same page is drawn the same way each time.
-  await context.addInitScript((seed) => {
-    let state = seed
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) | 0
-      let mixed = Math.imul(state ^ (state >>> 15), state | 1)
-      mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61)
-      return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
-    }
-  }, RANDOM_SEED)
-  await page.emulateMedia({ colorScheme: mode === 'dark' || mode === 'dark-care' ? 'dark' : 'light' })
-  await openApp(page)
-  if (entry.signedIn) {
-    await storeText(page, 'auth', JSON.stringify(await credentialsOf(entry.signedIn)))
-    await storeText(page, 'userInfo', JSON.stringify({ nickName: '测试医生', avatarUrl: `${apiBase}static/avatar/doctor.png` }))
+/** The H5 runtime's form of a stored switch that is on. */
+const SWITCH_ON = JSON.stringify({ type: 'boolean', data: true })
+
+type Scheme = 'light' | 'dark'
+
+/**
+ * The same draws of chance on every visit (a note book's colour is drawn at random), so that
+ * the same page is drawn the same way each time; and, on the first document of the tab only,
+ * the storage given (the app's own writes stay when a step reloads the page).
+ */
+async function prepareTab(context: BrowserContext, stored: Record<string, string>): Promise<void> {
+  await context.addInitScript(
+    ({ seed, origin, entries }) => {
+      let state = seed
+      Math.random = () => {
+        state = (state + 0x6d2b79f5) | 0
+        let mixed = Math.imul(state ^ (state >>> 15), state | 1)
+        mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61)
+        return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
+      }
+      if (location.origin !== origin || sessionStorage.getItem('kelume-tour-stored')) return
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      sessionStorage.setItem('kelume-tour-stored', '1')
+    },
+    { seed: RANDOM_SEED, origin: new URL(appUrl).origin, entries: stored },
+  )
+}
+
+const firstLaunches = new Map<Scheme, Promise<Record<string, string>>>()
+
+/**
+ * What the app keeps on a fresh phone of the colour scheme after its first launch (on the
+ * entry page): the installation ids it draws, the device, the last replies. The states are
+ * shot on a phone that launched the app before, so each file launches it once per scheme.
+ */
+function firstLaunch(scheme: Scheme): Promise<Record<string, string>> {
+  let launched = firstLaunches.get(scheme)
+  if (launched === undefined) {
+    launched = (async () => {
+      const { context, page } = await phone()
+      try {
+        await prepareTab(context, {})
+        await page.emulateMedia({ colorScheme: scheme })
+        await openApp(page)
+        await page.waitForLoadState('networkidle')
+        return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+      } finally {
+        await context.close()
+      }
+    })()
+    firstLaunches.set(scheme, launched)
   }
-  const keep = (key: string) => page.evaluate((name) => localStorage.setItem(name, JSON.stringify({ type: 'boolean', data: true })), key)
-  if (!entry.agreementOpen) await keep('has_read_privacy')
-  if (mode === 'care' || mode === 'dark-care') await keep('careMode')
-  await openApp(page, typeof entry.path === 'function' ? await entry.path() : entry.path)
-  await page.reload()
-  await page.waitForSelector('uni-page-body', { state: 'attached' })
+  return launched
+}
+
+/**
+ * Opens a page state in one appearance, in a fresh phone that launched the app before, as
+ * from a shared card: the app launches on the page itself, with the storage the state needs
+ * already on the device (the care mode is the stored switch of 我的).
+ */
+async function open(entry: TourPage, mode: Appearance): Promise<Page> {
+  const scheme: Scheme = mode === 'dark' || mode === 'dark-care' ? 'dark' : 'light'
+  const storage: Record<string, string> = { ...(await firstLaunch(scheme)) }
+  if (entry.signedIn) {
+    storage.auth = JSON.stringify(await credentialsOf(entry.signedIn))
+    storage.userInfo = JSON.stringify({ nickName: '测试医生', avatarUrl: `${apiBase}static/avatar/doctor.png` })
+  }
+  if (!entry.agreementOpen) storage.has_read_privacy = SWITCH_ON
+  if (mode === 'care' || mode === 'dark-care') storage.careMode = SWITCH_ON
+  const path = typeof entry.path === 'function' ? await entry.path() : entry.path
+  const { context, page } = await phone()
+  await prepareTab(context, storage)
+  await page.emulateMedia({ colorScheme: scheme })
+  await openApp(page, path)
   if (entry.reach) {
     await page.waitForLoadState('networkidle')
     await entry.reach(page)
@@ -110,6 +157,13 @@ async function open(entry: TourPage, mode: Appearance): Promise<Page> {
   if (entry.ready) await page.locator(entry.ready).first().waitFor({ timeout: 15000 })
   await settled(page)
   return page
+}
+
+/** Closes the page, then its phone; awaited, so that no closing is still under way when the file's browser closes. */
+async function close(page: Page): Promise<void> {
+  const context = page.context()
+  await page.close()
+  await context.close()
 }
 
 async function shoot(page: Page, mode: Appearance, name: string): Promise<void> {
@@ -140,7 +194,7 @@ export function tourAppearances(pages: TourPage[]): void {
       const page = await open(entry, 'light')
       await shoot(page, 'light', entry.name)
       drawn[entry.name] = await styleSignature(page)
-      await page.close()
+      await close(page)
       if (!updates(entry.name)) expect(drawn[entry.name], 'the styles the light page draws with (KELUME_UPDATE_REFERENCE=name redraws them)').toEqual(reference[entry.name])
     })
 
@@ -149,7 +203,7 @@ export function tourAppearances(pages: TourPage[]): void {
       await shoot(page, mode, entry.name)
       const failures = await contrastFailures(page)
       const small = mode === 'dark' ? [] : await tapTargetFailures(page)
-      await page.close()
+      await close(page)
       expect(failures, 'texts below 4.5:1').toEqual([])
       expect(small, 'tap targets under 44 × 44 px').toEqual([])
     })

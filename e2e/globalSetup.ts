@@ -1,6 +1,7 @@
-// Builds the H5 app once and gives each vitest worker a slot of its own (e2e/slots.ts): a
-// devserver on its own free loopback port and fresh temporary database, and the build served
-// with its API addresses pointing there. Builds and databases live in a folder of the run.
+// Builds the H5 app once (or takes npm test's shared development build, scripts/sharedBuild.ts)
+// and gives each vitest worker a slot of its own (e2e/slots.ts): a devserver on its own free
+// loopback port and fresh temporary database, and a copy of the build served with its API
+// addresses pointing there. Builds and databases live in a folder of the run.
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -9,7 +10,8 @@ import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { freePort, journeySmsLimits, settingsFor } from '../scripts/devSettings'
 import { ensureChromium } from '../scripts/ensureChromium'
-import { childEnv, projectRoot, uniBuild } from '../scripts/uniBuild'
+import { sharedBuild, SHARED_HOST } from '../scripts/sharedBuild'
+import { childEnv, projectRoot } from '../scripts/uniBuild'
 import { copyBuildFor, journeyWorkers, type Slot } from './slots'
 import { serveDirectory, type StaticSite } from './staticServer'
 
@@ -62,18 +64,13 @@ export default async function setup(project: TestProject) {
   }
 
   try {
-    const built = join(runDir, 'h5-1')
-    const buildHost = new URL(bases[0]).host
-    // The devservers start while the app builds.
+    // The devservers start while the app builds (or while npm test's shared build is made).
     devservers.push(...bases.map((base, index) => startDevserver(base, join(runDir, `e2e-${index + 1}.db`))))
-    await Promise.all([
-      uniBuild({ target: 'h5', outputDir: built, env: childEnv(settingsFor(bases[0])), mode: 'development' }),
-      ...bases.map((base, index) => waitForServer(base, devservers[index])),
-    ])
+    const [built] = await Promise.all([sharedBuild('h5-development', join(runDir, 'h5')), ...bases.map((base, index) => waitForServer(base, devservers[index]))])
     const slots: Slot[] = []
     for (const [index, apiBase] of bases.entries()) {
-      const dir = index === 0 ? built : join(runDir, `h5-${index + 1}`)
-      if (index > 0) copyBuildFor(built, dir, buildHost, new URL(apiBase).host)
+      const dir = join(runDir, `h5-${index + 1}`)
+      copyBuildFor(built, dir, SHARED_HOST, new URL(apiBase).host)
       const site = await serveDirectory(dir)
       sites.push(site)
       slots.push({ appUrl: site.url, apiBase })

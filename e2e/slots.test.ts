@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, test } from 'vitest'
-import { longFirst } from './sequencer'
+import { ordered } from './sequencer'
 import { copyBuildFor, journeyWorkers, slotOf } from './slots'
 
 describe('a build copied for another slot', () => {
@@ -31,13 +31,14 @@ describe('a build copied for another slot', () => {
 
 describe('journey workers', () => {
   test.each([
-    [{}, 15, 7],
-    [{}, 8, 4],
-    [{}, 2, 2],
-    [{}, 64, 8],
+    [{}, 15, 12],
+    [{}, 8, 8],
+    [{}, 4, 4],
+    [{}, 1, 2],
+    [{}, 64, 12],
     [{ E2E_WORKERS: '3' }, 15, 3],
-    [{ E2E_WORKERS: 'many' }, 8, 4],
-    [{ E2E_WORKERS: '0' }, 8, 4],
+    [{ E2E_WORKERS: 'many' }, 8, 8],
+    [{ E2E_WORKERS: '0' }, 4, 4],
   ])('%o on %i cores: %i at once', (env, cores, workers) => {
     expect(journeyWorkers(env, cores)).toBe(workers)
   })
@@ -54,6 +55,9 @@ describe('journey workers', () => {
   })
 })
 
-test('the long journeys go first, the others keep their order', () => {
-  expect(longFirst(['a', 'LONG1', 'b', 'c', 'LONG2'], (file) => file.startsWith('LONG'))).toEqual(['LONG1', 'LONG2', 'a', 'b', 'c'])
+test('the long journeys go first, the ones that time frames last, the others keep their order', () => {
+  const first: Record<string, number> = { LONG1: 1, LONG2: 0 }
+  const last: Record<string, number> = { TIMED1: 0, TIMED2: 1 }
+  expect(ordered(['a', 'TIMED2', 'LONG1', 'b', 'TIMED1', 'c', 'LONG2'], (file) => first[file] ?? -1, (file) => last[file] ?? -1)).toEqual(['LONG2', 'LONG1', 'a', 'b', 'c', 'TIMED1', 'TIMED2'])
+  expect(ordered(['a', 'LONG1', 'b'], (file) => first[file] ?? -1)).toEqual(['LONG1', 'a', 'b'])
 })

@@ -34,13 +34,16 @@ export function copyBuildFor(from: string, to: string, fromHost: string, toHost:
 }
 
 /**
- * How many journey files run at once: half the cores (each file drives a Chromium of its own,
- * which uses more than one), at least 2 and at most 8. `E2E_WORKERS` sets it.
+ * How many journey files run at once: one per core, at least 2 and at most 12. A journey mostly
+ * waits (for the network to go quiet, for a page to settle, for frames at the display's rate):
+ * four of them at once kept only about one and a half cores busy, so one per core leaves the
+ * other phases of `npm test` their share, and the journeys that time frames their headroom.
+ * Each runs a Chromium and a devserver of its own. `E2E_WORKERS` sets it.
  */
 export function journeyWorkers(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
   const configured = Number(env.E2E_WORKERS)
   if (Number.isInteger(configured) && configured > 0) return configured
-  return Math.max(2, Math.min(8, Math.floor(cores / 2)))
+  return Math.max(2, Math.min(12, cores))
 }
 
 /**

@@ -16,7 +16,9 @@ import { judge } from './firstScreenBudget'
 import { freePort, settingsFor } from './devSettings'
 import { ensureChromium } from './ensureChromium'
 import { FIRST_LOAD_TARGET, kb, overBudget, packageSizes, type Figures } from './sizeBudget'
-import { childEnv, uniBuild } from './uniBuild'
+import { sharedBuild, SHARED_HOST } from './sharedBuild'
+import { uniBuild } from './uniBuild'
+import { copyBuildFor } from '../e2e/slots'
 
 interface Fetched {
   file: string
@@ -59,7 +61,8 @@ async function measure(workDir: string): Promise<Figures & { firstLoadFiles: Fet
   const out = { h5: join(workDir, 'h5'), mp: join(workDir, 'mp-weixin'), shell: join(workDir, 'shell-h5'), onePage: join(workDir, 'one-page-h5') }
   await Promise.all([
     app.listen({ host: '127.0.0.1', port }),
-    uniBuild({ target: 'h5', outputDir: out.h5, env: childEnv(settings) }),
+    // npm test's shared production build (scripts/sharedBuild.ts), pointed at this devserver
+    sharedBuild('h5-production', join(workDir, 'h5-shared')).then((built) => copyBuildFor(built, out.h5, SHARED_HOST, new URL(apiBase).host)),
     uniBuild({ target: 'mp-weixin', outputDir: out.mp }),
     uniBuild({ target: 'h5', outputDir: out.shell, projectDir: shellDir }),
     uniBuild({ target: 'h5', outputDir: out.onePage, projectDir: onePageDir }),

@@ -1,14 +1,15 @@
 // The messaging platform's sign-in and payment stand-ins of the H5 build (the devserver's
 // `dev/` paths and their sheets) belong to development builds only. Builds the H5 app in both
-// modes with the same settings: the development build carries them, the production build
-// neither carries them nor asks anything of `dev/`, and says where sign-in and payment are done.
+// modes with the same settings (npm test's shared builds, scripts/sharedBuild.ts): the
+// development build carries them, the production build neither carries them nor asks anything
+// of `dev/`, and says where sign-in and payment are done.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { settingsFor } from './devSettings'
-import { childEnv, filesUnder, uniBuild } from './uniBuild'
+import { sharedBuild } from './sharedBuild'
+import { filesUnder } from './uniBuild'
 
 const modes = ['development', 'production'] as const
 const workDir = mkdtempSync(join(tmpdir(), 'kelume-standins-'))
@@ -28,15 +29,12 @@ const STAND_IN_TEXTS = ['wx/code', 'wx/consent', 'pay/confirm', '开发环境授
 const INSTEAD = ['网页版不支持微信登录', '微信登录请在Kelume小程序中使用', '网页版暂不支持支付']
 
 beforeAll(async () => {
-  const env = childEnv(settingsFor('https://api.standins-check.example/'))
   await Promise.all(
     modes.map(async (mode) => {
-      const outputDir = join(workDir, mode)
-      await uniBuild({ target: 'h5', outputDir, env, mode })
-      outputs.set(mode, outputDir)
+      outputs.set(mode, await sharedBuild(`h5-${mode}`, join(workDir, mode)))
     }),
   )
-}, 240_000)
+}, 600_000)
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }))
 
