@@ -45,7 +45,6 @@ describe('a list of 1,000 notes', () => {
     const floorPage = await myNotesToTheEnd(await accountWithNotes(FLOOR))
     expect(await floorPage.locator('.note-card').count()).toBe(FLOOR)
     const floorNodes = await domNodes(floorPage)
-    const floorFrames = await throttledFrames(floorPage)
 
     const page = await myNotesToTheEnd(await writing)
     const nodes: number[] = [await domNodes(page)]
@@ -66,7 +65,8 @@ describe('a list of 1,000 notes', () => {
     expect(new Set(seen.seen.map((note) => note.split('：')[0])).size).toBe(LONG)
     await page.evaluate(() => window.scrollTo(0, 0))
     await screenshot(page, 'long-list-top')
-    const frames = await throttledFrames(page)
+    // the two lists take turns, sweep by sweep
+    const [floorFrames, frames] = await throttledFrames(floorPage, page)
 
     const figures = { nodes: { long: Math.max(...nodes), floor: floorNodes }, frames: { long: frames, floor: floorFrames } }
     console.log(`1,000 notes against 40: ${JSON.stringify(figures)}`)

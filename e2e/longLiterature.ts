@@ -41,7 +41,6 @@ export async function toTheEnd(auth: { token: string; refreshToken: string }, pa
 export async function measure(floor: Page, long: Page, item: string, name: string) {
   expect(await floor.locator(item).count()).toBe(FLOOR)
   const floorNodes = await domNodes(floor)
-  const floorFrames = await throttledFrames(floor)
   const nodes = [await domNodes(long)]
   await screenshot(long, `${name}-end`)
   for (const share of [0, 0.5]) {
@@ -54,7 +53,8 @@ export async function measure(floor: Page, long: Page, item: string, name: strin
   expect(walk.twice).toEqual([])
   await long.evaluate(() => window.scrollTo(0, 0))
   await screenshot(long, `${name}-top`)
-  const frames = await throttledFrames(long)
+  // the two lists take turns, sweep by sweep
+  const [floorFrames, frames] = await throttledFrames(floor, long)
   const figures = { nodes: { long: Math.max(...nodes), floor: floorNodes }, frames: { long: frames, floor: floorFrames } }
   console.log(`${name}, 1,000 against 40: ${JSON.stringify(figures)}`)
   expect(figures.nodes.long, 'DOM nodes').toBeLessThanOrEqual(figures.nodes.floor)

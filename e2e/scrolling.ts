@@ -104,20 +104,33 @@ export interface Frames {
   overTwoFrames: number
 }
 
-/** SWEEPS sweeps from the top under 4× CPU throttling. */
-export async function throttledFrames(page: Page): Promise<Frames> {
-  const cdp = await page.context().newCDPSession(page)
-  const sweeps: number[][] = []
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+/**
+ * SWEEPS sweeps from the top under 4× CPU throttling on each page, the pages taking turns sweep
+ * by sweep, so that a moment of load on the machine falls on all of them alike; the figures of
+ * each page, in the order given.
+ */
+export async function throttledFrames(...pages: Page[]): Promise<Frames[]> {
+  const sessions = await Promise.all(pages.map((page) => page.context().newCDPSession(page)))
+  const sweeps: number[][][] = pages.map(() => [])
   try {
+    for (const cdp of sessions) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     for (let run = 0; run < SWEEPS; run++) {
-      await page.evaluate(() => window.scrollTo(0, 0))
-      sweeps.push(await sweep(page))
+      for (const [index, page] of pages.entries()) {
+        await page.evaluate(() => window.scrollTo(0, 0))
+        sweeps[index].push(await sweep(page))
+      }
     }
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
+    for (const cdp of sessions) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
   }
+  return sweeps.map(figures)
+}
+
+/** The median over the sweeps of each sweep's figures. */
+function figures(sweeps: number[][]): Frames {
   const figure = (of: (gaps: number[]) => number) => Math.round(10 * median(sweeps.map(of))) / 10
   const overTwoFrames = Math.round(1000 * median(sweeps.map((gaps) => gaps.filter((gap) => gap > TWO_FRAMES).length / gaps.length))) / 1000
   return { p50: figure((gaps) => percentile(gaps, 0.5)), p95: figure((gaps) => percentile(gaps, 0.95)), max: figure((gaps) => Math.max(...gaps)), overTwoFrames }
