@@ -25,8 +25,8 @@ describe('literature search', () => {
 
   test(`typing asks for suggestions once, ${SUGGESTION_DELAY_MS} ms after the last key, and shows them`, async () => {
     const app = openSearch()
-    await app.type('.search-input', 'lung')
-    const typedAt = Date.now()
+    // the wait counts from the last key itself: a busy machine may resume the journey later
+    const typedAt = await app.type('.search-input', 'lung')
     await app.until('the suggestions', () => app.all('.suggestion').length > 0)
     const asked = app.sent('/log/search_home/')
     expect(asked.map((request) => request.body)).toEqual([{ term: 'lung' }])

@@ -191,13 +191,16 @@ export class MiniProgram {
     await this.tick()
   }
 
-  /** Types `value` into a field, as the platform reports each keystroke. */
-  async type(selector: string, value: string): Promise<void> {
+  /** Types `value` into a field, as the platform reports each keystroke; resolves with the time (`Date.now()`) of the last key. */
+  async type(selector: string, value: string): Promise<number> {
     const node = this.find(selector)
+    let typedAt = Date.now()
     for (let length = 1; length <= value.length; length++) {
       this.guard(() => node.dispatch('input', { value: value.slice(0, length), cursor: length }))
+      typedAt = Date.now()
       await this.tick()
     }
+    return typedAt
   }
 
   async reachBottom(): Promise<void> {
