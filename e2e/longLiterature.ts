@@ -7,18 +7,12 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { domNodes, scrollToTheEnd, throttledFrames, TWO_FRAMES, walkDown } from './scrolling'
 import { apiBase, apiPost, openApp, privacyReadPhone, screenshot } from './support'
+import { dailyListIds } from '../test/dailyList'
 
 export const LONG = 1000
 export const FLOOR = 40
 /** The ids of the daily list's articles, in its order (the doctor may read every page). */
-export async function dailyIds(token: string): Promise<string[]> {
-  const ids: string[] = []
-  for (let page = 1; ; page++) {
-    const reply = (await (await fetch(`${apiBase}v1/paper/list?type=daily&page=${page}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { _id: string }[] }
-    ids.push(...reply.data.map((article) => article._id))
-    if (reply.data.length < 5) return ids
-  }
-}
+export const dailyIds = (token: string): Promise<string[]> => dailyListIds(apiBase, token)
 
 /** A new account that picked the first `count` articles of the daily list. */
 export async function accountWithPicks(ids: string[], count: number): Promise<{ token: string; refreshToken: string }> {

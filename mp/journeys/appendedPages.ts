@@ -4,6 +4,7 @@
 import { expect } from 'vitest'
 import type { MiniProgram } from '../runtime/miniProgram'
 import { apiBase, ask } from '../support'
+import { dailyListIds } from '../../test/dailyList'
 
 export interface PagedList {
   /** The selector of one item of the list. */
@@ -48,17 +49,7 @@ export const LONG_DAILY = 200
 export async function longDaily(): Promise<string[]> {
   await ask('dev/articles/long', { method: 'POST', body: { count: LONG_DAILY } })
   const { token } = await ask<{ token: string }>('dev/token', { method: 'POST', body: { account: 'doctor' } })
-  return dailyIds(token)
-}
-
-/** The ids of the curated "daily" list's articles, in its order, as the account of `token` sees them. */
-export async function dailyIds(token: string): Promise<string[]> {
-  const ids: string[] = []
-  for (let page = 1; ; page++) {
-    const reply = (await (await fetch(`${apiBase}v1/paper/list?type=daily&page=${page}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { _id: string }[] }
-    ids.push(...reply.data.map((article) => article._id))
-    if (reply.data.length < 5) return ids
-  }
+  return dailyListIds(apiBase, token)
 }
 
 /**
