@@ -5,8 +5,9 @@
 // appearanceSheets.e2e.ts tours the sheets and dialogs these pages open).
 
 import { paidGift, tourAppearances } from './appearanceTour'
-import { article, closeGuide, onPage, pausedPlayer } from './appearanceSteps'
+import { article, onPage, pausedPlayer } from './appearanceSteps'
 import { pressAndDrag } from './touch'
+import { closeGuide } from './support'
 
 tourAppearances([
   {

@@ -3,14 +3,10 @@
 
 import type { Page } from 'playwright-core'
 import { sampleArticles } from '../devserver/content'
+import { closeGuide } from './support'
 
 /** Waits for the page of the route to be on top. */
 export const onPage = (page: Page, route: string) => page.waitForURL((url) => url.hash.includes(route), { timeout: 10000 })
-
-/** Closes the first-visit guide of a course's chapter, when it shows. */
-export async function closeGuide(page: Page): Promise<void> {
-  if (await page.locator('.guide').count()) await page.locator('.guide').click()
-}
 
 /** From the course detail: a chapter played, the player opened from the floating entry, and paused there, so that the screen holds still. */
 export async function pausedPlayer(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { agreedEarlier, apiBase, appUrl, closeBrowser, eventually, events, openApp, phone, screenshot, storeText, seededSignIn } from './support'
+import { agreedEarlier, apiBase, appUrl, closeBrowser, closeGuide, eventually, events, openApp, phone, screenshot, storeText, seededSignIn } from './support'
 import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
@@ -38,8 +38,7 @@ async function openPhone(account: 'doctor' | null): Promise<Page> {
 async function openDocument(page: Page, id: string): Promise<void> {
   await openApp(page, `${DOCUMENT}?id=${id}`)
   await page.locator('.document-text .sentence').first().waitFor()
-  const guide = page.locator('.guide')
-  if (await guide.count()) await guide.click()
+  await closeGuide(page)
   await page.waitForTimeout(300) // pictures settle
 }
 

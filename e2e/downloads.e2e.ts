@@ -8,7 +8,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { apiBase, closeBrowser, eventually, openApp, phone, recordAppAudio, screenshot, storeSeededSignIn } from './support'
+import { apiBase, closeBrowser, closeGuide, eventually, openApp, phone, recordAppAudio, screenshot, storeSeededSignIn } from './support'
 
 afterAll(closeBrowser)
 
@@ -110,11 +110,7 @@ test('download a chapter, play it from the file with the devserver gone, see it 
   // the chapter's document opens while the server is there; then it goes
   await row.locator('.chapter-title').click()
   await page.locator('.document-head .title', { hasText: CHAPTER }).waitFor()
-  const guide = page.locator('.guide')
-  await guide.waitFor({ timeout: 3000 }).then(
-    () => guide.click(),
-    () => undefined,
-  )
+  await closeGuide(page)
   const refused = await stopDevserver(context)
   // every audio reply from here on: whether the worker made it from the file
   const audioReplies: { fromFile: boolean; status: number }[] = []

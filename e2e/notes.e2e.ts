@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { apiBase, closeBrowser, openApp, phone as freshPhone, requests, screenshot, storeText, seededSignIn } from './support'
+import { apiBase, closeBrowser, closeGuide, openApp, phone as freshPhone, requests, screenshot, storeText, seededSignIn } from './support'
 import { pressAndDrag, sentenceText } from './touch'
 
 afterAll(closeBrowser)
@@ -103,7 +103,7 @@ describe('notes', () => {
     // A sentence of the chapter selected with a long press; "记笔记" opens the input page with it.
     await openApp(page, `pages/course/document/main?id=${CHAPTER}`)
     await page.locator('.document-text .sentence').first().waitFor()
-    if (await page.locator('.guide').count()) await page.locator('.guide').click()
+    await closeGuide(page)
     // (the last paragraph's last sentence: others hold this account's sample notes, or are the
     // document journey's, and a press on a noted sentence opens the notes instead)
     const quoted = await sentenceText(page, 5, 2)

@@ -7,7 +7,7 @@
 
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { apiBase, closeBrowser, eventually, openApp, phone, screenshot, seededSignIn, signInWith } from './support'
+import { apiBase, closeBrowser, closeGuide, eventually, openApp, phone, screenshot, seededSignIn, signInWith } from './support'
 
 afterAll(closeBrowser)
 
@@ -95,8 +95,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 async function playChapter(page: Page): Promise<void> {
   await openApp(page, `${DOCUMENT}?id=${BOUGHT}&from=share`)
   await page.locator('.document-text .sentence').first().waitFor()
-  const guide = page.locator('.guide')
-  if (await guide.count()) await guide.click()
+  await closeGuide(page)
   await page.locator('.audio-bar .play').click()
   await page.locator('.toolbar .floating .audio-enter').waitFor()
   await page.waitForTimeout(300)

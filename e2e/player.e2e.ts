@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, expect, test } from 'vitest'
-import { closeBrowser, eventually, openApp, phone, recordAppAudio, screenshot, seededSignIn, stored as storedValue } from './support'
+import { closeBrowser, closeGuide, eventually, openApp, phone, recordAppAudio, screenshot, seededSignIn, stored as storedValue } from './support'
 
 afterAll(closeBrowser)
 
@@ -204,7 +204,7 @@ test('a chapter not bought shows the buy screen', async () => {
 test('a comment written on the player page appears in its list; like and unlike', async () => {
   const page = await openPhone('doctor')
   await openChapterFromCourse(page, '用PICO拆解临床问题')
-  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await closeGuide(page)
   await page.locator('.audio-bar .play').click()
   await page.locator('.floating .audio-enter').click()
   await page.waitForURL(/pages\/course\/audioPage\/main$/)
@@ -238,7 +238,7 @@ test('a comment written on the player page appears in its list; like and unlike'
 test('played at 1.5× and reloaded: the chapter waits paused at its place and speed, continues there, and is marked in the lists; another account sees none of it', async () => {
   const page = await openPhone('doctor')
   await openChapterFromCourse(page, 'PubMed检索的五个技巧')
-  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await closeGuide(page)
   await page.locator('.audio-bar .play').click()
   await eventually(() => audio(page), (state) => !state.paused && state.currentTime > 0.2)
   await page.locator('.floating .audio-enter').click()
@@ -312,7 +312,7 @@ test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast s
   const page = await openPhone('doctor')
   await page.clock.install()
   await openChapterFromCourse(page, 'NNT、RR与置信区间')
-  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await closeGuide(page)
   await page.locator('.audio-bar .play').click()
   await eventually(() => audio(page), (state) => !state.paused && state.currentTime > 0.2)
   await page.locator('.floating .audio-enter').click()
@@ -371,7 +371,7 @@ test('a 15-minute sleep timer on the page’s clock: the volume falls, a toast s
 test('audio that cannot be fetched: the bar says so, and a tap tries again', async () => {
   const page = await openPhone('doctor')
   await openChapterFromCourse(page, '森林图怎么读')
-  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+  await closeGuide(page)
   await page.route(/\.wav$/, (route) => route.abort('connectionrefused'))
   await page.locator('.audio-bar .play').click()
   await page.locator('.audio-bar .meta.failed', { hasText: '播放失败，点击重试' }).waitFor()

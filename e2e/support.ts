@@ -158,6 +158,15 @@ export function scrollToEndUntil(page: Page, done: () => Promise<boolean>, timeo
   )
 }
 
+/**
+ * Closes the first-visit guide of a course's chapter document, when it shows. The guide is drawn
+ * with the toolbar, a task after the chapter's frame: it is looked for once the toolbar is there.
+ */
+export async function closeGuide(page: Page): Promise<void> {
+  await page.locator('.toolbar').waitFor()
+  if (await page.locator('.guide').count()) await page.locator('.guide').click()
+}
+
 /** Saves a screenshot under test-results/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shotsDir, { recursive: true })
